@@ -1,0 +1,253 @@
+import { openPreferenceStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { WebSecureStorage, type SecureStorage } from '../../platform/secureStorage';
+
+// The app's one settings object: typed getters and setters over fixed keys of the preference store
+// and of the secure storage. The session token is never stored: it lives in memory only.
+
+const K = {
+  tipusLogin: 'tipusLogin',
+  loginBiometric: 'loginBiometric',
+  usuari: 'usuari',
+  introduccio: 'introduccio',
+  termens: 'TermensCondicions',
+  notificacioTermens: 'NotificacionsTermensCondicions',
+  primerLogin: 'pl',
+  autoritzacioRemota: 'autoritzacioRemota',
+  tokenFCM: 'tokenfcmv2',
+  carlocation: 'carlocation',
+  ultimaNotificacio: 'ultimaNotificacio',
+  notificacioLlegida: 'notificacioLlegida',
+  notificacioCompte: 'notificacioCompteQV',
+  vehiclesGP: 'vehiclesGP',
+  idInstalacio: 'idInstalacio',
+} as const;
+
+const S = {
+  password: 'password',
+  ultimVehicle: 'ultimVehicle',
+  privateKey: 'privateckey',
+  publicKey: 'publickey',
+  clauCache: 'clauCache',
+} as const;
+
+const COMPTE_LIMIT = 10;
+
+export class PreferenciesUsuari {
+  private static _instancia: PreferenciesUsuari | undefined;
+  private _prefs: KeyValueStore | undefined;
+  private _storage: SecureStorage | undefined;
+
+  static get instance(): PreferenciesUsuari {
+    PreferenciesUsuari._instancia ??= new PreferenciesUsuari();
+    return PreferenciesUsuari._instancia;
+  }
+
+  /** Opens both stores; must complete before any other member is used. Tests pass their own stores. */
+  async initPrefs(stores?: { prefs: KeyValueStore; storage: SecureStorage }): Promise<void> {
+    this._prefs = stores?.prefs ?? (await openPreferenceStore());
+    this._storage = stores?.storage ?? new WebSecureStorage();
+  }
+
+  private get prefs(): KeyValueStore {
+    if (this._prefs === undefined) throw new Error('PreferenciesUsuari used before initPrefs');
+    return this._prefs;
+  }
+
+  private get storage(): SecureStorage {
+    if (this._storage === undefined) throw new Error('PreferenciesUsuari used before initPrefs');
+    return this._storage;
+  }
+
+  // Typed reads: a value of the wrong type reads as the default.
+  private text(key: string, fallback: string): string {
+    return this.prefs.get(key) ?? fallback;
+  }
+
+  private bool(key: string, fallback: boolean): boolean {
+    const v = this.prefs.get(key);
+    return v === 'true' ? true : v === 'false' ? false : fallback;
+  }
+
+  private int(key: string): number | undefined {
+    const v = this.prefs.get(key);
+    return v !== undefined && /^-?\d+$/.test(v) ? Number(v) : undefined;
+  }
+
+  private textList(key: string): string[] | undefined {
+    const v = this.prefs.get(key);
+    if (v === undefined) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(v);
+      return Array.isArray(parsed) && parsed.every((e) => typeof e === 'string') ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  get tipusLogin(): string {
+    return this.text(K.tipusLogin, '');
+  }
+  set tipusLogin(v: string) {
+    this.prefs.set(K.tipusLogin, v);
+  }
+
+  get loginBiometric(): boolean {
+    return this.bool(K.loginBiometric, false);
+  }
+  set loginBiometric(v: boolean) {
+    this.prefs.set(K.loginBiometric, String(v));
+  }
+
+  get usuari(): string {
+    return this.text(K.usuari, '');
+  }
+  set usuari(v: string) {
+    this.prefs.set(K.usuari, v);
+  }
+
+  get introduccio(): string {
+    return this.text(K.introduccio, '');
+  }
+  /** Records the onboarding as seen: the only version there is, "V1". */
+  set introduccio(_v: string) {
+    this.prefs.set(K.introduccio, 'V1');
+  }
+
+  get termensCondicions(): boolean {
+    return this.prefs.get(K.termens) === '1';
+  }
+  /** Accepting the terms also marks their notice as shown. */
+  set termensCondicions(_v: boolean) {
+    this.prefs.set(K.termens, '1');
+    this.prefs.set(K.notificacioTermens, '1');
+  }
+
+  /** True while the terms notice is still to be shown. */
+  get notificaciotermensCondicions(): boolean {
+    return this.prefs.get(K.notificacioTermens) !== '1';
+  }
+
+  get primerLogin(): boolean {
+    return this.bool(K.primerLogin, true);
+  }
+  /** The first login happens once: the flag only ever goes to false. */
+  set primerLogin(_v: boolean) {
+    this.prefs.set(K.primerLogin, 'false');
+  }
+
+  get autoritzacioRemota(): boolean {
+    return this.bool(K.autoritzacioRemota, false);
+  }
+  set autoritzacioRemota(v: boolean) {
+    this.prefs.set(K.autoritzacioRemota, String(v));
+  }
+
+  get tokenFCM(): string {
+    return this.text(K.tokenFCM, '');
+  }
+  set tokenFCM(v: string) {
+    this.prefs.set(K.tokenFCM, v);
+  }
+
+  /** The saved parked-car places as JSON text ("[]" when none); the records are read by their own parser. */
+  get carlocationsJson(): string {
+    return this.text(K.carlocation, '[]');
+  }
+  set carlocationsJson(v: string) {
+    this.prefs.set(K.carlocation, v);
+  }
+
+  get ultimaNotificacio(): string {
+    return this.text(K.ultimaNotificacio, '');
+  }
+  set ultimaNotificacio(v: string) {
+    this.prefs.set(K.ultimaNotificacio, v);
+  }
+
+  get notificacioLlegida(): boolean {
+    return this.bool(K.notificacioLlegida, true);
+  }
+  set notificacioLlegida(v: boolean) {
+    this.prefs.set(K.notificacioLlegida, String(v));
+  }
+
+  /** Counts one more offer of the savings-bank account; true for the first ten. */
+  notificacioCompte(): boolean {
+    const current = this.int(K.notificacioCompte);
+    if (current === undefined) {
+      this.prefs.set(K.notificacioCompte, '0');
+      return true;
+    }
+    let held = current;
+    if (held < COMPTE_LIMIT) {
+      held += 1;
+      this.prefs.set(K.notificacioCompte, String(held));
+    }
+    return held < COMPTE_LIMIT;
+  }
+
+  /** Adds a vehicle to those confirmed for GP (duplicates are kept, as the list has always been). */
+  setVehicleGP(id: string): void {
+    const list = this.textList(K.vehiclesGP) ?? [];
+    list.push(id);
+    this.prefs.set(K.vehiclesGP, JSON.stringify(list));
+  }
+
+  getVehicleGP(id: string): Promise<boolean> {
+    const list = this.textList(K.vehiclesGP);
+    return Promise.resolve(list !== undefined && list.includes(id));
+  }
+
+  /** This browser's installation id: a random UUID made once and kept. */
+  get idInstalacio(): string {
+    let id = this.prefs.get(K.idInstalacio);
+    if (id === undefined || id === '') {
+      id = crypto.randomUUID();
+      this.prefs.set(K.idInstalacio, id);
+    }
+    return id;
+  }
+
+  // Secure storage. Writes return their promise so a caller that must know the outcome can await it.
+
+  async getPassword(): Promise<string> {
+    return (await this.storage.read(S.password)) ?? '';
+  }
+  setPassword(v: string): Promise<void> {
+    return v === '' ? this.storage.delete(S.password) : this.storage.write(S.password, v);
+  }
+
+  async getUltimVehicle(): Promise<string | undefined> {
+    return this.storage.read(S.ultimVehicle);
+  }
+  setUltimVehicle(v: string): Promise<void> {
+    return this.storage.write(S.ultimVehicle, v);
+  }
+
+  async getPrivateKey(): Promise<string> {
+    return (await this.storage.read(S.privateKey)) ?? '';
+  }
+  setPrivateKey(v: string): Promise<void> {
+    return v === '' ? this.storage.delete(S.privateKey) : this.storage.write(S.privateKey, v);
+  }
+
+  async getPublicKey(): Promise<string> {
+    return (await this.storage.read(S.publicKey)) ?? '';
+  }
+  setPublicKey(v: string): Promise<void> {
+    return v === '' ? this.storage.delete(S.publicKey) : this.storage.write(S.publicKey, v);
+  }
+
+  /** The key (hex) that encrypts the cache database's image at rest; "" when none is stored yet. */
+  async getClauCache(): Promise<string> {
+    return (await this.storage.read(S.clauCache)) ?? '';
+  }
+  setClauCache(v: string): Promise<void> {
+    return this.storage.write(S.clauCache, v);
+  }
+
+  /** Only for tests: forget the instance. */
+  static resetForTests(): void {
+    PreferenciesUsuari._instancia = undefined;
+  }
+}

@@ -1,0 +1,35 @@
+// Build settings. Each has a safe default; a deployment sets them through VITE_* variables.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** Back-end host, optionally with a port. Empty: the page's own origin serves the API (development and tests). */
+export const hostBackend = setting('VITE_VORLIN_HOST', '');
+
+/** The card gateway's address (the payment page is "<this>/sis/realizarPago"). Empty: the page's own origin. */
+export const hostPasarela = setting('VITE_GATEWAY_HOST', '');
+
+/** The build number sent with the login and compared by the update check. */
+export const numeroBuild = setting('VITE_BUILD_NUMBER', '100');
+
+/** The Android package name, used by the update check. */
+export const nomPaquet = setting('VITE_PACKAGE_NAME', 'cat.vorlin.app');
+
+/** Where crash reports are sent; empty keeps them in the local log only. */
+export const crashEndpoint = setting('VITE_CRASH_ENDPOINT', '');
+
+/** Cloud app options (push messages and crash reports on the phone). */
+export const cloudOptions = {
+  apiKey: setting('VITE_CLOUD_API_KEY', ''),
+  appId: setting('VITE_CLOUD_APP_ID', ''),
+  messagingSenderId: setting('VITE_CLOUD_SENDER_ID', ''),
+  projectId: setting('VITE_CLOUD_PROJECT_ID', ''),
+  databaseURL: setting('VITE_CLOUD_DATABASE_URL', ''),
+  storageBucket: setting('VITE_CLOUD_STORAGE_BUCKET', ''),
+} as const;
+
+/** The store card PIN's scrambling mask, shared with the back end: four bytes as eight hexadecimal digits. */
+export const pinMask = setting('VITE_PIN_MASK', '5A3CA7E1');

@@ -1,0 +1,54 @@
+import '@fontsource/encode-sans/400.css';
+import '@fontsource/encode-sans/600.css';
+import '@fontsource/encode-sans/700.css';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { PreferenciesUsuari } from './data/prefs/PreferenciesUsuari';
+import { cloudOptions, crashEndpoint } from './global/environment';
+import { deviceLanguages } from './platform/appInfo';
+import { initializeCloudApp } from './platform/cloudApp';
+import { configureCrashReporter, record } from './platform/crashReporter';
+import { lockPortrait } from './platform/orientation';
+import { resolIdioma, Translations } from './translations/Translations';
+import { MyApp } from './MyApp';
+
+function installCrashHooks(): void {
+  configureCrashReporter(crashEndpoint);
+  window.addEventListener('error', (event) => {
+    record(event.error ?? event.message, 'uncaught', true);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    record(event.reason, 'unhandled rejection', true);
+    // Reported as handled: the app keeps running.
+    event.preventDefault();
+  });
+}
+
+async function loadLanguage(): Promise<void> {
+  await Translations.load(resolIdioma(deviceLanguages()));
+}
+
+async function main(): Promise<void> {
+  await PreferenciesUsuari.instance.initPrefs();
+  await lockPortrait();
+  await initializeCloudApp(cloudOptions);
+  installCrashHooks();
+  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+  await loadLanguage();
+  window.addEventListener('languagechange', () => void loadLanguage());
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('no #root element');
+  createRoot(container, {
+    onUncaughtError: (error) => {
+      console.error(error);
+      record(error, 'render', true);
+    },
+  }).render(<MyApp />);
+}
+
+void main();

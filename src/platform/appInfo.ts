@@ -1,0 +1,29 @@
+import { Device } from '@capacitor/device';
+
+export interface DeviceInfo {
+  marca: string;
+  model: string;
+  sistemaOperatiu: string;
+  /** The platform's build fingerprint where it has one. */
+  fingerprint: string;
+}
+
+export async function deviceInfo(): Promise<DeviceInfo> {
+  try {
+    const info = await Device.getInfo();
+    return {
+      marca: info.manufacturer || 'web',
+      model: info.model || 'browser',
+      sistemaOperatiu: `${info.operatingSystem} ${info.osVersion}`.trim(),
+      fingerprint: '',
+    };
+  } catch {
+    return { marca: 'web', model: 'browser', sistemaOperatiu: 'web', fingerprint: '' };
+  }
+}
+
+/** The device's preferred languages, most preferred first. */
+export function deviceLanguages(): readonly string[] {
+  if (typeof navigator === 'undefined') return [];
+  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+}

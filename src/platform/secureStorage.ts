@@ -1,0 +1,126 @@
+// Encrypted storage for the password, the device key pair and the last vehicle.
+// In a browser: AES-GCM under a non-extractable WebCrypto key that never leaves IndexedDB.
+// Every call runs through one queue in the order it was issued, so a write followed by a read sees the write.
+
+export interface SecureStorage {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Serialises calls in issue order; a failed call does not stop the ones behind it. */
+export class CallQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task, task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+const DB_NAME = 'vorlin-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(name: string): Promise<IDBDatabase> {
+  const req = indexedDB.open(name, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(VALUES);
+  };
+  return request(req);
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function isSealed(v: unknown): v is Sealed {
+  return typeof v === 'object' && v !== null && 'iv' in v && 'data' in v && v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
+}
+
+export class WebSecureStorage implements SecureStorage {
+  private readonly queue = new CallQueue();
+  private db: Promise<IDBDatabase> | undefined;
+  private key: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly dbName = DB_NAME) {}
+
+  private database(): Promise<IDBDatabase> {
+    this.db ??= openDb(this.dbName);
+    return this.db;
+  }
+
+  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.database()).transaction(name, mode).objectStore(name);
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const found: unknown = await request((await this.store(KEYS, 'readonly')).get(MASTER));
+      if (found instanceof CryptoKey) return found;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request((await this.store(KEYS, 'readwrite')).put(created, MASTER));
+      return created;
+    })();
+    return this.key;
+  }
+
+  read(key: string): Promise<string | undefined> {
+    return this.queue.run(async () => {
+      try {
+        const sealed: unknown = await request((await this.store(VALUES, 'readonly')).get(key));
+        if (!isSealed(sealed)) return undefined;
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> }, await this.masterKey(), sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch {
+        // An entry that cannot be decrypted reads as missing.
+        return undefined;
+      }
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.queue.run(async () => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.masterKey(), new TextEncoder().encode(value));
+      await request((await this.store(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, key));
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.queue.run(async () => {
+      await request((await this.store(VALUES, 'readwrite')).delete(key));
+    });
+  }
+}
+
+/** For tests: values in memory, same queue discipline. */
+export class MemorySecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  private readonly queue = new CallQueue();
+  read(key: string): Promise<string | undefined> {
+    return this.queue.run(() => Promise.resolve(this.values.get(key)));
+  }
+  write(key: string, value: string): Promise<void> {
+    return this.queue.run(() => {
+      this.values.set(key, value);
+      return Promise.resolve();
+    });
+  }
+  delete(key: string): Promise<void> {
+    return this.queue.run(() => {
+      this.values.delete(key);
+      return Promise.resolve();
+    });
+  }
+}

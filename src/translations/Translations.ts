@@ -1,0 +1,69 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+// Texts by key for the current language. One table at a time, shared by the whole app.
+
+export const idiomesSuportats = ['en', 'es', 'ca'] as const;
+export type Idioma = (typeof idiomesSuportats)[number];
+
+/** The first device language the app speaks, else English. "ca-ES" is Catalan; "de-DE" gives English. */
+export function resolIdioma(deviceLanguages: readonly string[]): Idioma {
+  for (const tag of deviceLanguages) {
+    const code = tag.toLowerCase().split(/[-_]/)[0];
+    const match = idiomesSuportats.find((l) => l === code);
+    if (match !== undefined) return match;
+  }
+  return 'en';
+}
+
+class TranslationTable {
+  idioma: Idioma = 'en';
+  table: Readonly<Record<string, string>> = {};
+  constructor() {
+    makeAutoObservable(this);
+  }
+}
+
+const current = new TranslationTable();
+
+export type TableLoader = (idioma: Idioma) => Promise<unknown>;
+
+const fetchTable: TableLoader = async (idioma) => {
+  const res = await fetch(`${import.meta.env.BASE_URL}locale/i18n_${idioma}.json`);
+  if (!res.ok) throw new Error(`translation table ${idioma}: HTTP ${res.status}`);
+  return res.json();
+};
+
+function asTable(value: unknown): Record<string, string> {
+  const table: Record<string, string> = {};
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    for (const [k, v] of Object.entries(value)) if (typeof v === 'string') table[k] = v;
+  }
+  return table;
+}
+
+export const Translations = {
+  /** Loads the table of a language and makes it the shared one. */
+  async load(idioma: Idioma, loader: TableLoader = fetchTable): Promise<void> {
+    runInAction(() => {
+      current.table = {};
+    });
+    const table = asTable(await loader(idioma));
+    runInAction(() => {
+      current.idioma = idioma;
+      current.table = table;
+    });
+  },
+
+  get idioma(): Idioma {
+    return current.idioma;
+  },
+
+  /** The text of a key, exactly as asked; a missing key shows as "** <key> not found". */
+  text(key: string): string {
+    return current.table[key] ?? `** ${key} not found`;
+  },
+};
+
+export function t(key: string): string {
+  return Translations.text(key);
+}

@@ -1,0 +1,61 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// In development the API, the card gateway and the push stream live in devserver/ (npm run dev).
+const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
+const apiPaths = ['/VorlinServer', '/sis', '/push', '/VersionControlPro', '/__control'];
+
+function originOf(host: string): string {
+  if (host === '') return '';
+  const loopback = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(host);
+  return `${loopback ? 'http' : 'https'}://${host}`;
+}
+
+/** The Content-Security-Policy of the built app: our own origin plus the configured back end, gateway and map tiles. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const backend = originOf(env.VITE_VORLIN_HOST ?? '');
+  const gateway = originOf(env.VITE_GATEWAY_HOST ?? '');
+  const extra = (...origins: string[]) => origins.filter((o) => o !== '').join(' ');
+  const tiles = env.VITE_MAP_TILES_ORIGIN ?? '';
+  const crash = env.VITE_CRASH_ENDPOINT ? new URL(env.VITE_CRASH_ENDPOINT).origin : '';
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${extra(tiles)}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${extra(backend, crash)}`,
+    `frame-src 'self' ${extra(gateway)}`,
+    `form-action 'self' ${extra(gateway)}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'vorlin-csp',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) =>
+        ctx.server
+          ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+          : html.replace('__VORLIN_CSP__', policy.replace(/\s+;/g, ';').trim()),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), contentSecurityPolicy(env)],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      reportCompressedSize: true,
+      chunkSizeWarningLimit: 900,
+    },
+    server: {
+      port: 5173,
+      proxy: Object.fromEntries(apiPaths.map((p) => [p, `http://127.0.0.1:${devserverPort}`])),
+    },
+  };
+});
