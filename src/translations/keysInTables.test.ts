@@ -1,16 +1,17 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // Every key the code asks for by name is in each of the three tables, and the tables hold the same keys.
 
-const root = join(__dirname, '..');
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const tables = Object.fromEntries(
   (['ca', 'es', 'en'] as const).map((l) => [l, JSON.parse(readFileSync(join(root, '..', 'public', 'locale', `i18n_${l}.json`), 'utf8')) as Record<string, string>]),
 );
 
 function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
+  return readdirSync(dir).flatMap((name: string) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sources(path);
     return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
