@@ -32,4 +32,7 @@ export const cloudOptions = {
 } as const;
 
 /** The store card PIN's scrambling mask, shared with the back end: four bytes as eight hexadecimal digits. */
-export const pinMask = setting('VITE_PIN_MASK', '5A3CA7E1');
+export const pinMask = setting('VITE_PIN_MASK', 'a73c5e91');
+
+/** The app's page in the phone's app store. */
+export const urlBotiga = setting('VITE_STORE_URL', `https://play.google.com/store/apps/details?id=${nomPaquet}`);

@@ -4,6 +4,9 @@ export interface DeviceInfo {
   marca: string;
   model: string;
   sistemaOperatiu: string;
+  osVersion: string;
+  /** The Android SDK level; "" in a browser. */
+  sdkLevel: string;
   /** The platform's build fingerprint where it has one. */
   fingerprint: string;
 }
@@ -15,10 +18,12 @@ export async function deviceInfo(): Promise<DeviceInfo> {
       marca: info.manufacturer || 'web',
       model: info.model || 'browser',
       sistemaOperatiu: `${info.operatingSystem} ${info.osVersion}`.trim(),
+      osVersion: info.osVersion,
+      sdkLevel: info.androidSDKVersion === undefined ? '' : String(info.androidSDKVersion),
       fingerprint: '',
     };
   } catch {
-    return { marca: 'web', model: 'browser', sistemaOperatiu: 'web', fingerprint: '' };
+    return { marca: 'web', model: 'browser', sistemaOperatiu: 'web', osVersion: '', sdkLevel: '', fingerprint: '' };
   }
 }
 

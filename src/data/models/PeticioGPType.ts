@@ -1,0 +1,6 @@
+/** The answer of a vehicle's GP check. */
+export enum PeticioGPType {
+  SI = 'SI',
+  NO = 'NO',
+  PENDENT = 'PENDENT',
+}

@@ -1,0 +1,5 @@
+/** The platform's locale name in its usual form (es_ES, ca_ES, en_US); "" when the platform gives none. */
+export function nomLocalePlataforma(): string {
+  const lang = typeof navigator === 'undefined' ? '' : navigator.language;
+  return lang.replaceAll('-', '_');
+}

@@ -1,0 +1,83 @@
+// The app's documents folder. On the web the files live in IndexedDB under their full path.
+
+export interface DocumentFiles {
+  /** The path of the app's documents folder. */
+  documentsDirectory(): Promise<string>;
+  directoryExists(path: string): Promise<boolean>;
+  createDirectory(path: string): Promise<void>;
+  /** Creates the file when missing and replaces its content. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array | undefined>;
+  exists(path: string): Promise<boolean>;
+}
+
+const DB_NAME = 'vorlin-documents';
+const FILES = 'files';
+const DIRS = 'dirs';
+const WEB_DOCUMENTS = '/documents';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+export class WebDocumentFiles implements DocumentFiles {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly dbName = DB_NAME) {}
+
+  private database(): Promise<IDBDatabase> {
+    this.db ??= (() => {
+      const req = indexedDB.open(this.dbName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(FILES);
+        req.result.createObjectStore(DIRS);
+      };
+      return request(req);
+    })();
+    return this.db;
+  }
+
+  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.database()).transaction(name, mode).objectStore(name);
+  }
+
+  documentsDirectory(): Promise<string> {
+    return Promise.resolve(WEB_DOCUMENTS);
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return (await request((await this.store(DIRS, 'readonly')).count(path))) > 0;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await request((await this.store(DIRS, 'readwrite')).put(true, path));
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await request((await this.store(FILES, 'readwrite')).put(data.slice(), path));
+  }
+
+  async readFile(path: string): Promise<Uint8Array | undefined> {
+    const found: unknown = await request((await this.store(FILES, 'readonly')).get(path));
+    return found instanceof Uint8Array ? found : undefined;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await request((await this.store(FILES, 'readonly')).count(path))) > 0;
+  }
+}
+
+let actual: DocumentFiles | undefined;
+
+export function documentFiles(): DocumentFiles {
+  actual ??= new WebDocumentFiles();
+  return actual;
+}
+
+/** Puts another implementation in place (the phone's, or a test's). */
+export function useDocumentFiles(implementation: DocumentFiles): void {
+  actual = implementation;
+}

@@ -1,0 +1,49 @@
+import { documentFiles } from '../platform/files';
+import { base64Decode } from './base64';
+
+/** A document written into the app's documents folder. */
+export interface DocumentDesat {
+  path: string;
+}
+
+/** The file name reduced to a safe base name: no folders, no control characters. */
+export function nomSegur(fileName: string): string {
+  const base = [...(fileName.split(/[/\\]/).pop() ?? '')].filter((c) => c >= ' ' && c !== '\u007f').join('');
+  return base === '' || base === '.' || base === '..' ? 'document' : base;
+}
+
+let carpeta: string | undefined;
+let comprovada = false;
+
+export const FileProcess = {
+  /** Decodes the base64 text and writes it over the file of that name in the documents folder. Rejects on bad base64 or a failed write. */
+  async downloadFile(base64: string, fileName: string): Promise<DocumentDesat> {
+    const bytes = base64Decode(base64);
+    await FileProcess.checkDocumentFolder();
+    if (carpeta === undefined) throw new Error('documents folder unavailable');
+    const path = `${carpeta}/${nomSegur(fileName)}`;
+    await documentFiles().writeFile(path, bytes);
+    return { path };
+  },
+
+  /** Finds and creates the documents folder once per run; a failure is logged and the next call tries again. */
+  async checkDocumentFolder(): Promise<void> {
+    if (comprovada) return;
+    try {
+      const files = documentFiles();
+      const dir = await files.documentsDirectory();
+      if (!(await files.directoryExists(dir))) await files.createDirectory(dir);
+      carpeta = dir;
+      comprovada = true;
+    } catch (e) {
+      // eslint-disable-next-line no-console -- the debug log
+      console.debug(e instanceof Error ? e.message : String(e));
+    }
+  },
+
+  /** Only for tests: forget the folder check. */
+  resetForTests(): void {
+    carpeta = undefined;
+    comprovada = false;
+  },
+};
