@@ -40,6 +40,7 @@ export default tseslint.config(
   },
   {
     files: ['devserver/**', 'e2e/**', 'scripts/**', 'bench/**'],
-    rules: { 'no-console': 'off' },
+    // Playwright's fixtures take `use` and an empty first argument; they are not React.
+    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
 );

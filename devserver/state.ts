@@ -1,0 +1,293 @@
+// The stand-in's memory: accounts, sessions, device keys, orders, gateway orders and the switches tests set.
+import type { KeyObject } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { clone } from './json';
+import type { Fixtures, Registries } from './fixtures';
+import type { Comanda, DadesVorlin, Mangueres, Noticies, Targeta, TipusTargeta, UserData, Usuari, Vehicle, VehicleHasTargeta } from './records';
+
+export interface Link {
+  identificador: number;
+  vehicleId: number;
+  cardId: number;
+  predeterminada: boolean;
+}
+
+export interface Account {
+  user: Usuari;
+  password: string;
+  confirmed: boolean;
+  vehicles: Vehicle[];
+  cards: Targeta[];
+  links: Link[];
+  premis: unknown[];
+  consums: Comanda[];
+  gpConfirmats: number[];
+  gpPendents: number[];
+}
+
+export interface Session {
+  userId: number;
+  idInstalacio: string;
+}
+
+/** What the signed text form covers, kept to tie an authorisation to its pre-authorisation. */
+export interface SignedFields {
+  codiEstacio: string;
+  idProducte: number;
+  preu: number;
+  sortidor: number;
+  vhs: number;
+}
+
+export interface Order {
+  numComanda: string;
+  identificador: number;
+  userId: number;
+  status: 'running' | 'finished' | 'cancelled';
+  codiEstacio: string;
+  idProducte: number;
+  preu: number;
+  sortidor: number;
+  linkId: number;
+  km?: string;
+  manual: boolean;
+  dataInici: string;
+  /** The card and vehicle as they were when the order was authorised. */
+  card?: Targeta;
+  vehicle?: Vehicle;
+  timer?: NodeJS.Timeout;
+  comanda?: Comanda;
+}
+
+export type GatewayOrder =
+  | { kind: 'pay'; order: string; userId: number; cardId: number; fields: SignedFields; status: 'pending' | 'confirmed' | 'refused' | 'used' }
+  | { kind: 'signup'; order: string; userId: number; status: 'pending' | 'confirmed' | 'refused' | 'used'; numeracio?: string; token?: string; tipusId?: number };
+
+export interface CompteQVRequest {
+  userId: number;
+  iban: string;
+  nif: string;
+  idInstalacio: string;
+  approved: boolean;
+  cardId?: number;
+}
+
+export interface Incident {
+  userId: number;
+  titul: string;
+  desc: string;
+  de: string;
+  fileName?: string;
+  fileBytes?: number;
+}
+
+export interface VersionInfo {
+  min: number;
+  nova: number;
+  last: string | null;
+}
+
+const defaultVersion: VersionInfo = { min: 1, nova: 1, last: '1' };
+
+/** Puts the fixture purchases in the recent past: the newest one ends two days before now, times of day kept. */
+function shiftDates(consums: Comanda[], now: number): void {
+  const ends = consums.map((c) => Date.parse(c.dataFi ?? c.dataInici)).filter((t) => Number.isFinite(t));
+  if (ends.length === 0) return;
+  const day = 86_400_000;
+  const delta = Math.round((now - 2 * day - Math.max(...ends)) / day) * day;
+  const shift = (iso: string): string => new Date(Date.parse(iso) + delta).toISOString().replace('.000Z', 'Z');
+  for (const c of consums) {
+    c.dataInici = shift(c.dataInici);
+    if (c.dataFi !== undefined) c.dataFi = shift(c.dataFi);
+  }
+}
+
+export class DevState {
+  accounts = new Map<number, Account>();
+  sessions = new Map<string, Session>();
+  keys = new Map<string, KeyObject>();
+  dadesVorlin!: DadesVorlin;
+  mangueres!: Record<string, Mangueres[]>;
+  tipusTargeta!: TipusTargeta[];
+  noticies!: Noticies[];
+  registries!: Registries;
+  orders = new Map<string, Order>();
+  /** Answers of accepted authorisations, by user and signed text, so that a repeat gives the same order. */
+  authorisations = new Map<string, { error: number; msg: string; dades: string }>();
+  gatewayOrders = new Map<string, GatewayOrder>();
+  compteQV = new Map<string, CompteQVRequest>();
+  /** Device push tokens (without the language prefix) and whose they are. */
+  pushTokens = new Map<string, { userId: number; lang: 'ca' | 'es' }>();
+  usedGiftTokens = new Set<string>();
+  incidents: Incident[] = [];
+  migrations: { userId: number; targetes: number; vehicles: number }[] = [];
+  version: VersionInfo = { ...defaultVersion };
+  pumpDelayMs: number;
+  compteQVMode: 'auto' | 'manual' = 'auto';
+  private seq = { user: 0, card: 0, vehicle: 0, link: 0, purchase: 0, comanda: 0, gateway: 0 };
+
+  constructor(
+    private readonly loadFixtures: () => Fixtures,
+    private readonly defaultPumpDelayMs: number,
+  ) {
+    this.pumpDelayMs = defaultPumpDelayMs;
+    this.reset();
+  }
+
+  /** Back to the seed data; sessions, keys, orders and switches are forgotten. */
+  reset(): void {
+    this.stopTimers();
+    const f = this.loadFixtures();
+    this.dadesVorlin = f.dadesVorlin;
+    this.mangueres = f.mangueres;
+    this.tipusTargeta = f.tipusTargeta;
+    this.noticies = f.noticies;
+    this.registries = f.registries;
+    this.accounts.clear();
+    this.sessions.clear();
+    this.keys.clear();
+    this.orders.clear();
+    this.authorisations.clear();
+    this.gatewayOrders.clear();
+    this.compteQV.clear();
+    this.pushTokens.clear();
+    this.usedGiftTokens.clear();
+    this.incidents = [];
+    this.migrations = [];
+    this.version = { ...defaultVersion };
+    this.pumpDelayMs = this.defaultPumpDelayMs;
+    this.compteQVMode = 'auto';
+    const now = Date.now();
+    let maxCard = 0;
+    let maxVehicle = 0;
+    let maxLink = 0;
+    let maxPurchase = 0;
+    let maxUser = 0;
+    for (const u of f.users) {
+      const d = u.userData;
+      shiftDates(u.consums, now);
+      const acc: Account = {
+        user: d.user,
+        password: u.password,
+        confirmed: u.confirmed,
+        vehicles: d.vehicles,
+        cards: d.targetes,
+        links: d.vht.map((l) => ({ identificador: l.identificador, vehicleId: l.vehicle.identificador, cardId: l.targeta.identificador, predeterminada: l.predeterminada })),
+        premis: d.premis ?? [],
+        consums: u.consums,
+        gpConfirmats: u.gpConfirmats,
+        gpPendents: [],
+      };
+      this.accounts.set(d.user.identificador, acc);
+      maxUser = Math.max(maxUser, d.user.identificador);
+      for (const c of acc.cards) maxCard = Math.max(maxCard, c.identificador);
+      for (const v of acc.vehicles) maxVehicle = Math.max(maxVehicle, v.identificador);
+      for (const l of acc.links) maxLink = Math.max(maxLink, l.identificador);
+      for (const c of acc.consums) maxPurchase = Math.max(maxPurchase, c.identificador);
+      for (const c of acc.cards) if (c.tipusTargeta.idFamilia === 20 && c.token !== undefined) this.usedGiftTokens.add(c.token);
+    }
+    this.seq = { user: maxUser, card: maxCard, vehicle: maxVehicle, link: maxLink, purchase: maxPurchase, comanda: 0, gateway: 0 };
+  }
+
+  stopTimers(): void {
+    for (const o of this.orders.values()) if (o.timer !== undefined) clearTimeout(o.timer);
+  }
+
+  nextUserId(): number {
+    return ++this.seq.user;
+  }
+  /** Card ids also come from gateway sign-ups (their order number), so both draw from one sequence. */
+  nextCardId(): number {
+    return ++this.seq.card;
+  }
+  nextVehicleId(): number {
+    return ++this.seq.vehicle;
+  }
+  nextLinkId(): number {
+    return ++this.seq.link;
+  }
+  nextPurchaseId(): number {
+    return ++this.seq.purchase;
+  }
+  nextNumComanda(): string {
+    return String(700000 + ++this.seq.comanda);
+  }
+  /** Gateway payment orders: twelve digits, as the gateway wants them. */
+  nextPayOrder(): string {
+    return String(400000000000 + ++this.seq.gateway);
+  }
+
+  newToken(): string {
+    return randomBytes(24).toString('base64url');
+  }
+
+  keyFor(userId: number, idInstalacio: string): KeyObject | undefined {
+    return this.keys.get(`${userId}\n${idInstalacio}`);
+  }
+
+  setKey(userId: number, idInstalacio: string, key: KeyObject): void {
+    this.keys.set(`${userId}\n${idInstalacio}`, key);
+  }
+
+  findAccount(login: string): Account | undefined {
+    const l = login.trim().toLowerCase();
+    if (l === '') return undefined;
+    for (const a of this.accounts.values()) {
+      if (a.user.correu.toLowerCase() === l || (a.user.nif !== undefined && a.user.nif.toLowerCase() === l)) return a;
+    }
+    return undefined;
+  }
+
+  card(acc: Account, id: number): Targeta | undefined {
+    return acc.cards.find((c) => c.identificador === id);
+  }
+
+  vehicle(acc: Account, id: number): Vehicle | undefined {
+    return acc.vehicles.find((v) => v.identificador === id);
+  }
+
+  renderLink(acc: Account, l: Link): VehicleHasTargeta | undefined {
+    const card = this.card(acc, l.cardId);
+    const vehicle = this.vehicle(acc, l.vehicleId);
+    if (card === undefined || vehicle === undefined) return undefined;
+    return { predeterminada: l.predeterminada, identificador: l.identificador, targeta: clone(card), vehicle: clone(vehicle) };
+  }
+
+  userData(acc: Account, withUser: boolean): UserData {
+    const vht = acc.links.map((l) => this.renderLink(acc, l)).filter((l): l is VehicleHasTargeta => l !== undefined);
+    const out: UserData = { vehicles: clone(acc.vehicles), vht, targetes: clone(acc.cards) };
+    if (withUser) {
+      out.user = clone(acc.user);
+      out.premis = clone(acc.premis);
+    }
+    return out;
+  }
+
+  /** A new card gets a link from every vehicle, so it can be chosen at once; a vehicle's first link is its default. */
+  linkCardToVehicles(acc: Account, cardId: number): void {
+    for (const v of acc.vehicles) {
+      if (acc.links.some((l) => l.vehicleId === v.identificador && l.cardId === cardId)) continue;
+      const hasDefault = acc.links.some((l) => l.vehicleId === v.identificador && l.predeterminada);
+      acc.links.push({ identificador: this.nextLinkId(), vehicleId: v.identificador, cardId, predeterminada: !hasDefault });
+    }
+  }
+
+  /** Removes a card and its links; a vehicle that lost its default gets its first remaining link as default. */
+  removeCard(acc: Account, cardId: number): void {
+    acc.cards = acc.cards.filter((c) => c.identificador !== cardId);
+    acc.links = acc.links.filter((l) => l.cardId !== cardId);
+    this.fixDefaults(acc);
+  }
+
+  fixDefaults(acc: Account): void {
+    for (const v of acc.vehicles) {
+      const own = acc.links.filter((l) => l.vehicleId === v.identificador);
+      const first = own[0];
+      if (first !== undefined && !own.some((l) => l.predeterminada)) first.predeterminada = true;
+    }
+  }
+
+  tipus(id: number | undefined): TipusTargeta | undefined {
+    return this.tipusTargeta.find((t) => t.identificador === id);
+  }
+}

@@ -1,0 +1,29 @@
+import { test, expect } from './support/fixtures';
+
+test.describe('start-up', () => {
+  test('the app starts at a phone size with no error', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-app')).toBeVisible();
+    await expect(page).toHaveTitle('Vorlin');
+    await page.screenshot({ path: 'test-results/screens/start.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  for (const [locale, lang, text] of [
+    ['ca-ES', 'ca', 'Carregant…'],
+    ['es-ES', 'es', 'Cargando…'],
+    ['de-DE', 'en', 'Loading…'],
+  ] as const) {
+    test(`a ${locale} browser gets the ${lang} texts`, async ({ browser, appUrl }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(appUrl);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page.getByText(text).first()).toBeVisible();
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});

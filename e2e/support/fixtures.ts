@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+// Every browser test: the stand-in's address as base, and a failure on any uncaught page error or console error.
+
+export interface AppFixtures {
+  appUrl: string;
+  control: (path: string, body?: unknown) => Promise<unknown>;
+  consoleErrors: string[];
+}
+
+export const test = base.extend<AppFixtures>({
+  appUrl: async ({}, use) => {
+    const url = process.env.VORLIN_URL;
+    if (url === undefined) throw new Error('the stand-in did not start');
+    await use(url);
+  },
+  baseURL: async ({ appUrl }, use) => {
+    await use(appUrl);
+  },
+  control: async ({ appUrl }, use) => {
+    await fetch(`${appUrl}/__control/reset`, { method: 'POST' });
+    await use(async (path, body) => {
+      const res = await fetch(`${appUrl}/__control/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
+      if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+      return res.json().catch(() => undefined);
+    });
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(`console: ${msg.text()} ${msg.location().url}`);
+    });
+    await use(errors);
+    expect(errors, 'page errors and console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Waits until the app has rendered its first page. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.locator('ion-app').waitFor();
+}

@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RespostaApp } from '../data/models/RespostaApp';
+import type { Targeta } from '../data/models/Targeta';
+import { UserData } from '../data/models/UserData';
+import { Vehicle } from '../data/models/Vehicle';
+import { put, resetLocator } from '../services/locator';
+import { targetaJson, userDataJson, vehicleJson, vhtJson } from '../testing/dadesUsuariProva';
+import { OperativaController, type RepositoriOperativa } from './OperativaController';
+import { OperativaUI } from './OperativaUI';
+import { TargetesController } from './TargetesController';
+import { VehicleController } from './VehicleController';
+
+const repositori: RepositoriOperativa = {
+  getDadesVorlin: () => Promise.resolve(undefined),
+  getUserData: () => Promise.resolve(undefined),
+  getNoticies: () => Promise.resolve(undefined),
+};
+
+type Info = Record<string, RespostaApp>;
+
+function registra(info: Info = {}) {
+  resetLocator();
+  const preguntes: string[] = [];
+  const operativa = put(new OperativaController(repositori));
+  const targetes = put(
+    new TargetesController({ getTargeta: () => Promise.resolve(undefined) }, () => ({
+      infoTargetaSadorna: (numeracio: string) => {
+        preguntes.push(numeracio);
+        return Promise.resolve(info[numeracio] ?? new RespostaApp({ error: 500, msg: 'fetch failed' }));
+      },
+    })),
+  );
+  const vehicles = put(new VehicleController());
+  return { operativa, targetes, vehicles, preguntes };
+}
+
+function carrega(c: ReturnType<typeof registra>, json: Record<string, unknown>) {
+  const d = UserData.fromJson(userDataJson(json));
+  c.targetes.targetes = d.targetes;
+  c.vehicles.vehicles = d.vehicles;
+  c.vehicles.vht = d.vht;
+  return d;
+}
+
+function resposta(dades: Record<string, string>): RespostaApp {
+  return new RespostaApp({ error: 0, dades });
+}
+
+const v = vehicleJson(55);
+
+function linksDeFamilia(idFamilia: number, n: number, extra: Record<string, unknown> = {}) {
+  const t = targetaJson(950, idFamilia, { numeracio: '7000123', ...extra });
+  return Array.from({ length: n }, (_, i) => vhtJson(80 + i, v, t));
+}
+
+const cards = (d: UserData): Targeta[] => d.vht.map((l) => l.targeta);
+
+describe('VehicleController tutorial switches', () => {
+  beforeEach(() => resetLocator());
+
+  it('ends the tutorial once the user has vehicles and cards, with the sheet modes off', async () => {
+    const c = registra();
+    carrega(c, {});
+    c.operativa.changeUiOperativa(OperativaUI.TUTORIAL);
+    c.operativa.modeEditarVehicle = true;
+    c.operativa.modeAfegirFormaPagament = true;
+    await c.vehicles.carregaVehicles();
+    expect(c.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
+    expect([c.operativa.modeEditarVehicle, c.operativa.modeAfegirFormaPagament]).toEqual([false, false]);
+  });
+
+  it('leaves a running operation alone', async () => {
+    const c = registra();
+    carrega(c, {});
+    c.operativa.changeUiOperativa(OperativaUI.UI_OPERATIVA);
+    await c.vehicles.carregaVehicles();
+    expect(c.operativa.estatOperativa).toBe(OperativaUI.UI_OPERATIVA);
+  });
+
+  it('stays in the tutorial while the user has no card', async () => {
+    const c = registra();
+    carrega(c, { targetes: [] });
+    c.operativa.changeUiOperativa(OperativaUI.TUTORIAL);
+    await c.vehicles.carregaVehicles();
+    expect(c.operativa.estatOperativa).toBe(OperativaUI.TUTORIAL);
+  });
+
+  it('without user data it changes no state and lowers its flag', async () => {
+    const c = registra();
+    const versio = c.vehicles.versio;
+    await c.vehicles.carregaVehicles();
+    expect(c.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
+    expect(c.vehicles.carregant).toBe(false);
+    expect(c.vehicles.versio).toBe(versio + 1);
+  });
+});
+
+describe('VehicleController card completion', () => {
+  it('asks once for a family-5 card held by two links; both get its tax id', async () => {
+    const c = registra({ '7000123': resposta({ NIF: 'B11111111', GP: 'N' }) });
+    const d = carrega(c, { vht: linksDeFamilia(5, 2) });
+    await c.vehicles.carregaVehicles();
+    expect(c.preguntes).toEqual(['7000123']);
+    expect(cards(d).map((t) => [t.nif, t.gp])).toEqual([
+      ['B11111111', false],
+      ['B11111111', false],
+    ]);
+  });
+
+  it('an answer without "NIF" leaves "" and no second request', async () => {
+    const c = registra({ '7000123': resposta({ GP: 'S' }) });
+    const d = carrega(c, { vht: linksDeFamilia(7, 2) });
+    await c.vehicles.carregaVehicles();
+    expect(c.preguntes).toEqual(['7000123']);
+    expect(cards(d).map((t) => [t.nif, t.gp])).toEqual([
+      ['', true],
+      ['', true],
+    ]);
+  });
+
+  it('a failed answer leaves the card as it was, and the next link asks again', async () => {
+    const c = registra();
+    const d = carrega(c, { vht: linksDeFamilia(6, 2) });
+    await c.vehicles.carregaVehicles();
+    expect(c.preguntes).toEqual(['7000123', '7000123']);
+    expect(cards(d).map((t) => t.nif)).toEqual([undefined, undefined]);
+    expect(c.targetes.carregant).toBe(false);
+  });
+
+  it('a family-12 card stays GP whatever the answer or a copy says', async () => {
+    const c = registra({ '7000123': resposta({ GP: 'N', NIF: 'X1' }) });
+    const t12 = targetaJson(950, 12, { numeracio: '7000123' });
+    const t12AmbNif = targetaJson(951, 12, { numeracio: '7000123', nif: 'X0' });
+    const d = carrega(c, { vht: [vhtJson(80, v, t12), vhtJson(81, v, t12AmbNif)] });
+    await c.vehicles.carregaVehicles();
+    expect(c.preguntes).toEqual([]);
+    expect(cards(d).map((t) => [t.nif, t.gp])).toEqual([
+      ['X0', true],
+      ['X0', true],
+    ]);
+  });
+
+  it('family-12 answer "GP" "N" keeps the flag on', async () => {
+    const c = registra({ '7000123': resposta({ GP: 'N', NIF: 'X1' }) });
+    const d = carrega(c, { vht: linksDeFamilia(12, 1) });
+    await c.vehicles.carregaVehicles();
+    expect(cards(d).map((t) => [t.nif, t.gp])).toEqual([['X1', true]]);
+  });
+
+  it.each([1, 3, 20, 21])('family %i asks nothing', async (familia) => {
+    const c = registra();
+    const d = carrega(c, { vht: linksDeFamilia(familia, 1) });
+    await c.vehicles.carregaVehicles();
+    expect(c.preguntes).toEqual([]);
+    expect(cards(d)[0]?.gp).toBe(false);
+  });
+
+  it('a reload during the pass does not stop it walking the links it started with', async () => {
+    const c = registra({ '7000123': resposta({ NIF: 'B1' }), '7000124': resposta({ NIF: 'B2' }) });
+    const t1 = targetaJson(950, 5, { numeracio: '7000123' });
+    const t2 = targetaJson(951, 5, { numeracio: '7000124' });
+    const d = carrega(c, { vht: [vhtJson(80, v, t1), vhtJson(81, v, t2)] });
+    const pass = c.vehicles.carregaVehicles();
+    c.vehicles.vht?.splice(0);
+    await pass;
+    expect(c.preguntes).toEqual(['7000123', '7000124']);
+    expect(d.vht).toEqual([]);
+  });
+});
+
+describe('VehicleController.getTargetes', () => {
+  it('gives the links of the vehicle to active cards, in order', () => {
+    const c = registra();
+    const altre = vehicleJson(56);
+    carrega(c, {
+      vht: [
+        vhtJson(1, v, targetaJson(901, 3)),
+        vhtJson(2, v, targetaJson(902, 3, { actiu: false })),
+        vhtJson(3, altre, targetaJson(903, 3)),
+        vhtJson(4, v, targetaJson(904, 1)),
+      ],
+    });
+    const links = c.vehicles.getTargetes(Vehicle.fromJson(v));
+    expect(links?.map((l) => l.identificador)).toEqual([1, 4]);
+  });
+
+  it('gives nothing for an unsaved vehicle or before any user data', () => {
+    const c = registra();
+    expect(c.vehicles.getTargetes(Vehicle.fromJson(v))).toBeUndefined();
+    carrega(c, {});
+    expect(c.vehicles.getTargetes(Vehicle.fromJson(vehicleJson(55, { identificador: null })))).toBeUndefined();
+  });
+});

@@ -1,0 +1,32 @@
+// What the back-end client needs from the controllers, behind one narrow port: data/ never imports controllers.
+// Whoever creates the controllers sets it once at start; until then the client runs logged out and switches nothing.
+
+export interface SessionPort {
+  /** The raw session token (`UsuariController.tokenSessio`), "" while nobody is logged in. */
+  token(): string;
+  /** A marked operation got HTTP 401: switch the operation to SESSION_EXPIRED. */
+  sessionExpired(): void;
+  /** A reading answered another status than 200: its status as decimal text (`TargetesController.errorTargetes`). */
+  errorTargetes?(status: string): void;
+  /** A card or vehicle deletion failed with an exception: "Connection Error" (`VehicleController.error`). */
+  errorVehicles?(text: string): void;
+  /** The gateway's sign-up form, on 200 (`TargetesController.parametres`). */
+  parametresAltaTargeta?(form: string): void;
+  /** The sign-up form could not be had: the status, or "Error: " and the error (`TargetesController.errorAltaTargeta`). */
+  errorAltaTargeta?(text: string): void;
+}
+
+const loggedOut: SessionPort = {
+  token: () => '',
+  sessionExpired: () => undefined,
+};
+
+let current: SessionPort = loggedOut;
+
+export function setSessionPort(port: SessionPort | undefined): void {
+  current = port ?? loggedOut;
+}
+
+export function sessionPort(): SessionPort {
+  return current;
+}
