@@ -9,6 +9,7 @@ import { setLightStatusBar } from './platform/statusBar';
 import { Translations } from './translations/Translations';
 import { PageBoundary } from './ui/PageBoundary';
 import { SnackbarHost } from './ui/SnackbarHost';
+import { DialogHost } from './ui/widgets/DialogHost';
 import { NotifierScope } from './ui/notifiers';
 
 function RouterBinder() {
@@ -57,6 +58,7 @@ export const MyApp = observer(function MyApp() {
           </Suspense>
         </IonReactRouter>
         <SnackbarHost />
+        <DialogHost />
       </IonApp>
     </NotifierScope>
   );

@@ -36,3 +36,9 @@ export const pinMask = setting('VITE_PIN_MASK', 'a73c5e91');
 
 /** The app's page in the phone's app store. */
 export const urlBotiga = setting('VITE_STORE_URL', `https://play.google.com/store/apps/details?id=${nomPaquet}`);
+
+/** The map tile address template ("https://host/{z}/{x}/{y}.png"); empty draws no tiles, and the maps still work. */
+export const urlTiles = setting('VITE_MAP_TILES_URL', '');
+
+/** The firm's customer-account sign-up page. */
+export const urlAltaClient = setting('VITE_CUSTOMER_SIGNUP_URL', 'https://www.vorlin.cat/alta-client');

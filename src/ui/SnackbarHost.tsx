@@ -15,7 +15,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
       position="bottom"
       className="vorlin-snackbar"
       style={{ '--background': snackbarBackground[current.colour], '--color': '#FFFFFF' }}
-      onDidDismiss={() => snackbarQueue.dismiss(current.id)}
+      // Leave the toast in the tree until Ionic has finished with it; the next one comes up after.
+      onDidDismiss={() => window.setTimeout(() => snackbarQueue.dismiss(current.id), 0)}
     />
   );
 });

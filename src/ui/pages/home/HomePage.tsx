@@ -1,0 +1,53 @@
+import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { OperativaController } from '../../../controllers/OperativaController';
+import { find, isRegistered, put } from '../../../services/locator';
+import { useNotifier } from '../../notifiers';
+import { UiProvider } from '../../UiProvider';
+import { DialogHost } from '../../widgets/DialogHost';
+import { CustomNavigationBar } from './CustomNavigationBar';
+import { HomeSheet } from './HomeSheet';
+import { TAB_OPERATIVA, tabItems } from './homeTabs';
+import { OperativaTab } from './OperativaTab';
+import { TabScope } from './TabScope';
+import { useHomeBackKey } from './useHomeBackKey';
+import './HomePage.css';
+
+/** The controller of the whole run; the start page registers it, this covers a shell opened first. */
+function operativaController(): OperativaController {
+  return isRegistered(OperativaController) ? find(OperativaController) : put(new OperativaController());
+}
+
+/** The selected tab's page; each selection builds it anew. */
+const HomePageBody = observer(function HomePageBody({ ui, op }: { ui: UiProvider; op: OperativaController }) {
+  const index = ui.selectedMenuOpt;
+  if (index === TAB_OPERATIVA) return <OperativaTab key={index} op={op} />;
+  const item = tabItems.find((it) => it.index === index);
+  if (item === undefined) return null;
+  return <item.Page key={index} />;
+});
+
+/** The page of the route "home": the selected tab, the bottom bar over it and the one bottom sheet over both. */
+export const HomePage = observer(function HomePage() {
+  const ui = useNotifier(UiProvider);
+  const [op] = useState(operativaController);
+  const [actiu, setActiu] = useState(true);
+  useIonViewDidEnter(() => setActiu(true));
+  useIonViewWillLeave(() => setActiu(false));
+  useHomeBackKey(op, actiu);
+
+  return (
+    <IonPage className="vorlin-home">
+      <div className="vorlin-home-body" data-testid="home-body" data-tab={ui.selectedMenuOpt}>
+        <TabScope>
+          <HomePageBody ui={ui} op={op} />
+        </TabScope>
+      </div>
+      <CustomNavigationBar ui={ui} op={op} />
+      <HomeSheet op={op} />
+      {/* Until the root mounts its own host; the first host mounted draws, so both may stay. */}
+      <DialogHost />
+    </IonPage>
+  );
+});

@@ -1,0 +1,57 @@
+import { IonModal } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type CSSProperties } from 'react';
+import { OperativaController } from '../../../controllers/OperativaController';
+import { VehicleController } from '../../../controllers/VehicleController';
+import { find, isRegistered } from '../../../services/locator';
+import { slideDownLeave, slideUpEnter } from '../../widgets/overlayAnimations';
+import { contingutSheet, enllacosVehicle } from './homeSheet';
+import { NouVehiclePlaceholder as NouVehicle } from './placeholders/NouVehiclePlaceholder';
+import { PanelConfirmacioPlaceholder as PanelConfirmacio } from './placeholders/PanelConfirmacioPlaceholder';
+import { PanelEliminarComptePlaceholder as PanelEliminarCompte } from './placeholders/PanelEliminarComptePlaceholder';
+import { PanelFormaPagamentPlaceholder as PanelFormaPagament } from './placeholders/PanelFormaPagamentPlaceholder';
+import './HomeSheet.css';
+
+/** The app's one bottom sheet: its content and height follow the operation controller's modes. */
+export const HomeSheet = observer(function HomeSheet({ op }: { op: OperativaController }) {
+  const panel = op.panelOperativa;
+  useEffect(() => {
+    panel.setAttached(true);
+    return () => panel.setAttached(false);
+  }, [panel]);
+
+  const { contingut, alcada, clau } = contingutSheet(op);
+  let cos;
+  switch (contingut) {
+    case 'editarVehicle': {
+      const vht = isRegistered(VehicleController) ? find(VehicleController).vht : undefined;
+      cos = <NouVehicle key={clau} vehicle={op.vehicleSeleccionat} vht={enllacosVehicle(vht, op.vehicleSeleccionat)} panel={panel} />;
+      break;
+    }
+    case 'afegirFormaPagament':
+      cos = <PanelFormaPagament key={clau} panel={panel} />;
+      break;
+    case 'eliminarCompte':
+      cos = <PanelEliminarCompte key={clau} panel={panel} />;
+      break;
+    case 'operativa':
+      cos = <PanelConfirmacio key={clau} panel={panel} />;
+      break;
+  }
+  return (
+    <IonModal
+      isOpen={panel.isOpen}
+      className="vorlin-home-sheet"
+      style={{ '--vorlin-sheet-height': alcada } as CSSProperties}
+      backdropDismiss={false}
+      keepContentsMounted
+      enterAnimation={slideUpEnter}
+      leaveAnimation={slideDownLeave}
+      data-testid="home-sheet"
+      data-contingut={contingut}
+      onDidDismiss={() => panel.close()}
+    >
+      <div className="vorlin-home-sheet-cos">{cos}</div>
+    </IonModal>
+  );
+});

@@ -1,0 +1,23 @@
+import { observer } from 'mobx-react-lite';
+import type { OperativaController } from '../../../controllers/OperativaController';
+import { OperativaUI } from '../../../controllers/OperativaUI';
+import { OperativaPagePlaceholder as OperativaPage } from './placeholders/OperativaPagePlaceholder';
+import { SeleccioBenzineraPlaceholder as SeleccioBenzinera } from './placeholders/SeleccioBenzineraPlaceholder';
+import { SeleccioVehiclePlaceholder as SeleccioVehicle } from './placeholders/SeleccioVehiclePlaceholder';
+import { TutorialConfiguracioPlaceholder as TutorialConfiguracio } from './placeholders/TutorialConfiguracioPlaceholder';
+
+/** The operation tab: the station chooser, the tutorial, the vehicle chooser or the operation page, by state. */
+export const OperativaTab = observer(function OperativaTab({ op }: { op: OperativaController }) {
+  // Rebuilt at every update signal of the controller.
+  void op.versio;
+  switch (op.estatOperativa) {
+    case OperativaUI.SELBENZINERA:
+      return <SeleccioBenzinera />;
+    case OperativaUI.TUTORIAL:
+      return <TutorialConfiguracio />;
+    case OperativaUI.SELVEHICLE:
+      return <SeleccioVehicle />;
+    default:
+      return <OperativaPage />;
+  }
+});

@@ -1,0 +1,39 @@
+import type { ContingutPanel } from '../../../controllers/OperativaController';
+
+/** What the home sheet needs of the operation controller. */
+export interface OperativaSheet {
+  contingutPanel: ContingutPanel;
+  /** Percent of the screen height. */
+  alcadaPanel: number;
+  /** The controller's update signal. */
+  versio: number;
+}
+
+export interface ContingutSheet {
+  contingut: ContingutPanel;
+  /** CSS height of the open sheet. */
+  alcada: string;
+  /** The content's identity: the vehicle form and the add-payment panel start afresh at every update signal. */
+  clau: string;
+}
+
+const renovats: ReadonlySet<ContingutPanel> = new Set(['editarVehicle', 'afegirFormaPagament']);
+
+export function contingutSheet(op: OperativaSheet): ContingutSheet {
+  const contingut = op.contingutPanel;
+  return {
+    contingut,
+    alcada: `${op.alcadaPanel}vh`,
+    clau: renovats.has(contingut) ? `${contingut}-${op.versio}` : contingut,
+  };
+}
+
+/** The vehicle form's links: those of the chosen vehicle; none without a chosen vehicle or before the links load. */
+export function enllacosVehicle<L extends { vehicle: { identificador?: number } }>(
+  vht: readonly L[] | undefined,
+  vehicle: { identificador?: number } | undefined,
+): L[] {
+  const id = vehicle?.identificador;
+  if (vht === undefined || id === undefined) return [];
+  return vht.filter((l) => l.vehicle.identificador === id);
+}

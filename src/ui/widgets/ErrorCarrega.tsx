@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { Navigation } from '../../services/navigation';
+import { ThemeChanger } from '../../theme/ThemeChanger';
+import { t } from '../../translations/Translations';
+import { useNotifier } from '../notifiers';
+import { BotoVerd } from './colors';
+import { CustomBoto } from './CustomBoto';
+
+interface Props {
+  /** The error text; "401" means the session has ended. */
+  codi: string;
+  onReintentar: () => void;
+  missatge: string;
+}
+
+/** A load error with its retry button; an ended session goes to the login instead. */
+export function ErrorCarrega({ codi, onReintentar, missatge }: Props) {
+  const theme = useNotifier(ThemeChanger);
+  const sessioAcabada = codi === '401';
+  useEffect(() => {
+    if (sessioAcabada) Navigation.clearAndPush('login');
+  }, [sessioAcabada]);
+  if (sessioAcabada) return null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', width: '100%' }}>
+      <div style={{ height: 30 }} />
+      <p style={theme.style('bodyLarge', { margin: 0 })}>{missatge}</p>
+      <div style={{ height: 16 }} />
+      <p style={{ margin: 0, color: '#FF0000', fontWeight: 700 }}>{codi}</p>
+      <div style={{ height: 16 }} />
+      <CustomBoto text={t('General_Reintentar')} onTap={onReintentar} colors={BotoVerd} />
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { assetUrl } from './assetUrl';
+
+interface Props {
+  /** Asset path of the Lottie JSON file, e.g. "assets/lottie/exit.json". */
+  src: string;
+  width: number | string;
+  height: number | string;
+  loop?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A vector animation. The player loads on first use, so it stays out of the start bundle. */
+export function LottieAnimation({ src, width, height, loop = true, className, style }: Props) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    void import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        const container = box.current;
+        if (cancelled || container === null) return;
+        const anim = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: true,
+          path: assetUrl(src),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        // A missing or broken file leaves the box empty; the page goes on.
+        anim.addEventListener('data_failed', () => anim.destroy());
+        destroy = () => anim.destroy();
+      })
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, [src, loop]);
+  return <div ref={box} className={className} style={{ width, height, ...style }} aria-hidden />;
+}

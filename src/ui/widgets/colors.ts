@@ -1,0 +1,32 @@
+// The app's shared colours: button fills and the product colours of chips, product boxes and price chips.
+
+/** Two colours of a button fill, top-left to bottom-right. */
+export type ColorsBoto = readonly [string, string];
+
+export const BotoVerd: ColorsBoto = ['#3C9526', '#257A31'];
+export const BotoVermellFosc: ColorsBoto = ['#5A010C', '#5A010C'];
+export const BotoBlanc: ColorsBoto = ['#FFFFFF', '#FFFFFF'];
+export const BotoGrisFosc: ColorsBoto = ['#484C47', '#323531'];
+export const BotoGrisClar: ColorsBoto = ['#E7E7E7', '#E7E7E7'];
+export const BotoGrisPal: ColorsBoto = ['#F5F5F5', '#E1E1E1'];
+
+/** 7 is electric charging, 11 the car wash, the others fuels. */
+const productColors: Readonly<Record<number, string>> = {
+  1: '#00843D',
+  2: '#509E2F',
+  3: '#000000',
+  4: '#FF0000',
+  5: '#2192DA',
+  6: '#FFD621',
+  7: '#EE8016',
+  11: '#245EFE',
+};
+
+export const ID_ELECTRIC = 7;
+export const ID_RENTAT = 11;
+export const COLOR_RENTAT = '#245EFE';
+
+/** The product's colour, or undefined for an id outside the table (each user picks its own fallback). */
+export function colorProducte(idProducte: number): string | undefined {
+  return productColors[idProducte];
+}
