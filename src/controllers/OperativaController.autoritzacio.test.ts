@@ -1,0 +1,427 @@
+// Authorisation and cancellation of the operation: the signed request, the answer codes, the order confirmed at the
+// authorise tap, one request at a time, and the end of the operation winning over a late answer.
+import { constants, generateKeyPairSync, publicDecrypt } from 'node:crypto';
+import { md5 } from 'js-md5';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ComandaNotificacio } from '../data/models/ComandaNotificacio';
+import { asObject, parseJson } from '../data/models/json';
+import { RespostaApp } from '../data/models/RespostaApp';
+import { AppProvider } from '../data/providers/AppProvider';
+import { setSessionPort } from '../data/providers/session';
+import { EncryptFunctions, type MagatzemClaus } from '../services/EncryptFunctions';
+import { FakeTransport } from '../testing/fakeTransport';
+import { ClientProva, consumsProva, esperaTasques, INSTALACIO, monOperativa, type MonOperativa } from '../testing/operativaProva';
+import { OperativaType } from './OperativaType';
+import { OperativaUI } from './OperativaUI';
+
+let m: MonOperativa;
+
+beforeAll(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+beforeEach(() => {
+  m = monOperativa();
+});
+
+/** Station 0042 located at 0 km, the vehicle with the link, 20 euros, pump 2, the summary open. */
+function preparat(idVehicle = 501, idLink = 9001, tipus = OperativaType.VORLIN): void {
+  const estacio = m.estacio('0042');
+  const lloc = estacio.getLocation();
+  m.usuari.setLocalitzacio(lloc);
+  m.operativa.latitudTelefon = lloc.lat;
+  m.operativa.longitudTelefon = lloc.lng;
+  m.operativa.setOperativaType(tipus);
+  m.operativa.seleccionaBenzinera(estacio);
+  m.operativa.seleccionaVehicle(m.vehicle(idVehicle));
+  m.operativa.seleccionaFormaPagament(m.link(idLink));
+  m.operativa.seleccionaImport(20);
+  expect(m.operativa.tocaSortidor(2)).toBe('obert');
+}
+
+function resposta(error: number | undefined, parametres?: string): RespostaApp {
+  return new RespostaApp({ error, dades: parametres === undefined ? undefined : { parametres } });
+}
+
+async function confirma(): Promise<void> {
+  m.operativa.confirmaAutoritzacio();
+  await esperaTasques();
+}
+
+const resum = (): ComandaNotificacio => new ComandaNotificacio({ identificador: 9001, centre: 'Vorlin', idProducte: '1', preuUnitat: 1.579, preuFinal: 20 });
+
+describe('the signed request', () => {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const privada = privateKey.export({ type: 'pkcs1', format: 'pem' }).toString();
+  const publica = publicKey.export({ type: 'spki', format: 'pem' }).toString();
+  const claus: MagatzemClaus = {
+    getPrivateKey: () => Promise.resolve(privada),
+    getPublicKey: () => Promise.resolve(publica),
+    setPrivateKey: () => Promise.resolve(),
+    setPublicKey: () => Promise.resolve(),
+  };
+  let fake: FakeTransport;
+
+  beforeEach(() => {
+    fake = new FakeTransport();
+    setSessionPort({ token: () => 'tok-123', sessionExpired: () => undefined });
+    const client = new AppProvider({ transport: fake.transport, host: '127.0.0.1:9', signa: (t) => new EncryptFunctions(claus).signa(t) });
+    m = monOperativa({ client });
+  });
+
+  afterEach(() => setSessionPort(undefined));
+
+  function enviat(path: string, i = 0): { text: string; payload: Record<string, unknown>; signature: string } {
+    const text = String(fake.sentTo(path)[i]?.body ?? '');
+    const body = asObject(parseJson(text));
+    return { text, payload: asObject(body.payload), signature: String(body.signature) };
+  }
+
+  function signat(signature: string): string {
+    return publicDecrypt({ key: publica, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(signature, 'base64')).toString('ascii');
+  }
+
+  it('authorises and cancels with the payload in its order and the signature of its text form', async () => {
+    fake.on('autoritza', { body: { error: 0, dades: 'ORD-0001' } }).on('anular', { body: { error: 0 } });
+    preparat();
+    await confirma();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
+
+    const a = enviat('autoritza');
+    expect(Object.keys(a.payload)).toEqual([
+      'usuari', 'codiEstacio', 'nomEstacio', 'vehicle', 'idProducte', 'nomProducte', 'vhs', 'preu', 'sortidor',
+      'benzineraManual', 'distancia', 'latitud', 'longitud', 'dispositiu', 'numComanda', 'km',
+    ]);
+    expect(a.text.startsWith('{"payload":{"usuari":{')).toBe(true);
+    expect(a.text).toContain('"codiEstacio":"0042","nomEstacio":"Vorlin Barcelona Centre"');
+    expect(a.text).toContain('"idProducte":1,"nomProducte":"Sense plom 95"');
+    expect(a.text).toContain('"preu":20.0,"sortidor":2,"benzineraManual":false,"distancia":0.0,"latitud":41.3851,"longitud":2.1734');
+    expect(a.text).toContain(`"dispositiu":"${INSTALACIO}","numComanda":null,"km":null},"signature":"`);
+    expect(a.signature).toHaveLength(344);
+    expect(signat(a.signature)).toBe(md5('AutoritzacioVorlin{numComanda=null, usuari=123, codiEstacio=0042, idProducte=1, preu=20.0, sortidor=2, vhs=9001}'));
+
+    await m.operativa.anular();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_ANULADA);
+    const c = enviat('anular');
+    expect(c.payload.numComanda).toBe('ORD-0001');
+    expect(c.text).toContain('"latitud":41.3851,"longitud":2.1734,');
+    expect(signat(c.signature)).toBe(md5('AutoritzacioVorlin{numComanda=ORD-0001, usuari=123, codiEstacio=0042, idProducte=1, preu=20.0, sortidor=2, vhs=9001}'));
+  });
+
+  it('without a phone position the authorisation sends 0.0 and the cancellation null', async () => {
+    fake.on('autoritza', { body: { error: 0, dades: 'ORD-0002' } }).on('anular', { body: { error: 0 } });
+    preparat(503, 9013, OperativaType.LUMBRA);
+    m.operativa.latitudTelefon = undefined;
+    m.operativa.longitudTelefon = undefined;
+    await confirma();
+    await m.operativa.anular();
+    expect(enviat('autoritza').text).toContain('"latitud":0.0,"longitud":0.0,');
+    expect(enviat('anular').text).toContain('"latitud":null,"longitud":null,');
+    expect(enviat('autoritza').text).toContain('"idProducte":11,"nomProducte":"Lumbra"');
+  });
+
+  it('a first answer that is not 200 is sent once more, byte for byte', async () => {
+    fake.on('autoritza', { status: 503, body: '' }, { body: { error: 0, dades: 'ORD-0003' } });
+    preparat();
+    await confirma();
+    expect(fake.sentTo('autoritza')).toHaveLength(2);
+    expect(enviat('autoritza', 1).text).toBe(enviat('autoritza', 0).text);
+    expect([m.operativa.estatOperativa, m.operativa.numComandaOperativa]).toEqual([OperativaUI.REPOSTANT, 'ORD-0003']);
+  });
+});
+
+describe('the answer of the authorisation', () => {
+  it.each<[number | undefined, OperativaUI, number]>([
+    [0, OperativaUI.REPOSTANT, 0],
+    ...[7, 10, 11, 12, 13, 20, 21, 22, 23, 24, 30, 99].map((c): [number, OperativaUI, number] => [c, OperativaUI.ERROR_AUTORITZACIO, c]),
+    [5, OperativaUI.ERROR_AUTORITZACIO, 99],
+    [500, OperativaUI.ERROR_AUTORITZACIO, 99],
+    [undefined, OperativaUI.ERROR_AUTORITZACIO, 99],
+  ])('error %s -> %s with code %s', async (error, estat, codi) => {
+    m.client.respostes.autoritza = [resposta(error, 'ORD-0001')];
+    preparat();
+    await confirma();
+    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([estat, codi]);
+    expect(m.operativa.operacioEnCurs).toBe(false);
+  });
+
+  it('success keeps the order number and the vehicle as the last one used', async () => {
+    preparat(502, 9006, OperativaType.LUMBRA);
+    await confirma();
+    expect(m.operativa.numComandaOperativa).toBe('ORD-0001');
+    expect(m.prefs.ultimVehicle).toBe('502');
+  });
+
+  it('success without an order number leaves none', async () => {
+    m.operativa.numComandaOperativa = 'ANTIC';
+    m.client.respostes.autoritza = [resposta(0)];
+    preparat();
+    await confirma();
+    expect([m.operativa.estatOperativa, m.operativa.numComandaOperativa]).toEqual([OperativaUI.REPOSTANT, undefined]);
+  });
+
+  it('a 401 first shows the expired session, then the connection error replaces it', async () => {
+    const client = new ClientProva();
+    client.autoritza = () => {
+      m.operativa.changeUiOperativa(OperativaUI.SESSION_EXPIRED);
+      return Promise.resolve(RespostaApp.connexio());
+    };
+    m = monOperativa({ client });
+    preparat();
+    await confirma();
+    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 30]);
+  });
+
+  it('a client that fails outright is a connection error', async () => {
+    const client = new ClientProva();
+    client.autoritza = () => Promise.reject(new Error('offline'));
+    m = monOperativa({ client });
+    preparat();
+    await confirma();
+    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 30]);
+  });
+
+  it('an order that cannot be built (no product for the card) sends nothing and shows the generic error', async () => {
+    preparat(501, 9004);
+    expect(m.operativa.producteOperativa).toBeUndefined();
+    await confirma();
+    expect([m.operativa.estatOperativa, m.operativa.codiError, m.client.enviades]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 99, []]);
+  });
+
+  it.each([
+    ['a vehicle that asks kilometres', 502, 9006, OperativaType.VORLIN, OperativaUI.DEMANARKMS],
+    ['a family-5 card', 502, 9009, OperativaType.VORLIN, OperativaUI.DEMANARKMS],
+    ['a car wash never', 502, 9006, OperativaType.LUMBRA, OperativaUI.REPOSTANT],
+    ['neither', 501, 9001, OperativaType.VORLIN, OperativaUI.REPOSTANT],
+  ])('the kilometres are asked first for %s', async (_nom, vehicle, link, tipus, estat) => {
+    preparat(vehicle, link, tipus);
+    await confirma();
+    expect(m.operativa.estatOperativa).toBe(estat);
+  });
+
+  it('a gift card paid 15.80 lowers its balance by 15 in every copy, a shared copy once', async () => {
+    const copies = () => [
+      ...(m.targetes.targetes ?? []).filter((t) => t.identificador === 1003),
+      ...(m.vehicles.vht ?? []).filter((l) => l.targeta.identificador === 1003).map((l) => l.targeta),
+    ];
+    const vht = m.vehicles.vht ?? [];
+    const compartida = m.targetes.targetes?.find((t) => t.identificador === 1003);
+    const link9013 = vht.find((l) => l.identificador === 9013);
+    if (compartida !== undefined && link9013 !== undefined) link9013.targeta = compartida;
+    preparat(501, 9003);
+    m.operativa.seleccionaImport(15.8);
+    await confirma();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
+    expect(copies().length).toBeGreaterThanOrEqual(3);
+    expect(new Set(copies().map((t) => t.saldo))).toEqual(new Set([5]));
+  });
+});
+
+describe('the bank card through the gateway', () => {
+  it('is pre-authorised, then authorised once the bank verified it, with the gateway order and no second pre-authorisation', async () => {
+    preparat(501, 9002);
+    await confirma();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.PAGAMENT_PSD2);
+    expect(m.targetes.parametres).toContain('Ds_MerchantParameters=');
+    const pre = m.client.a('preautoritzacioRedsys');
+    expect(pre).toHaveLength(1);
+    m.operativa.seleccionaImport(45);
+    expect(m.operativa.passarelaAcceptada('R000123')).toBe(true);
+    await esperaTasques();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
+    expect(m.client.a('preautoritzacioRedsys')).toHaveLength(1);
+    const [autoritzacio] = m.client.a('autoritza');
+    expect(autoritzacio?.numComanda).toBe('R000123');
+    expect(autoritzacio?.toString().replace('R000123', 'null')).toBe(pre[0]?.toString());
+  });
+
+  it.each([
+    ['an error', resposta(3), 30],
+    ['success without a form', resposta(0), 30],
+    ['a failed connection', RespostaApp.connexio(), 30],
+  ])('a pre-authorisation answered with %s ends in the error view', async (_nom, r, codi) => {
+    m.client.respostes.preautoritzacioRedsys = [r];
+    preparat(501, 9002);
+    await confirma();
+    expect([m.operativa.estatOperativa, m.operativa.codiError, m.client.a('autoritza')]).toEqual([OperativaUI.ERROR_AUTORITZACIO, codi, []]);
+  });
+
+  it('a refusal shows the gateway error with its code, or the previous one', async () => {
+    preparat(501, 9002);
+    await confirma();
+    m.operativa.codiRespostaPassarela = '0190';
+    expect(m.operativa.passarelaRebutjada()).toBe(true);
+    expect([m.operativa.estatOperativa, m.operativa.codiError, m.operativa.codiRespostaPassarela]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 25, '0190']);
+    expect(m.operativa.passarelaRebutjada('0184')).toBe(false);
+    expect(m.operativa.passarelaAcceptada('R1')).toBe(false);
+    expect(m.client.a('autoritza')).toEqual([]);
+  });
+});
+
+describe('the order confirmed at the authorise tap', () => {
+  it('is what the repeat after the PIN and the cancellation send, whatever the selection becomes', async () => {
+    m.client.respostes.autoritza = [resposta(21), resposta(0, 'ORD-0009')];
+    preparat();
+    await confirma();
+    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 21]);
+    // The PIN step reloads the user's data and reselects; the page may be built anew.
+    m.operativa.seleccionaBenzinera(m.estacio('0107'));
+    m.operativa.seleccionaVehicle(m.vehicle(503));
+    m.operativa.seleccionaImport(40);
+    m.operativa.numSortidorOperativa = 7;
+    await m.operativa.autoritza();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
+    await m.operativa.anular();
+    const [primera, segona] = m.client.a('autoritza');
+    const [anullacio] = m.client.a('anula');
+    expect(segona?.toString()).toBe(primera?.toString());
+    expect(segona?.toJson()).toEqual(primera?.toJson());
+    expect(anullacio?.toString()).toBe(primera?.toString().replace('numComanda=null', 'numComanda=ORD-0009'));
+    expect(anullacio?.vehicle.identificador).toBe(501);
+    expect(m.prefs.ultimVehicle).toBe('501');
+  });
+
+  it('keeps the kilometres for the repeat after the PIN', async () => {
+    m.client.respostes.autoritza = [resposta(21), resposta(0, 'ORD-0010')];
+    await m.consums.carregaConsums();
+    preparat(502, 9006);
+    await confirma();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.DEMANARKMS);
+    // The kilometre view reads the confirmed vehicle's, whatever is chosen meanwhile.
+    m.operativa.seleccionaVehicle(m.vehicle(501));
+    expect(m.operativa.getUltimKM()).toBe('119.800');
+    await m.operativa.autoritza('1200');
+    await m.operativa.autoritza();
+    expect(m.client.a('autoritza').map((a) => a.km)).toEqual(['1200', '1200']);
+    expect(m.client.a('autoritza')[0]?.toString()).not.toContain('1200');
+  });
+
+  it('a station chosen by hand is sent as such in the authorisation and the cancellation', async () => {
+    preparat();
+    m.operativa.benzineraPerGps = false;
+    await confirma();
+    m.operativa.benzineraPerGps = true;
+    await m.operativa.anular();
+    expect([m.client.a('autoritza')[0]?.benzineraManual, m.client.a('anula')[0]?.benzineraManual]).toEqual([true, true]);
+  });
+
+  it('a new pump tap starts a new order, which carries the previous order number', async () => {
+    preparat();
+    await confirma();
+    m.operativa.seleccionaImport(30);
+    m.operativa.tocaSortidor(1);
+    await confirma();
+    const [, segona] = m.client.a('autoritza');
+    expect([segona?.numComanda, segona?.preu, segona?.sortidor]).toEqual(['ORD-0001', 30, 1]);
+  });
+});
+
+describe('one request at a time', () => {
+  it('a second tap while the authorisation is under way sends nothing', async () => {
+    m.client.retenir = true;
+    preparat();
+    m.operativa.confirmaAutoritzacio();
+    m.operativa.confirmaAutoritzacio();
+    await m.operativa.autoritza();
+    expect(m.client.enviades).toHaveLength(1);
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.AUTORITZANT);
+    m.client.allibera();
+    await esperaTasques();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
+  });
+
+  it('a second cancel while one is under way sends nothing', async () => {
+    preparat();
+    await confirma();
+    m.client.retenir = true;
+    const primera = m.operativa.anular();
+    await m.operativa.anular();
+    m.client.allibera();
+    await primera;
+    expect(m.client.a('anula')).toHaveLength(1);
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_ANULADA);
+  });
+});
+
+describe('the answer of the cancellation', () => {
+  it.each([
+    [0, OperativaUI.OPERATIVA_ANULADA, 0],
+    [10, OperativaUI.ERROR_ANULACIO, 10],
+    [30, OperativaUI.ERROR_ANULACIO, 30],
+    [4, OperativaUI.ERROR_ANULACIO, 30],
+    [undefined, OperativaUI.ERROR_ANULACIO, 30],
+  ])('error %s -> %s with code %s', async (error, estat, codi) => {
+    m.client.respostes.anula = [resposta(error)];
+    preparat();
+    await confirma();
+    await m.operativa.anular();
+    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([estat, codi]);
+  });
+
+  it('a retry after a failed cancellation sends the same request again', async () => {
+    m.client.respostes.anula = [resposta(10), resposta(0)];
+    preparat();
+    await confirma();
+    await m.operativa.anular();
+    await m.operativa.anular();
+    const [a, b] = m.client.a('anula');
+    expect(b?.toJson()).toEqual(a?.toJson());
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_ANULADA);
+  });
+});
+
+describe('the end of the operation', () => {
+  it.each([
+    ['through the controller', (m: MonOperativa) => m.operativa.finalitzaOperativa(resum())],
+    [
+      'written by the push handler itself',
+      (m: MonOperativa) => {
+        m.operativa.dadesFinalOperativa = resum();
+        m.operativa.changeUiOperativa(OperativaUI.REPOSTADA_FINALITZADA);
+      },
+    ],
+  ])('arriving %s before the authorisation answer is not overwritten by it', async (_nom, final) => {
+    m.client.retenir = true;
+    preparat();
+    m.operativa.confirmaAutoritzacio();
+    final(m);
+    m.client.allibera();
+    await esperaTasques();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
+    expect(m.operativa.numComandaOperativa).toBe('ORD-0001');
+  });
+
+  it('arriving while cancelling is not overwritten by the refusal', async () => {
+    preparat();
+    await confirma();
+    m.client.respostes.anula = [resposta(10)];
+    m.client.retenir = true;
+    const anullacio = m.operativa.anular();
+    m.operativa.finalitzaOperativa(resum());
+    m.client.allibera();
+    await anullacio;
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
+  });
+
+  it('back in the foreground during a refuelling, the order returned ends it', async () => {
+    preparat();
+    await confirma();
+    m.client.comanda = consumsProva()[0];
+    await expect(m.operativa.comprovaFinalOperativa()).resolves.toBe(true);
+    expect(m.client.consultesConsum).toEqual(['ORD-0001']);
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
+    expect(m.operativa.dadesFinalOperativa?.preuFinal).toBe(consumsProva()[0]?.preuFinal);
+  });
+
+  it.each([
+    ['no order comes back', OperativaUI.REPOSTANT, 'ORD-0001', false],
+    ['no order number', OperativaUI.REPOSTANT, undefined, true],
+    ['no refuelling running', OperativaUI.OPERATIVA_NONE, 'ORD-0001', true],
+  ])('back in the foreground, nothing changes when %s', async (_nom, estat, numComanda, ambComanda) => {
+    m.client.comanda = ambComanda ? consumsProva()[0] : undefined;
+    m.operativa.numComandaOperativa = numComanda;
+    m.operativa.changeUiOperativa(estat);
+    await expect(m.operativa.comprovaFinalOperativa()).resolves.toBe(false);
+    expect(m.operativa.estatOperativa).toBe(estat);
+  });
+});
