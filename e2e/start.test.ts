@@ -10,11 +10,14 @@ test.describe('start-up', () => {
   });
 
   for (const [locale, lang, text] of [
-    ['ca-ES', 'ca', 'Carregant…'],
-    ['es-ES', 'es', 'Cargando…'],
-    ['de-DE', 'en', 'Loading…'],
+    // A fresh profile's first screen is the terms page.
+    ['ca-ES', 'ca', "Condicions d'ús"],
+    ['es-ES', 'es', 'Condiciones de uso'],
+    ['de-DE', 'en', 'Terms of use'],
   ] as const) {
-    test(`a ${locale} browser gets the ${lang} texts`, async ({ browser, appUrl }) => {
+    test(`a ${locale} browser gets the ${lang} texts`, async ({ browser, appUrl, control }) => {
+      // The stand-in reset: no newer build left by another test.
+      void control;
       const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const errors: string[] = [];

@@ -1,14 +1,25 @@
 import { lazy, type ComponentType } from 'react';
 import { HomePage } from './ui/pages/home/HomePage';
 import { InitPage } from './ui/pages/InitPage';
+import { LoginPage } from './ui/pages/login/LoginPage';
 
 const ErrorGeneralPage = lazy(() => import('./ui/pages/home/ErrorGeneralPage').then((m) => ({ default: m.ErrorGeneralPage })));
+const CondicionsPage = lazy(() => import('./ui/pages/CondicionsPage').then((m) => ({ default: m.CondicionsPage })));
+const IntroduccioPage = lazy(() => import('./ui/pages/IntroduccioPage').then((m) => ({ default: m.IntroduccioPage })));
+const ActualitzacioPage = lazy(() => import('./ui/pages/ActualitzacioPage').then((m) => ({ default: m.ActualitzacioPage })));
+const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then((m) => ({ default: m.PermisosPage })));
 
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
   init: InitPage,
+  login: LoginPage,
+  condicions: CondicionsPage,
+  introduccio: IntroduccioPage,
+  actualitzacio: ActualitzacioPage,
   home: HomePage,
   errorGeneral: ErrorGeneralPage,
+  // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
+  permisos: PermisosPage,
 };
 
 export const initialRoute = 'init';

@@ -1,8 +1,40 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Dispositiu } from '../data/models/Dispositiu';
+import type { Incidencia } from '../data/models/Incidencia';
 import type { LatLng } from '../data/models/LatLng';
+import { nomLocalePlataforma } from '../data/models/localePlataforma';
+import { PeticioGP } from '../data/models/PeticioGP';
+import type { RespostaApp } from '../data/models/RespostaApp';
 import type { Usuari } from '../data/models/Usuari';
-import { find } from '../services/locator';
+import type { UsuariRegistre } from '../data/models/UsuariRegistre';
+import type { Vehicle } from '../data/models/Vehicle';
+import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
+import { AppProvider } from '../data/providers/AppProvider';
+import { DBProvider } from '../data/providers/DBProvider';
+import { biometrics } from '../platform/biometrics';
+import { find, isRegistered } from '../services/locator';
+import { NotificacionsController } from './NotificacionsController';
+
+/** The back-end calls the session makes. */
+export type ClientUsuari = Pick<
+  AppProvider,
+  'login' | 'recuperar' | 'registre' | 'validarClient' | 'deleteUser' | 'enviarIncidencia' | 'enviarPeticioGP'
+>;
+
+export interface OpcionsUsuari {
+  client?: () => ClientUsuari;
+  /** Empties the cache table; resolves once it is empty. */
+  esborrarDades?: () => Promise<unknown>;
+  /** Whether the phone can check biometrics: only then is the password worth keeping. */
+  potUsarBiometria?: () => Promise<boolean>;
+}
+
+export const TIPUS_LOGIN_SADORNA = 'Sadorna';
+
+/** "ca" when the platform's locale name contains "ca", else "es". */
+export function idiomaPeticio(locale: string = nomLocalePlataforma()): 'ca' | 'es' {
+  return locale.includes('ca') ? 'ca' : 'es';
+}
 
 /** The user's session for the whole run. The token lives in memory only: every start needs a login. */
 export class UsuariController {
@@ -18,10 +50,17 @@ export class UsuariController {
   /** Bumped by every explicit notification. */
   versio = 0;
 
-  constructor() {
-    makeAutoObservable(
+  private readonly client: () => ClientUsuari;
+  private readonly esborrarDades: () => Promise<unknown>;
+  private readonly potUsarBiometria: () => Promise<boolean>;
+
+  constructor(opcions: OpcionsUsuari = {}) {
+    this.client = opcions.client ?? (() => new AppProvider());
+    this.esborrarDades = opcions.esborrarDades ?? (() => DBProvider.db.esborrarDades());
+    this.potUsarBiometria = opcions.potUsarBiometria ?? (() => biometrics().canCheck());
+    makeAutoObservable<UsuariController, 'client' | 'esborrarDades' | 'potUsarBiometria'>(
       this,
-      { usuariActual: observable.ref, localitzacio: observable.ref, dispositiu: observable.ref },
+      { usuariActual: observable.ref, localitzacio: observable.ref, dispositiu: observable.ref, client: false, esborrarDades: false, potUsarBiometria: false },
       { autoBind: true },
     );
   }
@@ -49,5 +88,104 @@ export class UsuariController {
 
   setLocalitzacio(localitzacio: LatLng | undefined): void {
     this.localitzacio = localitzacio;
+  }
+
+  setCarregant(carregant: boolean): void {
+    this.carregant = carregant;
+    this.notifica();
+  }
+
+  /** Runs a request with the loading flag raised. */
+  private async carregantDurant<T>(peticio: () => Promise<T>): Promise<T> {
+    this.setCarregant(true);
+    try {
+      return await peticio();
+    } finally {
+      runInAction(() => this.setCarregant(false));
+    }
+  }
+
+  /**
+   * 0 when logged in; the back end's refusal code, or 5 when it could not be reached. On success the loading flag
+   * stays raised: the login page is replaced while its overlay shows.
+   */
+  async login(usuari: string, contrasenya: string): Promise<number> {
+    this.setCarregant(true);
+    const codi = await this.client().login(usuari, contrasenya);
+    if (codi !== 0) {
+      runInAction(() => this.setCarregant(false));
+      return codi;
+    }
+    const prefs = PreferenciesUsuari.instance;
+    prefs.tipusLogin = TIPUS_LOGIN_SADORNA;
+    prefs.usuari = usuari;
+    await this.guardaContrasenya(contrasenya);
+    if (isRegistered(NotificacionsController)) NotificacionsController.to.calNotificarCompteQV();
+    return 0;
+  }
+
+  /** The password serves only the biometric login, so a phone that cannot check biometrics keeps none. */
+  private async guardaContrasenya(contrasenya: string): Promise<void> {
+    const prefs = PreferenciesUsuari.instance;
+    try {
+      await prefs.setPassword((await this.potUsarBiometria()) ? contrasenya : '');
+    } catch {
+      // Without it the biometric login is not offered; the session itself is fine.
+    }
+  }
+
+  /** Ends the session: nothing of it stays in memory, and the biometric login is off until asked again. */
+  async logout(): Promise<void> {
+    const prefs = PreferenciesUsuari.instance;
+    this.carregant = false;
+    prefs.loginBiometric = false;
+    prefs.tipusLogin = '';
+    this.tokenSessio = '';
+    this.setUsuariActual(undefined);
+    try {
+      await prefs.setPassword('');
+    } catch {
+      // An entry that cannot be read reads as missing, so a failed delete leaves nothing usable.
+    }
+  }
+
+  /** Logout, and forgets the user text and the cached answers (awaited: they may hold card records). */
+  async deleteData(): Promise<void> {
+    await this.logout();
+    PreferenciesUsuari.instance.usuari = '';
+    await this.esborrarDades();
+  }
+
+  /** True when the back end accepted the recovery request. */
+  recovery(correu: string): Promise<boolean> {
+    return this.client().recuperar(correu);
+  }
+
+  registre(registre: UsuariRegistre): Promise<RespostaApp> {
+    return this.carregantDurant(() => this.client().registre(registre));
+  }
+
+  /** "dades" "conegut" true: a known customer; error 30 on any failure. */
+  validarClient(nif: string): Promise<RespostaApp> {
+    return this.carregantDurant(() => this.client().validarClient(nif));
+  }
+
+  /** True when the back end deleted the account. */
+  async esborrarUsuari(): Promise<boolean> {
+    const correu = this.usuariActual?.correu;
+    if (correu === undefined) return false;
+    return (await this.client().deleteUser(correu)) === 200;
+  }
+
+  enviarIncidencia(incidencia: Incidencia): Promise<boolean> {
+    return this.carregantDurant(async () => (await this.client().enviarIncidencia(incidencia)) === 200);
+  }
+
+  /** True when the back end took the request (202). */
+  enviarPeticioGP(vehicle: Vehicle): Promise<boolean> {
+    const correu = this.usuariActual?.correu;
+    if (correu === undefined) return Promise.resolve(false);
+    const peticio = new PeticioGP({ idioma: idiomaPeticio(), correuClient: correu, vehicle });
+    return this.carregantDurant(async () => (await this.client().enviarPeticioGP(peticio)) === 202);
   }
 }

@@ -20,6 +20,7 @@ const K = {
   notificacioCompte: 'notificacioCompteQV',
   vehiclesGP: 'vehiclesGP',
   idInstalacio: 'idInstalacio',
+  tokenDispositiuPush: 'tokenDispositiuPush',
 } as const;
 
 const S = {
@@ -155,6 +156,14 @@ export class PreferenciesUsuari {
   }
   set carlocationsJson(v: string) {
     this.prefs.set(K.carlocation, v);
+  }
+
+  /** The browser's own push device token (the web push layer makes it once); "" when none yet. */
+  get tokenDispositiuPush(): string {
+    return this.text(K.tokenDispositiuPush, '');
+  }
+  set tokenDispositiuPush(v: string) {
+    this.prefs.set(K.tokenDispositiuPush, v);
   }
 
   get ultimaNotificacio(): string {

@@ -1,13 +1,58 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { t } from '../../translations/Translations';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { VersionController } from '../../controllers/VersionController';
+import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
+import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
+import { Navigation } from '../../services/navigation';
+import { assetUrl } from '../widgets/assetUrl';
+import { LoadingBlack } from '../widgets/LoadingBlack';
+import { SvgIcon } from '../widgets/SvgIcon';
+import { iniciaCarreguesSenseUsuari, registraControladors } from './controladorsApp';
+import { rutaInicial } from './rutaInicial';
+import './InitPage.css';
 
+/** Waits for the version check, then replaces every route with the next step of the start. */
+const EncaminamentInicial = observer(function EncaminamentInicial({ versio }: { versio: VersionController }) {
+  const prefs = PreferenciesUsuari.instance;
+  const ruta = rutaInicial(versio, { termensCondicions: prefs.termensCondicions, introduccio: prefs.introduccio });
+  const obert = useRef(false);
+  useEffect(() => {
+    if (ruta === undefined || obert.current) return;
+    obert.current = true;
+    // After the current frame: never navigate while a page is being drawn.
+    const frame = requestAnimationFrame(() => Navigation.clearAndPush(ruta));
+    return () => {
+      cancelAnimationFrame(frame);
+      obert.current = false;
+    };
+  }, [ruta]);
+  if (ruta === undefined || ruta === 'login') return <LoadingBlack />;
+  return null;
+});
+
+/** The page of the route "init": every run starts here. */
 export function InitPage() {
+  const [versio] = useState(() => {
+    registraControladors();
+    iniciaCarreguesSenseUsuari();
+    return VersionController.to;
+  });
+  useEffect(() => {
+    void hideSystemBars().catch(() => undefined);
+    return () => void showSystemBars().catch(() => undefined);
+  }, []);
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <p data-testid="init-text" style={{ textAlign: 'center', marginTop: '40vh' }}>
-          {t('InitPage_Carregant')}
-        </p>
+      <IonContent fullscreen scrollY={false}>
+        <div className="vorlin-init" data-testid="init-page" style={{ backgroundImage: `url("${assetUrl('assets/images/fons_init.svg')}")` }}>
+          <div style={{ height: '10vh' }} />
+          <SvgIcon src="assets/icons/logo_init.svg" width="30vw" height="30vh" label="Vorlin" />
+          <div style={{ height: '4vh' }} />
+          <div className="vorlin-init-ruta">
+            <EncaminamentInicial versio={versio} />
+          </div>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,202 @@
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Comanda } from '../data/models/Comanda';
+import { ComandaNotificacio } from '../data/models/ComandaNotificacio';
+import { parseJson } from '../data/models/json';
+import { Targeta } from '../data/models/Targeta';
+import { Updater } from '../data/models/Updater';
+import { Usuari } from '../data/models/Usuari';
+import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
+import type { BiometricService } from '../platform/biometrics';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import type { LocationService, PermisUbicacio } from '../platform/location';
+import { MemorySecureStorage } from '../platform/secureStorage';
+import { put, resetLocator } from '../services/locator';
+import { targetaJson, U } from '../testing/dadesUsuariProva';
+import { comanda } from '../testing/modelFixtures';
+import { ConsumsController } from './ConsumsController';
+import { NotificacionsController } from './NotificacionsController';
+import { TargetesController } from './TargetesController';
+import { UsuariController } from './UsuariController';
+import { VersionController } from './VersionController';
+
+let prefs: MemoryKeyValueStore;
+
+function compra(identificador: number | null, idProducte: string): Comanda {
+  return Comanda.fromJson(parseJson(comanda(`,"identificador":${identificador},"idProducte":"${idProducte}"`)));
+}
+
+function ubicacio(permis: PermisUbicacio, servei = true): LocationService {
+  return {
+    isServiceEnabled: () => Promise.resolve(servei),
+    requestService: () => Promise.resolve(servei),
+    checkPermissions: () => Promise.resolve(permis),
+    requestPermissions: () => Promise.resolve(permis),
+    getCurrentPosition: () => Promise.reject(new Error('no fix')),
+    openAppSettings: () => Promise.resolve(),
+  };
+}
+
+function biometria(disponible: boolean): BiometricService {
+  return {
+    canCheck: () => Promise.resolve(disponible),
+    availableKinds: () => Promise.resolve(disponible ? ['fingerprint'] : []),
+    authenticate: () => Promise.resolve(false),
+  };
+}
+
+function montatge(opcions: { compres?: Comanda[] | undefined; permis?: PermisUbicacio; servei?: boolean; bio?: boolean; last?: string } = {}) {
+  const getConsums = vi.fn(() => Promise.resolve(opcions.compres === undefined ? undefined : [...opcions.compres]));
+  const usuari = put(new UsuariController());
+  usuari.setUsuariActual(Usuari.fromJson(U));
+  put(new ConsumsController({ getConsums }));
+  const versio = put(new VersionController());
+  if (opcions.last !== undefined) {
+    const last = opcions.last;
+    runInAction(() => (versio.respostaVersio = new Updater(false, false, last)));
+  }
+  put(new TargetesController({ getTargeta: () => Promise.resolve(undefined) }));
+  const ctl = put(
+    new NotificacionsController({
+      build: 41,
+      ubicacio: () => ubicacio(opcions.permis ?? 'granted', opcions.servei ?? true),
+      biometria: () => biometria(opcions.bio ?? false),
+    }),
+  );
+  return { ctl, getConsums };
+}
+
+const tipus = (ctl: NotificacionsController) => ctl.notificacions.map((n) => (n.tipus === 'NotificacioPermisos' ? `Permisos${n.permis}` : n.tipus));
+
+beforeEach(async () => {
+  resetLocator();
+  PreferenciesUsuari.resetForTests();
+  prefs = new MemoryKeyValueStore();
+  await PreferenciesUsuari.instance.initPrefs({ prefs, storage: new MemorySecureStorage() });
+});
+
+describe('the bell badge', () => {
+  it('at start shows only while the privacy notice has not been shown, whatever the last run left', () => {
+    prefs.set('notificacioLlegida', 'false');
+    expect(montatge().ctl.llegida).toBe(false);
+    resetLocator();
+    PreferenciesUsuari.instance.termensCondicions = true;
+    expect(montatge().ctl.llegida).toBe(true);
+  });
+
+  it.each([
+    [5001, '5001'],
+    [undefined, 'null'],
+  ])('a pushed purchase %s is kept as "%s" and marks the bell unread', (identificador, guardat) => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl } = montatge();
+    ctl.afegirNotificacioConsum(new ComandaNotificacio({ identificador, preuFinal: 30, preuUnitat: 1.5 }));
+    expect(ctl.llegida).toBe(false);
+    expect(prefs.get('ultimaNotificacio')).toBe(guardat);
+    expect(prefs.get('notificacioLlegida')).toBe('false');
+  });
+
+  it('marking read is refused while a newer build is announced', () => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl } = montatge();
+    ctl.afegirNotificacioConsum(new ComandaNotificacio({ identificador: 7, preuFinal: 0, preuUnitat: 0 }));
+    ctl.setVersioPendent();
+    ctl.marcarNotificacioLlegida();
+    expect(ctl.llegida).toBe(false);
+    expect(prefs.get('ultimaNotificacio')).toBe('7');
+    runInAction(() => (ctl.versioPendent = false));
+    ctl.marcarNotificacioLlegida();
+    expect(ctl.llegida).toBe(true);
+    expect(prefs.get('ultimaNotificacio')).toBe('');
+  });
+});
+
+describe('the notification list', () => {
+  const compres = [compra(10, '1'), compra(30, '7'), compra(20, '11'), compra(5, '11')];
+
+  it('lists, in order, version, location, biometrics, privacy notice, then the latest purchase and wash', async () => {
+    const { ctl } = montatge({ compres, permis: 'denied', bio: true, last: '42' });
+    PreferenciesUsuari.instance.ultimaNotificacio = '20';
+    await ctl.carregaNotificacions();
+    expect(tipus(ctl)).toEqual(['NotificacioVersio', 'Permisos2', 'Permisos4', 'NotificacioTermensCondicions', 'NotificacioConsum', 'NotificacioRentada']);
+    const [consum, rentada] = ctl.notificacions.slice(-2);
+    // Electric charging counts as the latest fuel purchase; the pushed wash has the red dot.
+    expect(consum?.tipus === 'NotificacioConsum' && consum.comanda.identificador).toBe(30);
+    expect(consum?.tipus === 'NotificacioConsum' && consum.nova).toBe(false);
+    expect(rentada?.tipus === 'NotificacioRentada' && rentada.comanda.identificador).toBe(20);
+    expect(rentada?.tipus === 'NotificacioRentada' && rentada.nova).toBe(true);
+    expect(ctl.versioPendent).toBe(true);
+    expect(ctl.llegida).toBe(false);
+    expect(ctl.carregantNotificacions).toBe(false);
+  });
+
+  it('shows the privacy notice at one opening only', async () => {
+    const { ctl } = montatge({ compres: [] });
+    await ctl.carregaNotificacions();
+    expect(tipus(ctl)).toEqual(['NotificacioTermensCondicions']);
+    expect(PreferenciesUsuari.instance.termensCondicions).toBe(true);
+    await ctl.carregaNotificacions();
+    expect(tipus(ctl)).toEqual(['NotificacioNoNews']);
+    expect(ctl.llegida).toBe(true);
+  });
+
+  it.each([
+    ['the service off with the permission granted', { permis: 'granted', servei: false } as const, ['Permisos3']],
+    ['a build equal to the newest', { last: '41' }, ['NotificacioNoNews']],
+    ['a build announced as text that is no number', { last: 'x' }, ['NotificacioNoNews']],
+  ])('%s', async (_nom, opcions, esperat) => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl } = montatge({ compres: [], ...opcions });
+    await ctl.carregaNotificacions();
+    expect(tipus(ctl)).toEqual(esperat);
+  });
+
+  it('reloads an empty history at every opening; a history that cannot be had adds no purchase', async () => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl, getConsums } = montatge({ compres: undefined });
+    await ctl.carregaNotificacions();
+    await ctl.carregaNotificacions();
+    expect(getConsums).toHaveBeenCalledTimes(2);
+    expect(tipus(ctl)).toEqual(['NotificacioNoNews']);
+  });
+
+  it('a second opening while the list is rebuilt is ignored', async () => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl, getConsums } = montatge({ compres });
+    await Promise.all([ctl.carregaNotificacions(), ctl.carregaNotificacions()]);
+    expect(getConsums).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the savings-bank promotion', () => {
+  function targeta(id: number, idFamilia: number, numeracio: string): Targeta {
+    return Targeta.fromJson(targetaJson(id, idFamilia, { numeracio }));
+  }
+
+  it.each([
+    ['a store card of a promoted range', [targeta(1, 1, '418811******1234')], true],
+    ['the other promoted range', [targeta(1, 1, '418810******1234')], true],
+    ['a store card of another range', [targeta(1, 1, '400000******1234')], false],
+    ['a bank card of the range', [targeta(1, 3, '418811******1234')], false],
+    ['an account already there', [targeta(1, 1, '418811******1234'), targeta(2, 21, 'ES12')], false],
+  ])('%s: %s', (_nom, targetes, promou) => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl } = montatge();
+    runInAction(() => (TargetesController.to.targetes = targetes));
+    expect(ctl.calNotificarCompteQV()).toBe(promou);
+    expect(ctl.llegida).toBe(!promou);
+  });
+
+  it('is offered for the first ten asks of the counter only', () => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl } = montatge();
+    runInAction(() => (TargetesController.to.targetes = [targeta(1, 1, '418811******1234')]));
+    const badge: boolean[] = [];
+    for (let i = 0; i < 11; i++) {
+      runInAction(() => (ctl.llegida = true));
+      ctl.calNotificarCompteQV();
+      badge.push(!ctl.llegida);
+    }
+    expect(badge).toEqual([...Array<boolean>(10).fill(true), false]);
+  });
+});

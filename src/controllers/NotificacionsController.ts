@@ -1,0 +1,192 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { Comanda } from '../data/models/Comanda';
+import type { ComandaNotificacio } from '../data/models/ComandaNotificacio';
+import { FAMILIA } from '../data/models/familiesTargeta';
+import type { Notificacio } from '../data/models/notificacio_model/Notificacio';
+import { esBuildAnterior } from '../data/models/Updater';
+import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
+import { numeroBuild } from '../global/environment';
+import { biometrics, type BiometricService } from '../platform/biometrics';
+import { locationService, type LocationService } from '../platform/location';
+import { find, isRegistered } from '../services/locator';
+import { ConsumsController } from './ConsumsController';
+import { TargetesController } from './TargetesController';
+import { VersionController } from './VersionController';
+
+const RENTAT = '11';
+const PROMOCIO = ['418811*', '418810*'];
+
+/** How a purchase is matched against the one last announced by push. */
+function idText(identificador: number | undefined): string {
+  return identificador === undefined ? 'null' : String(identificador);
+}
+
+export interface OpcionsNotificacions {
+  build?: number;
+  ubicacio?: () => LocationService;
+  biometria?: () => BiometricService;
+}
+
+/** The notification centre: rebuilt from the device's state, the preferences and the history at every opening. */
+export class NotificacionsController {
+  notificacions: Notificacio[] = [];
+  carregantNotificacions = false;
+  /** Nothing unread: the bell's badge shows while it is false. */
+  llegida: boolean;
+  /** A newer build is announced; marking as read is refused meanwhile. */
+  versioPendent = false;
+
+  /** Bumped by every explicit notification. */
+  versio = 0;
+
+  private readonly build: number;
+  private readonly ubicacio: () => LocationService;
+  private readonly biometria: () => BiometricService;
+
+  constructor(opcions: OpcionsNotificacions = {}) {
+    const prefs = PreferenciesUsuari.instance;
+    // Whatever "notificacioLlegida" says of the last run, at start the badge only asks for the privacy notice.
+    this.llegida = !prefs.notificaciotermensCondicions;
+    this.build = opcions.build ?? Number.parseInt(numeroBuild, 10);
+    this.ubicacio = opcions.ubicacio ?? locationService;
+    this.biometria = opcions.biometria ?? biometrics;
+    makeAutoObservable<NotificacionsController, 'build' | 'ubicacio' | 'biometria'>(
+      this,
+      { notificacions: observable.ref, build: false, ubicacio: false, biometria: false },
+      { autoBind: true },
+    );
+  }
+
+  static get to(): NotificacionsController {
+    return find(NotificacionsController);
+  }
+
+  notifica(): void {
+    this.versio++;
+  }
+
+  /** The start-up check found a newer published build. */
+  setVersioPendent(): void {
+    this.llegida = false;
+    this.versioPendent = true;
+  }
+
+  /** A finished order arrived by push: the bell shows unread at once. */
+  afegirNotificacioConsum(resum: ComandaNotificacio): void {
+    const prefs = PreferenciesUsuari.instance;
+    prefs.ultimaNotificacio = idText(resum.identificador);
+    prefs.notificacioLlegida = false;
+    this.llegida = false;
+    this.notifica();
+  }
+
+  marcarNotificacioLlegida(): void {
+    if (this.versioPendent) return;
+    const prefs = PreferenciesUsuari.instance;
+    prefs.notificacioLlegida = true;
+    this.llegida = true;
+    prefs.ultimaNotificacio = '';
+    this.notifica();
+  }
+
+  /** Whether to promote the savings-bank account: a store card of the promoted ranges and no account yet. */
+  calNotificarCompteQV(): boolean {
+    let resposta = false;
+    const targetes = isRegistered(TargetesController) ? TargetesController.to.targetes : undefined;
+    if (targetes !== undefined && !targetes.some((t) => t.tipusTargeta.idFamilia === FAMILIA.compteQV)) {
+      resposta = targetes.some(
+        (t) => t.numeracio !== undefined && t.tipusTargeta.idFamilia === FAMILIA.sadorna && PROMOCIO.some((p) => t.numeracio?.includes(p) === true),
+      );
+    }
+    // The counter is asked at every call: it limits the offer to the first ten.
+    if (PreferenciesUsuari.instance.notificacioCompte() && resposta) this.llegida = false;
+    return resposta;
+  }
+
+  /** Rebuilds the list; a call while a rebuild runs is ignored. */
+  async carregaNotificacions(): Promise<void> {
+    if (this.carregantNotificacions) return;
+    this.carregantNotificacions = true;
+    this.notificacions = [];
+    this.versioPendent = false;
+    this.llegida = true;
+    this.notifica();
+    const llista: Notificacio[] = [];
+    const prefs = PreferenciesUsuari.instance;
+
+    const resposta = isRegistered(VersionController) ? VersionController.to.respostaVersio : undefined;
+    if (resposta !== undefined && esBuildAnterior(this.build, resposta.last)) {
+      llista.push({ tipus: 'NotificacioVersio' });
+      runInAction(() => {
+        this.versioPendent = true;
+        this.llegida = false;
+      });
+    }
+
+    const { consum, rentada } = await this.darreresCompres();
+
+    const ubicacio = await this.estatUbicacio();
+    if (ubicacio !== undefined) llista.push({ tipus: 'NotificacioPermisos', permis: ubicacio });
+
+    if (!prefs.loginBiometric) {
+      const tipus = await this.tipusBiometria();
+      if (tipus !== undefined) llista.push({ tipus: 'NotificacioPermisos', permis: tipus });
+    }
+
+    if (prefs.notificaciotermensCondicions) {
+      llista.push({ tipus: 'NotificacioTermensCondicions' });
+      prefs.termensCondicions = true;
+    }
+
+    if (prefs.notificacioCompte() && this.calNotificarCompteQV()) {
+      llista.push({ tipus: 'NotificacioCompteQV' });
+      runInAction(() => (this.llegida = true));
+    }
+
+    if (llista.length === 0) llista.push({ tipus: 'NotificacioNoNews' });
+    // Read now: a closing of the bubble meanwhile has cleared it.
+    const ultima = prefs.ultimaNotificacio;
+    if (consum !== undefined) llista.push({ tipus: 'NotificacioConsum', comanda: consum, nova: ultima === idText(consum.identificador) });
+    if (rentada !== undefined) llista.push({ tipus: 'NotificacioRentada', comanda: rentada, nova: ultima === idText(rentada.identificador) });
+
+    runInAction(() => {
+      this.notificacions = llista;
+      this.carregantNotificacions = false;
+      this.notifica();
+    });
+  }
+
+  /** The latest fuel purchase (electric charging counts) and the latest car wash of the history. */
+  private async darreresCompres(): Promise<{ consum?: Comanda; rentada?: Comanda }> {
+    if (!isRegistered(ConsumsController)) return {};
+    const consums = ConsumsController.to;
+    if (consums.consums === undefined || consums.consums.length === 0) await consums.carregaConsums();
+    const llista = consums.consums;
+    if (llista === undefined) return {};
+    llista.sort((a, b) => (b.identificador ?? -1) - (a.identificador ?? -1));
+    return { consum: llista.find((c) => c.idProducte !== RENTAT), rentada: llista.find((c) => c.idProducte === RENTAT) };
+  }
+
+  private async estatUbicacio(): Promise<2 | 3 | undefined> {
+    try {
+      const servei = this.ubicacio();
+      const permis = await servei.checkPermissions();
+      if (permis === 'denied' || permis === 'deniedForever') return 2;
+      if (permis === 'granted' && !(await servei.isServiceEnabled())) return 3;
+    } catch {
+      // A platform that cannot tell adds nothing.
+    }
+    return undefined;
+  }
+
+  private async tipusBiometria(): Promise<4 | 5 | undefined> {
+    try {
+      const tipus = await this.biometria().availableKinds();
+      if (tipus.includes('face') || tipus.includes('weak')) return 5;
+      if (tipus.includes('fingerprint')) return 4;
+    } catch {
+      // A platform that cannot tell adds nothing.
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,66 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { find } from '../services/locator';
+import { OperativaController } from './OperativaController';
+import { OperativaUI } from './OperativaUI';
+import { TargetesController } from './TargetesController';
+import { VehicleController } from './VehicleController';
+
+/** The first-run tutorial: whether a payment method and a vehicle exist, and which add-payment form the sheet shows. */
+export class TutorialController {
+  teFormaPagament = false;
+  teVehicle = false;
+  /** The add-payment sheet shows the store-card form instead of the choice. */
+  panelAltaSadorna = false;
+
+  /** Bumped by every explicit notification. */
+  versio = 0;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  static get to(): TutorialController {
+    return find(TutorialController);
+  }
+
+  notifica(): void {
+    this.versio++;
+  }
+
+  private potAcabar(): void {
+    if (this.teVehicle && this.teFormaPagament) OperativaController.to.changeUiOperativa(OperativaUI.UI_OPERATIVA);
+  }
+
+  async checkFormaPagament(): Promise<void> {
+    const targetes = TargetesController.to;
+    await targetes.carregaTargetes();
+    runInAction(() => {
+      this.teFormaPagament = targetes.targetes !== undefined && targetes.targetes.length > 0;
+      this.notifica();
+      this.potAcabar();
+    });
+  }
+
+  async checkVehicle(): Promise<void> {
+    await OperativaController.to.getUserData();
+    runInAction(() => {
+      const vehicles = VehicleController.to.vehicles;
+      this.teVehicle = vehicles !== undefined && vehicles.length > 0;
+      this.notifica();
+      this.potAcabar();
+    });
+  }
+
+  obrirPanelAltaSadorna(): void {
+    const op = OperativaController.to;
+    op.alcadaPanelPercent = 65;
+    op.notifica();
+    this.panelAltaSadorna = true;
+    this.notifica();
+  }
+
+  tancarPanelAltaSadorna(): void {
+    this.panelAltaSadorna = false;
+    void this.checkFormaPagament();
+  }
+}

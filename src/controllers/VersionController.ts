@@ -1,0 +1,55 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { Updater } from '../data/models/Updater';
+import { UpdaterProvider, type UpdaterOptions, type VersionPort } from '../data/providers/UpdaterProvider';
+import { find, isRegistered } from '../services/locator';
+import { NotificacionsController } from './NotificacionsController';
+
+/** The start-up version check and its answer, kept for the whole run. */
+export class VersionController {
+  /** True from creation until the check has ended. */
+  carregantVersio = true;
+  /** "Connection Error" after a failed check, else "". */
+  errorVersio = '';
+  respostaVersio: Updater | undefined = undefined;
+
+  /** Bumped by every explicit notification. */
+  versio = 0;
+
+  constructor(private readonly opcions: UpdaterOptions = {}) {
+    makeAutoObservable<VersionController, 'opcions'>(this, { opcions: false, respostaVersio: observable.ref }, { autoBind: true });
+  }
+
+  static get to(): VersionController {
+    return find(VersionController);
+  }
+
+  notifica(): void {
+    this.versio++;
+  }
+
+  setErrorVersio(text: string): void {
+    this.errorVersio = text;
+  }
+
+  async comprobaVersio(): Promise<void> {
+    this.errorVersio = '';
+    this.carregantVersio = true;
+    const port: VersionPort = {
+      errorVersio: (text) => this.setErrorVersio(text),
+      versioPendent: () => {
+        if (isRegistered(NotificacionsController)) NotificacionsController.to.setVersioPendent();
+      },
+    };
+    const resposta = await new UpdaterProvider(port, this.opcions).checkUpdate();
+    runInAction(() => {
+      this.respostaVersio = resposta;
+      this.carregantVersio = false;
+      this.notifica();
+    });
+  }
+
+  /** Whether the start goes to the update page: a successful check offering a newer build. */
+  get obrirActualitzacio(): boolean {
+    return this.errorVersio === '' && this.respostaVersio?.disponible === true;
+  }
+}

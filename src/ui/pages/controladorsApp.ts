@@ -1,0 +1,45 @@
+import { ConsumsController } from '../../controllers/ConsumsController';
+import { connectaSessio } from '../../controllers/connectaSessio';
+import { NotificacionsController } from '../../controllers/NotificacionsController';
+import { OperativaController } from '../../controllers/OperativaController';
+import { TargetesController } from '../../controllers/TargetesController';
+import { TutorialController } from '../../controllers/TutorialController';
+import { UsuariController } from '../../controllers/UsuariController';
+import { VehicleController } from '../../controllers/VehicleController';
+import { VersionController } from '../../controllers/VersionController';
+import { isRegistered, put } from '../../services/locator';
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+/** Keeps an instance already registered, so each controller exists once for the whole run. */
+function registra<T extends object>(cls: Ctor<T>, crea: () => T): void {
+  if (!isRegistered(cls)) put(crea(), cls);
+}
+
+/** The app-wide controllers, in the order the rest of the app expects them, and the data layer's view of them. */
+export function registraControladors(): void {
+  registra(UsuariController, () => new UsuariController());
+  registra(ConsumsController, () => new ConsumsController());
+  registra(VersionController, () => new VersionController());
+  registra(TargetesController, () => new TargetesController());
+  registra(VehicleController, () => new VehicleController());
+  registra(OperativaController, () => new OperativaController());
+  registra(NotificacionsController, () => new NotificacionsController());
+  registra(TutorialController, () => new TutorialController());
+  connectaSessio();
+}
+
+let iniciat = false;
+
+/** The two loads that need no user, started once per run and not awaited. */
+export function iniciaCarreguesSenseUsuari(): void {
+  if (iniciat) return;
+  iniciat = true;
+  void VersionController.to.comprobaVersio();
+  void OperativaController.to.carregaDades();
+}
+
+/** Only for tests. */
+export function resetCarreguesPerTests(): void {
+  iniciat = false;
+}

@@ -1,0 +1,207 @@
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { TargetesController } from '../../../controllers/TargetesController';
+import { UsuariController } from '../../../controllers/UsuariController';
+import { LoginProvider } from '../../../data/prefs/LoginProvider';
+import { PreferenciesUsuari } from '../../../data/prefs/PreferenciesUsuari';
+import { urlRecuperacioContrasenya, urlSegellSGS } from '../../../global/adreces';
+import { biometrics } from '../../../platform/biometrics';
+import { isRegistered } from '../../../services/locator';
+import { Navigation } from '../../../services/navigation';
+import { PanelController } from '../../../services/PanelController';
+import { SnackbarService } from '../../../services/SnackbarService';
+import { esEmailValid } from '../../../services/Validators';
+import { t } from '../../../translations/Translations';
+import { launchInBrowser, validateNIF } from '../../../utils/utilitats';
+import { useNotifier } from '../../notifiers';
+import { assetUrl } from '../../widgets/assetUrl';
+import { BotoGrisClar, BotoVerd } from '../../widgets/colors';
+import { CustomBoto } from '../../widgets/CustomBoto';
+import { CustomInput } from '../../widgets/CustomInput';
+import { DialogHost } from '../../widgets/DialogHost';
+import { Loading } from '../../widgets/Loading';
+import { showCustomDialog } from '../../widgets/showCustomDialog';
+import { SvgIcon } from '../../widgets/SvgIcon';
+import { TextController } from '../../widgets/TextController';
+import { loginBiometric } from './loginBiometric';
+import { avisLogin, destiDespresLogin } from './loginResultat';
+import { RegisterFormPlaceholder as RegisterForm } from './RegisterFormPlaceholder';
+import './LoginPage.css';
+
+function obre(link: string): void {
+  void launchInBrowser(link).catch(() => undefined);
+}
+
+/** Where a good login goes. The import of the earlier app's data is not in the app yet: its road opens "home". */
+function entraApp(): void {
+  const prefs = PreferenciesUsuari.instance;
+  const targetes = isRegistered(TargetesController) ? (TargetesController.to.targetes?.length ?? 0) : 0;
+  if (destiDespresLogin(targetes, prefs) === 'home') prefs.primerLogin = false;
+  Navigation.replace('home');
+}
+
+/** The page of the route "login": every start passes through it. */
+export const LoginPage = observer(function LoginPage() {
+  const usuari = UsuariController.to;
+  const login = useNotifier(LoginProvider);
+  const prefs = PreferenciesUsuari.instance;
+  const [campUsuari] = useState(() => new TextController(prefs.usuari));
+  const [campPassword] = useState(() => new TextController());
+  const [panelRegistre] = useState(() => {
+    const panel = new PanelController();
+    if (prefs.usuari === '' && prefs.primerLogin) panel.open();
+    return panel;
+  });
+  const [valid, setValid] = useState(false);
+  const mostrada = useRef(true);
+
+  useEffect(() => {
+    const sub = login.submitValid.subscribe((ev) => setValid(ev.ok && ev.valor));
+    return () => sub.unsubscribe();
+  }, [login]);
+
+  const funcioLogin = async () => {
+    const codi = await usuari.login(campUsuari.text.trim(), campPassword.text);
+    if (!mostrada.current) return;
+    if (codi === 0) {
+      entraApp();
+      return;
+    }
+    const avis = avisLogin(codi, PreferenciesUsuari.instance, t);
+    if (avis === undefined) return;
+    if (avis.color === 'yellow') SnackbarService.showSnackBarGroc(avis.text);
+    else SnackbarService.showSnackBar(avis.text);
+  };
+
+  useEffect(() => {
+    mostrada.current = true;
+    // A page opened straight after a failed request must not stay under the loading overlay.
+    usuari.setCarregant(false);
+    if (prefs.usuari !== '') login.changeEmail(prefs.usuari);
+    // The form keeps no password of an earlier session.
+    login.changePassword('');
+    void loginBiometric({
+      password: () => prefs.getPassword(),
+      usuari: () => prefs.usuari,
+      tipusLogin: () => prefs.tipusLogin,
+      loginBiometric: () => prefs.loginBiometric,
+      setLoginBiometric: (v) => (prefs.loginBiometric = v),
+      biometria: biometrics(),
+      pregunta: () =>
+        showCustomDialog({
+          titol: t('General_Atencio'),
+          animacio: 'assets/lottie/biometric.json',
+          descripcio: t('LoginPage_PreguntaBio'),
+          textSi: t('General_SI'),
+          textNo: t('General_NO'),
+          dismissable: true,
+        }),
+      esMostrada: () => mostrada.current,
+      entra: (password) => {
+        campPassword.setText(password);
+        login.changePassword(password);
+        void funcioLogin();
+      },
+    });
+    return () => {
+      mostrada.current = false;
+    };
+    // Once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const recupera = async () => {
+    const text = campUsuari.text;
+    if (esEmailValid(text)) {
+      const ok = await usuari.recovery(text);
+      if (!mostrada.current) return;
+      await showCustomDialog({
+        titol: t('AppTitol'),
+        animacio: ok ? 'assets/lottie/mail.json' : 'assets/lottie/document.json',
+        descripcio: t(ok ? 'LoginPage_PasswordRec' : 'RegisterPage_Recordatori'),
+        textSi: t('DetallNoticia_close'),
+        ampladaSi: 100,
+        dismissable: true,
+      });
+      if (!ok && mostrada.current) panelRegistre.open();
+    } else if (validateNIF(text)) {
+      obre(urlRecuperacioContrasenya);
+    } else {
+      SnackbarService.showSnackBar(t('LoginPage_userError'));
+    }
+  };
+
+  const alTancarRegistre = () => {
+    panelRegistre.close();
+    const guardat = PreferenciesUsuari.instance.usuari;
+    campUsuari.setText(guardat);
+    login.changeEmail(guardat);
+  };
+
+  const actiu = valid && campPassword.text !== '';
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent className="vorlin-login-content">
+        <div className="vorlin-login">
+          <SvgIcon src="assets/icons/logoportada.svg" width="60vw" height="20vh" label="Vorlin" />
+          <button type="button" className="vorlin-login-registre" onClick={() => panelRegistre.open()}>
+            {t('LoginPage_Registre')} <span className="vorlin-login-registre2">{t('LoginPage_Registre2')}</span>
+          </button>
+          <form
+            className="vorlin-login-card"
+            onSubmit={(ev) => {
+              ev.preventDefault();
+              if (actiu) void funcioLogin();
+            }}
+          >
+            <CustomInput
+              hintText={t('LoginPage_user')}
+              controller={campUsuari}
+              keyboardType="email"
+              onChanged={login.changeEmail}
+              colorVora="#5F5F5F"
+            />
+            <CustomInput
+              hintText={t('LoginPage_password')}
+              controller={campPassword}
+              esContrasenya
+              onChanged={login.changePassword}
+              colorVora="#5F5F5F"
+            />
+            <div className="vorlin-login-recupera">
+              <button type="button" onClick={() => void recupera()}>
+                {t('LoginPage_Password')}
+              </button>
+            </div>
+            <CustomBoto
+              text={t(usuari.carregant ? 'LoginPage_Entrant' : 'LoginPage_BotoEntrar')}
+              onTap={actiu ? () => void funcioLogin() : undefined}
+              colors={actiu ? BotoVerd : BotoGrisClar}
+              colorText={actiu ? '#FFFFFF' : '#7A7A7A'}
+              amplada="100%"
+            />
+          </form>
+          <button type="button" className="vorlin-login-segell" onClick={() => obre(urlSegellSGS)} aria-label="SGS">
+            <img src={assetUrl('assets/images/segell_sgs.svg')} alt="" />
+          </button>
+        </div>
+      </IonContent>
+      <IonModal
+        isOpen={panelRegistre.isOpen}
+        className="vorlin-registre-panel"
+        breakpoints={[0, 0.8]}
+        initialBreakpoint={0.8}
+        backdropBreakpoint={0}
+        onDidDismiss={alTancarRegistre}
+        data-testid="registre-panel"
+      >
+        <div className="vorlin-registre-cos">
+          <RegisterForm panel={panelRegistre} />
+        </div>
+      </IonModal>
+      {usuari.carregant && <Loading />}
+      <DialogHost />
+    </IonPage>
+  );
+});
