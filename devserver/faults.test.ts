@@ -138,6 +138,25 @@ describe('control routes', () => {
     expect((await api.call('GET', 'targeta')).status).toBe(401);
   });
 
+  it('"addVehicles" gives the account more vehicles like its first one, each with that one\'s cards, until a reset', async () => {
+    const r = await control('addVehicles', { login: 'demo@vorlin.test', vehicles: [{ nom: 'Quart', matricula: '4444GGG', carburantDefecte: '3' }, {}] });
+    expect(r.status).toBe(200);
+    const { ids } = (await r.json()) as { ids: number[] };
+    expect(ids).toHaveLength(2);
+    const dades = userDataFromJson(stringifyJson((await api.call('GET', 'userData')).json as never));
+    const quart = dades?.vehicles?.find((v) => v.identificador === ids[0]);
+    expect([quart?.nom, quart?.matricula, quart?.carburantDefecte]).toEqual(['Quart', '4444GGG', '3']);
+    const segon = dades?.vehicles?.find((v) => v.identificador === ids[1]);
+    expect([segon?.nom, segon?.matricula]).toEqual([undefined, undefined]);
+    const cards = (id: number | undefined) => dades?.vht?.filter((l) => l.vehicle.identificador === id).map((l) => l.targeta.identificador);
+    expect(cards(ids[0])).toEqual(cards(501));
+    expect((await control('addVehicles', { login: 'ningu@vorlin.test', vehicles: [] })).status).toBe(404);
+    expect((await control('addVehicles', { login: 'demo@vorlin.test', vehicles: [{ nom: 5 }] })).status).toBe(400);
+    await control('reset');
+    await api.loginWithKey();
+    expect(userDataFromJson(stringifyJson((await api.call('GET', 'userData')).json as never))?.vehicles).toHaveLength(3);
+  });
+
   it('refuse a malformed switch', async () => {
     expect((await control('fault', { op: 'estacio', kind: 'explode' })).status).toBe(400);
     expect((await control('pumpDelay', { ms: 'soon' })).status).toBe(400);

@@ -16,7 +16,7 @@ import { confirm, realizarPago, retorn } from './gateway';
 import { finishOrder, pushMessage } from './operation';
 import { defaultPinMask, parseMask } from './pin';
 import { PushHub } from './push';
-import { DevState, type VersionInfo } from './state';
+import { DevState, type VehicleSpec, type VersionInfo } from './state';
 
 export interface DevServerOptions {
   /** 0 picks a free port. Default 8787. */
@@ -59,6 +59,8 @@ export interface DevServerControls {
   setCompteQVMode(mode: 'auto' | 'manual'): void;
   /** Approves every savings-account sign-up still waiting; returns how many. */
   approveCompteQV(): number;
+  /** Adds vehicles to the account of that login, like its first vehicle; their ids, or undefined for no such account. */
+  addVehicles(login: string, vehicles: readonly VehicleSpec[]): number[] | undefined;
 }
 
 export interface DevServer {
@@ -209,6 +211,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     setCompteQVMode: (mode) => {
       state.compteQVMode = mode;
     },
+    addVehicles: (login, vehicles) => {
+      const acc = state.findAccount(login);
+      return acc === undefined ? undefined : state.addVehicles(acc, vehicles);
+    },
     approveCompteQV: () => {
       let n = 0;
       for (const r of state.compteQV.values()) {
@@ -320,6 +326,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         if (mode === 'auto' || mode === 'manual') controls.setCompteQVMode(mode);
         const approved = b['approve'] === true ? controls.approveCompteQV() : 0;
         return ok({ ok: true, mode: state.compteQVMode, approved });
+      }
+      case 'addVehicles': {
+        const login = b['login'];
+        const llista = b['vehicles'];
+        if (typeof login !== 'string' || !Array.isArray(llista)) return fail(400, '"login" (a text) and "vehicles" (a list) are required');
+        const specs: VehicleSpec[] = [];
+        for (const x of llista) {
+          if (!isObject(x)) return fail(400, 'each vehicle is an object');
+          const spec: VehicleSpec = {};
+          for (const k of ['nom', 'matricula', 'carburantDefecte'] as const) {
+            const v = x[k];
+            if (v === undefined) continue;
+            if (typeof v !== 'string') return fail(400, `"${k}" must be a text`);
+            spec[k] = v;
+          }
+          const imp = x['importPredeterminat'];
+          if (imp !== undefined) {
+            if (typeof imp !== 'number' || !Number.isFinite(imp)) return fail(400, '"importPredeterminat" must be a number');
+            spec.importPredeterminat = imp;
+          }
+          specs.push(spec);
+        }
+        const ids = controls.addVehicles(login, specs);
+        return ids === undefined ? fail(404, 'Usuari desconegut') : ok({ ok: true, ids });
       }
       case 'state':
         return ok({

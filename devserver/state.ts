@@ -12,6 +12,14 @@ export interface Link {
   predeterminada: boolean;
 }
 
+/** What a test may set of a vehicle it adds. */
+export interface VehicleSpec {
+  nom?: string;
+  matricula?: string;
+  carburantDefecte?: string;
+  importPredeterminat?: number;
+}
+
 export interface Account {
   user: Usuari;
   password: string;
@@ -270,6 +278,28 @@ export class DevState {
       const hasDefault = acc.links.some((l) => l.vehicleId === v.identificador && l.predeterminada);
       acc.links.push({ identificador: this.nextLinkId(), vehicleId: v.identificador, cardId, predeterminada: !hasDefault });
     }
+  }
+
+  /** Test control: vehicles made like the account's first one, each linked to the cards that one is linked to. */
+  addVehicles(acc: Account, specs: readonly VehicleSpec[]): number[] {
+    const model = acc.vehicles[0];
+    if (model === undefined) return [];
+    const ids: number[] = [];
+    for (const spec of specs) {
+      const vehicle: Vehicle = { ...clone(model), identificador: this.nextVehicleId() };
+      delete vehicle.nom;
+      delete vehicle.matricula;
+      if (spec.nom !== undefined) vehicle.nom = spec.nom;
+      if (spec.matricula !== undefined) vehicle.matricula = spec.matricula;
+      if (spec.carburantDefecte !== undefined) vehicle.carburantDefecte = spec.carburantDefecte;
+      if (spec.importPredeterminat !== undefined) vehicle.importPredeterminat = spec.importPredeterminat;
+      acc.vehicles.push(vehicle);
+      for (const l of acc.links.filter((x) => x.vehicleId === model.identificador)) {
+        acc.links.push({ identificador: this.nextLinkId(), vehicleId: vehicle.identificador, cardId: l.cardId, predeterminada: l.predeterminada });
+      }
+      ids.push(vehicle.identificador);
+    }
+    return ids;
   }
 
   /** Removes a card and its links; a vehicle that lost its default gets its first remaining link as default. */

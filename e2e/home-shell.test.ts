@@ -4,6 +4,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { A_LA_BENZINERA, entra, primerInici, situa } from './support/roads';
 
 const H = 844;
 const shot = (name: string) => `test-results/screens/${name}.png`;
@@ -29,9 +30,11 @@ async function noFavicon(page: Page): Promise<void> {
 const dialog = (page: Page) => page.locator('ion-modal.vorlin-dialog .vorlin-dialog-box');
 
 test.describe('home shell', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, context }) => {
     await noFavicon(page);
-    await page.goto('/home');
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page);
+    await entra(page);
     await expect(page.getByTestId('tab-2')).toBeVisible();
   });
 
@@ -42,7 +45,7 @@ test.describe('home shell', () => {
     await expect(centre).toHaveAttribute('data-tipus', 'VORLIN');
     await expect(centre).toHaveCSS('background-image', /rgb\(48, 129, 32\)/);
     await expect(centre.getByRole('img', { name: 'Operativa' })).toBeVisible();
-    await expect(body.getByRole('heading', { name: 'Repostar' })).toBeVisible();
+    await expect(body.getByTestId('operativa-page')).toBeVisible();
     // No item shows its label while the operation is selected.
     await expect(page.locator('.vorlin-nav-etiqueta')).toHaveCount(0);
     await page.screenshot({ path: shot('home-operativa') });
@@ -60,7 +63,7 @@ test.describe('home shell', () => {
 
     await centre.click();
     await expect(body).toHaveAttribute('data-tab', '2');
-    await expect(body.getByRole('heading', { name: 'Repostar' })).toBeVisible();
+    await expect(body.getByTestId('operativa-page')).toBeVisible();
     await centre.click();
     await expect(body).toHaveAttribute('data-tab', '2');
     await expect(page).toHaveURL(/\/home$/);
@@ -68,6 +71,8 @@ test.describe('home shell', () => {
   });
 
   test('the bar sits at the bottom with the centre button in its notch', async ({ page }) => {
+    // The home page slides in after the login: measure once it has come to rest.
+    await expect.poll(async () => Math.round((await page.locator('nav.vorlin-nav').boundingBox())?.y ?? 0)).toBe(Math.round(H - (0.08 * H + 30)));
     const bar = await page.locator('nav.vorlin-nav').boundingBox();
     const centre = await page.getByTestId('tab-2').boundingBox();
     expect(bar).not.toBeNull();

@@ -105,8 +105,6 @@ test.describe('login', () => {
   });
 
   test('biometric login once agreed; a session expiry leaves no token and no password', async ({ page, appUrl, control }) => {
-    // The session-expired dialog is the operation page's, which lands in the next commit.
-    test.fixme();
     void control;
     // A platform authenticator needs a host name: the loopback address is not one.
     const url = appUrl.replace('127.0.0.1', 'localhost');

@@ -7,7 +7,7 @@ import { find, isRegistered } from '../../../services/locator';
 import { slideDownLeave, slideUpEnter } from '../../widgets/overlayAnimations';
 import { contingutSheet, enllacosVehicle } from './homeSheet';
 import { NouVehiclePlaceholder as NouVehicle } from './placeholders/NouVehiclePlaceholder';
-import { PanelConfirmacioPlaceholder as PanelConfirmacio } from './placeholders/PanelConfirmacioPlaceholder';
+import { PanelConfirmacio } from '../../widgets/widgetsPanelConfirmacio/PanelConfirmacio';
 import { PanelEliminarComptePlaceholder as PanelEliminarCompte } from './placeholders/PanelEliminarComptePlaceholder';
 import { PanelFormaPagamentPlaceholder as PanelFormaPagament } from './placeholders/PanelFormaPagamentPlaceholder';
 import './HomeSheet.css';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
-import { OperativaPagePlaceholder as OperativaPage } from './placeholders/OperativaPagePlaceholder';
-import { SeleccioBenzineraPlaceholder as SeleccioBenzinera } from './placeholders/SeleccioBenzineraPlaceholder';
-import { SeleccioVehiclePlaceholder as SeleccioVehicle } from './placeholders/SeleccioVehiclePlaceholder';
+import { OperativaPage } from '../operativa/OperativaPage';
+import { SeleccioBenzinera } from '../operativa/seleccioBenzinera/SeleccioBenzinera';
+import { SeleccioVehicle } from '../operativa/seleccioVehicle/SeleccioVehicle';
 import { TutorialConfiguracioPlaceholder as TutorialConfiguracio } from './placeholders/TutorialConfiguracioPlaceholder';
 
 /** The operation tab: the station chooser, the tutorial, the vehicle chooser or the operation page, by state. */

@@ -1,0 +1,165 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+// The roads a driver walks, as steps the fault, secrets and accessibility tests share. Demo account of the stand-in.
+
+export const DEMO = { usuari: 'demo@vorlin.test', contrasenya: 'vorlin123' };
+/** A second driver: one vehicle, one store card whose PIN the back end already holds. */
+export const SEGON = { usuari: 'segon@vorlin.test', contrasenya: 'vorlin456' };
+/** Station 0042 "Vorlin Barcelona Centre". */
+export const A_LA_BENZINERA = { latitude: 41.3851, longitude: 2.1734 };
+/** Far from every station: the chooser opens. */
+export const LLUNY = { latitude: 41.0, longitude: 1.0 };
+
+export type Control = (path: string, body?: unknown) => Promise<unknown>;
+
+/** Chromium's own line for an answer of 4xx/5xx or a refused stream: the network's doing, not the app's. */
+export function esErrorDeXarxa(message: string): boolean {
+  return /Failed to load resource|net::ERR_|status of \d{3}|EventSource/.test(message);
+}
+
+/** Leaves only the errors of the app itself. */
+export function nomesErrorsDeLApp(errors: string[]): void {
+  errors.splice(0, errors.length, ...errors.filter((e) => !esErrorDeXarxa(e)));
+}
+
+export async function situa(context: BrowserContext, posicio: { latitude: number; longitude: number } | undefined): Promise<void> {
+  await context.clearPermissions();
+  if (posicio === undefined) return;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(posicio);
+}
+
+/** Terms accepted and onboarding seen (once per context), so the start goes straight to the login page. */
+export async function primerInici(page: Page, opcions: { termes?: boolean } = {}): Promise<void> {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  if (opcions.termes === false) return;
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.TermensCondicions', '1');
+    localStorage.setItem('CapacitorStorage.NotificacionsTermensCondicions', '1');
+    localStorage.setItem('CapacitorStorage.introduccio', 'V1');
+    localStorage.setItem('CapacitorStorage.pl', 'false');
+  });
+}
+
+export const loginPage = (page: Page) => page.getByTestId('login-page');
+
+export async function obreLogin(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const login = loginPage(page);
+  await expect(login).toBeVisible({ timeout: 20_000 });
+  return login;
+}
+
+/** Fills the login form and taps "Entra"; does not wait for the outcome. */
+export async function enviaLogin(page: Page, credencials = DEMO): Promise<void> {
+  const login = loginPage(page);
+  await login.getByLabel('Correu electrònic o NIF').fill(credencials.usuari);
+  await login.getByLabel('Contrasenya', { exact: true }).fill(credencials.contrasenya);
+  await login.getByRole('button', { name: 'Entra' }).click();
+}
+
+export const dialeg = (page: Page) => page.locator('ion-modal.vorlin-dialog .vorlin-dialog-box');
+
+/** Answers the one-time offer of biometric login, when the phone offers it. */
+export async function respondBiometria(page: Page, si: boolean): Promise<void> {
+  const boto = page.locator('ion-modal.vorlin-dialog').getByRole('button', { name: si ? 'Sí' : 'No' });
+  if (await boto.isVisible().catch(() => false)) await boto.click();
+}
+
+/** Logged in through the form; home shown. */
+export async function entra(page: Page, credencials = DEMO): Promise<void> {
+  if (!(await loginPage(page).isVisible().catch(() => false))) await obreLogin(page);
+  await enviaLogin(page, credencials);
+  await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });
+  await respondBiometria(page, false);
+}
+
+export const operativa = (page: Page) => page.getByTestId('operativa-page');
+
+/** Logged in at station 0042 with its hoses loaded (and, unless asked not to, the push stream open). */
+export async function aLaBenzinera(
+  page: Page,
+  context: BrowserContext,
+  control: Control,
+  opcions: { push?: boolean; credencials?: typeof DEMO } = {},
+): Promise<Locator> {
+  await control('pumpDelay', { ms: -1 });
+  await situa(context, A_LA_BENZINERA);
+  await primerInici(page);
+  await entra(page, opcions.credencials);
+  const op = operativa(page);
+  await expect(op.getByTestId('estat-online')).toBeVisible({ timeout: 20_000 });
+  if (opcions.push !== false) {
+    await expect.poll(async () => ((await control('state')) as { openStreams?: string[] }).openStreams?.length ?? 0).toBeGreaterThan(0);
+  }
+  return op;
+}
+
+export async function triaVehicle(op: Locator, index: number, id: number): Promise<void> {
+  await op.locator('.vorlin-carrusel-punt').nth(index).click();
+  await expect(op.getByTestId(`vehicle-${id}`)).toBeInViewport();
+}
+
+export async function triaTargeta(page: Page, op: Locator, vehicle: number, numero: RegExp): Promise<void> {
+  await op.getByTestId(`vehicle-${vehicle}`).getByTestId('targeta-vehicle').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: numero }).click();
+  await expect(op.getByTestId(`vehicle-${vehicle}`).getByTestId('targeta-vehicle')).toContainText(numero);
+}
+
+/** Types a new amount in whole euros into the amount field. */
+export async function escriuImport(op: Locator, euros: string): Promise<void> {
+  const camp = op.getByTestId('camp-import');
+  await camp.click();
+  await expect(camp).toHaveValue('0 €');
+  await camp.pressSequentially(euros);
+  await expect(camp).toHaveValue(`${euros} €`);
+}
+
+/** The moped with its gift card, for a small amount its balance covers many times over. */
+export async function motoAmbRegal(op: Locator): Promise<void> {
+  await triaVehicle(op, 2, 503);
+  await escriuImport(op, '2');
+}
+
+export const sheet = (page: Page) => page.getByTestId('panel-confirmacio');
+export const sheetObert = (page: Page) => page.locator('ion-modal.vorlin-home-sheet .vorlin-home-sheet-cos');
+
+/** Opens the summary on a pump and taps its authorise button. */
+export async function autoritza(page: Page, op: Locator, sortidor = 1): Promise<void> {
+  await op.getByTestId(`sortidor-${sortidor}`).click();
+  const resum = page.getByTestId('ui-confirmacio');
+  await expect(resum).toBeVisible();
+  await resum.getByRole('button', { name: 'Autoritza' }).click();
+}
+
+/** The app going to the background and coming back (App resume on the phone). */
+export async function tornaAlPrimerPla(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (v: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => v === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+/** The snack bar's text (the toast draws it in its shadow root). */
+export const snackbar = (page: Page) => page.locator('ion-toast.vorlin-snackbar .toast-message');
+
+/** No waiting indicator of the app is left on screen. */
+export async function senseEspera(page: Page): Promise<void> {
+  for (const id of ['loading', 'loading-black', 'loading-sortidors', 'ui-carregant', 'estat-consultant', 'demanar-km910-carregant']) {
+    await expect(page.getByTestId(id), `no "${id}" left on screen`).toBeHidden();
+  }
+}
+
+/** The session-expired road: its one dialog, whose button ends on the login page. */
+export async function sessioCaducada(page: Page): Promise<void> {
+  await expect(dialeg(page)).toContainText('Sessió caducada', { timeout: 15_000 });
+  await dialeg(page).getByRole('button', { name: "D'acord" }).click();
+  await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-body')).toHaveCount(0);
+}

@@ -1,0 +1,34 @@
+import { makeAutoObservable } from 'mobx';
+import type { DadesEstacio } from '../data/models/DadesEstacio';
+import { find, isRegistered, put } from '../services/locator';
+
+/** The station chooser's search text; one instance for the run, registered when the chooser first opens. */
+export class CercadorController {
+  cerca = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  static get to(): CercadorController {
+    return find(CercadorController);
+  }
+
+  /** The registered instance (registered now when none is), with its search text emptied. */
+  static obre(): CercadorController {
+    const cercador = isRegistered(CercadorController) ? find(CercadorController) : put(new CercadorController());
+    cercador.setCerca('');
+    return cercador;
+  }
+
+  setCerca(text: string): void {
+    this.cerca = text;
+  }
+
+  /** The stations whose name contains the search text, letter case aside, in the given order; all of them for "". */
+  filtra(estacions: readonly DadesEstacio[]): DadesEstacio[] {
+    if (this.cerca === '') return [...estacions];
+    const cerca = this.cerca.toLowerCase();
+    return estacions.filter((e) => e.nomEstacio.toLowerCase().includes(cerca));
+  }
+}

@@ -1,0 +1,104 @@
+// The web view in which the card gateway's payment page runs and the cardholder's bank verifies the payment.
+// On the phone a web-view plugin would post the form and report every address its main frame is about to load; none
+// is installed, so the phone's WebView runs the web implementation too: a frame inside the given element, into which
+// the form is posted once. A browser cannot load the gateway's custom-scheme return in a frame, nor read a cross-origin
+// frame's address, so the gateway ends on a same-origin page "/sis/retorn?to=<return address>", whose "to" is reported
+// as the address the frame loads.
+
+/** What the caller answers for an address about to load. */
+export type DecisioCarrega = 'allow' | 'cancel';
+
+export interface GatewayWebViewOptions {
+  /** Where the web view is drawn; it fills the element. */
+  container: HTMLElement;
+  /** The gateway's payment page. */
+  url: string;
+  /** The form to post, as application/x-www-form-urlencoded bytes. */
+  body: Uint8Array;
+  /** Asked for each address the web view loads, with whether it is its main frame. */
+  onAddress: (address: string, mainFrame: boolean) => DecisioCarrega;
+}
+
+export interface GatewayWebViewSession {
+  /** Removes the web view; nothing is reported afterwards. */
+  close(): void;
+}
+
+export interface GatewayWebView {
+  open(options: GatewayWebViewOptions): GatewayWebViewSession;
+}
+
+/** The same-origin page the gateway's return goes through, and its parameter holding the return address. */
+const RETURN_PATH = '/sis/retorn';
+const RETURN_PARAM = 'to';
+
+let frames = 0;
+
+/** The address the frame's document now has, when this page may read it (same origin); undefined otherwise. */
+function frameAddress(frame: HTMLIFrameElement): URL | undefined {
+  try {
+    const href = frame.contentWindow?.location.href;
+    return href === undefined || href === 'about:blank' ? undefined : new URL(href);
+  } catch {
+    // The gateway's own pages on another origin: nothing to read until it comes back to ours.
+    return undefined;
+  }
+}
+
+export class WebGatewayWebView implements GatewayWebView {
+  open({ container, url, body, onAddress }: GatewayWebViewOptions): GatewayWebViewSession {
+    const doc = container.ownerDocument;
+    const name = `vorlin-gateway-${++frames}`;
+    const frame = doc.createElement('iframe');
+    frame.name = name;
+    frame.title = 'gateway';
+    frame.setAttribute('data-testid', 'gateway-frame');
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
+    let closed = false;
+
+    const onLoad = (): void => {
+      if (closed) return;
+      const address = frameAddress(frame);
+      if (address === undefined) return;
+      const origin = doc.defaultView?.location.origin;
+      const reported =
+        address.origin === origin && address.pathname === RETURN_PATH ? (address.searchParams.get(RETURN_PARAM) ?? '') : address.href;
+      if (reported === '') return;
+      // The frame is the web view's main frame; frames inside the gateway's page never reach this listener.
+      if (onAddress(reported, true) === 'cancel') frame.contentWindow?.location.replace('about:blank');
+    };
+    frame.addEventListener('load', onLoad);
+    container.appendChild(frame);
+
+    // The form is built in the document, not written as a script: the app's policy forbids inline scripts.
+    const form = doc.createElement('form');
+    form.method = 'post';
+    form.action = url;
+    form.target = name;
+    form.enctype = 'application/x-www-form-urlencoded';
+    form.style.display = 'none';
+    for (const [key, value] of new URLSearchParams(new TextDecoder().decode(body))) {
+      const input = doc.createElement('input');
+      input.type = 'hidden';
+      input.name = key;
+      input.value = value;
+      form.appendChild(input);
+    }
+    container.appendChild(form);
+    form.submit();
+    form.remove();
+
+    return {
+      close: () => {
+        closed = true;
+        frame.removeEventListener('load', onLoad);
+        frame.remove();
+      },
+    };
+  }
+}
+
+/** The gateway web view of this platform. */
+export function gatewayWebView(): GatewayWebView {
+  return new WebGatewayWebView();
+}

@@ -1,0 +1,160 @@
+// Push messages: the permission, the device token and the stream of messages that arrive while the app is in the
+// foreground. The phone's cloud-messaging plugin can be put in place with `installPushMessaging`; without it the web
+// layer below serves both the browser and the phone's WebView: a device token made once and kept by the caller's
+// store, and a Server-Sent Events stream of the back end's messages for that token.
+
+export interface PushPermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+export type PushPermission = 'granted' | 'denied';
+
+export interface PushMessage {
+  /** The message's data map; the values are usually texts. */
+  data: Readonly<Record<string, unknown>>;
+  notification?: { title?: string; body?: string };
+}
+
+export type PushHandler = (message: PushMessage) => void;
+
+export interface PushMessaging {
+  /** Asks the user to allow push messages and answers once the user has answered. */
+  requestPermission(request: PushPermissionRequest): Promise<PushPermission>;
+  /** The device's push token; undefined when the platform has none. */
+  getToken(): Promise<string | undefined>;
+  /** Adds a handler of foreground messages; the returned function removes it. */
+  onMessage(handler: PushHandler): () => void;
+}
+
+/** Where the web layer keeps its device token between runs. */
+export interface DeviceTokenStore {
+  read(): string | undefined;
+  write(token: string): void;
+}
+
+/** The part of EventSource the web layer uses. */
+export interface EventStream {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  close(): void;
+}
+
+export interface WebPushOptions {
+  tokens: DeviceTokenStore;
+  /** The address of the message stream of a token. */
+  streamUrl: (token: string) => string;
+  /** Opens the stream; EventSource by default. */
+  openStream?: (url: string) => EventStream;
+  /** A new random token; 32 hexadecimal digits by default. */
+  newToken?: () => string;
+}
+
+/** Reads one stream frame: {"notification": {...}, "data": {...}}; undefined for anything else. */
+export function readPushFrame(text: unknown): PushMessage | undefined {
+  if (typeof text !== 'string') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const data: unknown = (value as Record<string, unknown>)['data'];
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const message: PushMessage = { data: data as Record<string, unknown> };
+  const n: unknown = (value as Record<string, unknown>)['notification'];
+  if (typeof n === 'object' && n !== null) {
+    const { title, body } = n as Record<string, unknown>;
+    message.notification = {
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(typeof body === 'string' ? { body } : {}),
+    };
+  }
+  return message;
+}
+
+export class WebPushMessaging implements PushMessaging {
+  private readonly handlers = new Set<PushHandler>();
+  private stream: EventStream | undefined;
+
+  constructor(private readonly options: WebPushOptions) {}
+
+  // The browser shows no system notification for these messages, so there is nothing to allow.
+  requestPermission(_request: PushPermissionRequest): Promise<PushPermission> {
+    return Promise.resolve('granted');
+  }
+
+  getToken(): Promise<string | undefined> {
+    try {
+      let token = this.options.tokens.read();
+      if (token === undefined || token === '') {
+        token = (this.options.newToken ?? randomToken)();
+        this.options.tokens.write(token);
+      }
+      return Promise.resolve(token);
+    } catch {
+      return Promise.resolve(undefined);
+    }
+  }
+
+  onMessage(handler: PushHandler): () => void {
+    this.handlers.add(handler);
+    void this.openStream();
+    return () => {
+      this.handlers.delete(handler);
+      if (this.handlers.size === 0) this.closeStream();
+    };
+  }
+
+  private async openStream(): Promise<void> {
+    if (this.stream !== undefined) return;
+    const token = await this.getToken();
+    if (token === undefined || this.stream !== undefined || this.handlers.size === 0) return;
+    try {
+      const open = this.options.openStream ?? obreEventSource;
+      const stream = open(this.options.streamUrl(token));
+      stream.onmessage = (event) => {
+        const message = readPushFrame(event.data);
+        if (message === undefined) return;
+        for (const h of [...this.handlers]) h(message);
+      };
+      this.stream = stream;
+    } catch {
+      // No stream (no back-end address, no EventSource): messages are then looked up on return to the app.
+      this.stream = undefined;
+    }
+  }
+
+  private closeStream(): void {
+    this.stream?.close();
+    this.stream = undefined;
+  }
+}
+
+function obreEventSource(url: string): EventStream {
+  const source = new EventSource(url);
+  const stream: EventStream = {
+    onmessage: null,
+    close: () => source.close(),
+  };
+  source.onmessage = (event: MessageEvent<unknown>) => stream.onmessage?.({ data: event.data });
+  return stream;
+}
+
+function randomToken(): string {
+  return crypto.randomUUID().replaceAll('-', '');
+}
+
+let installed: PushMessaging | undefined;
+
+/** Puts the phone's implementation (or a test's) in place. */
+export function installPushMessaging(implementation: PushMessaging | undefined): void {
+  installed = implementation;
+}
+
+/** The app's one push-message facility: the installed one, else a web layer made once by `makeWeb`. */
+export function pushMessaging(makeWeb: () => PushMessaging): PushMessaging {
+  installed ??= makeWeb();
+  return installed;
+}

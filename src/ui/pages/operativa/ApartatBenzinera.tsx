@@ -1,0 +1,100 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { EstatBenzineraType } from '../../../controllers/EstatBenzineraType';
+import { LocationStuatus } from '../../../controllers/LocationStuatus';
+import type { OperativaController } from '../../../controllers/OperativaController';
+import { OperativaUI } from '../../../controllers/OperativaUI';
+import { PreferenciesUsuari } from '../../../data/prefs/PreferenciesUsuari';
+import { SnackbarService } from '../../../services/SnackbarService';
+import type { ThemeChanger } from '../../../theme/ThemeChanger';
+import { t } from '../../../translations/Translations';
+import { FitText } from '../../widgets/FitText';
+import { LottieAnimation } from '../../widgets/LottieAnimation';
+import { SvgIcon } from '../../widgets/SvgIcon';
+import { mostraSessioExpirada } from './dialegSessioExpirada';
+
+interface Props {
+  theme: ThemeChanger;
+  op: OperativaController;
+  /** Starts a location check (the configuration page asked for one). */
+  onRevisar: () => void;
+}
+
+const ESTATS: Record<EstatBenzineraType, { text: string; animacio: string; testid: string }> = {
+  [EstatBenzineraType.CONSULTANT]: { text: '', animacio: 'assets/lottie/operativa_loading3.json', testid: 'estat-consultant' },
+  [EstatBenzineraType.ONLINE]: { text: 'OperativaPage_StateOK', animacio: 'assets/lottie/operativa_online.json', testid: 'estat-online' },
+  [EstatBenzineraType.OFFLINE]: { text: 'OperativaPage_StateKO', animacio: 'assets/lottie/operativa_manteniment.json', testid: 'estat-offline' },
+};
+
+function autoritzacioRemota(): boolean {
+  try {
+    return PreferenciesUsuari.instance.autoritzacioRemota;
+  } catch {
+    return false;
+  }
+}
+
+/** The chosen station and the freshness of its data; a tap opens the chooser when manual choice is allowed. */
+export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op, onRevisar }: Props) {
+  // Runs again at every update signal of the controller.
+  void op.versio;
+  const expirada = op.estatOperativa === OperativaUI.SESSION_EXPIRED;
+  const revisar = op.revisarLocalitzacio;
+
+  useEffect(() => {
+    if (expirada) mostraSessioExpirada(op);
+  }, [expirada, op]);
+
+  useEffect(() => {
+    if (!revisar || expirada) return;
+    runInAction(() => (op.revisarLocalitzacio = false));
+    onRevisar();
+  }, [revisar, expirada, op, onRevisar]);
+
+  if (expirada) return null;
+
+  if (op.estatLocalitzacio === LocationStuatus.LOADING) {
+    return (
+      <div className="vorlin-apartat-benzinera carregant" data-testid="apartat-benzinera" data-estat="LOADING">
+        <LottieAnimation src="assets/lottie/location.json" width="100%" height="10vh" />
+      </div>
+    );
+  }
+
+  const estacio = op.benzineraSeleccionada;
+  const remota = autoritzacioRemota();
+  const estat = estacio === undefined ? undefined : ESTATS[op.estatBenzinera];
+  const tap = () => {
+    if (autoritzacioRemota()) op.changeUiOperativa(OperativaUI.SELBENZINERA);
+    else SnackbarService.showSnackBar(t('SeleccioManualBenzineraError'));
+  };
+
+  return (
+    <button
+      type="button"
+      className="vorlin-apartat-benzinera"
+      data-testid="apartat-benzinera"
+      data-estat={op.estatLocalitzacio.replace('LocationStuatus.', '')}
+      onClick={tap}
+    >
+      <span className="vorlin-benzinera-nom">
+        <FitText className="vorlin-benzinera-nom-text">
+          <span style={theme.style('headlineLarge', { whiteSpace: 'pre' })} data-testid="nom-benzinera">
+            {estacio?.nomEstacio ?? '   '}
+          </span>
+        </FitText>
+        {remota && <SvgIcon src="assets/icons/angle_down.svg" width={22} className="vorlin-benzinera-fletxa" />}
+      </span>
+      {estat !== undefined && (
+        <span className="vorlin-benzinera-estat" data-testid={estat.testid}>
+          <span style={theme.style('titleMedium', { color: '#000000' })}>
+            {t('OperativaPage_GasStation')}
+            {estat.text !== '' && ` ${t(estat.text)}`}
+          </span>
+          <LottieAnimation src={estat.animacio} width="5vh" height="5vh" />
+        </span>
+      )}
+    </button>
+  );
+});

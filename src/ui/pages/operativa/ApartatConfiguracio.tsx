@@ -1,0 +1,28 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { ThemeChanger } from '../../../theme/ThemeChanger';
+import { t } from '../../../translations/Translations';
+import { ItemNotificacio } from '../../widgets/custom_capsalera/ItemNotificacio';
+import { ItemAjuda } from '../../widgets/ItemAjuda';
+import { SvgIcon } from '../../widgets/SvgIcon';
+
+interface Props {
+  theme: ThemeChanger;
+  onConfiguracio: () => void;
+}
+
+/** The top bar: the operation's settings, the notification bell and help. */
+export function ApartatConfiguracio({ theme, onConfiguracio }: Props) {
+  return (
+    <div className="vorlin-apartat-configuracio">
+      <button type="button" className="vorlin-boto-configuracio ion-activatable" onClick={onConfiguracio} data-testid="boto-configuracio">
+        <SvgIcon src="assets/icons/settings.svg" width={22} />
+        <span style={theme.style('labelMedium', { fontWeight: 700 })}>{t('OperativaPage_Config')}</span>
+        <IonRippleEffect />
+      </button>
+      <span className="vorlin-espai" />
+      <ItemNotificacio />
+      <span style={{ width: '1vw', flex: 'none' }} />
+      <ItemAjuda />
+    </div>
+  );
+}

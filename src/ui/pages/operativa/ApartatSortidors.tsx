@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { LocationStuatus } from '../../../controllers/LocationStuatus';
+import type { OperativaController } from '../../../controllers/OperativaController';
+import { OperativaType } from '../../../controllers/OperativaType';
+import { SnackbarService } from '../../../services/SnackbarService';
+import type { ThemeChanger } from '../../../theme/ThemeChanger';
+import { t } from '../../../translations/Translations';
+import { COLOR_RENTAT } from '../../widgets/colors';
+import { FitText } from '../../widgets/FitText';
+import { LoadingSortidors } from './LoadingSortidors';
+
+const VERD = '#387E3A';
+
+/** The pumps that sell the chosen fuel, or the station's wash bays; a tap opens the order summary. */
+export const ApartatSortidors = observer(function ApartatSortidors({ theme, op }: { theme: ThemeChanger; op: OperativaController }) {
+  void op.versio;
+  const rentat = op.tipusOperativa === OperativaType.LUMBRA;
+  const titol = t(rentat ? 'OperativaPage_SelRentador' : 'OperativaPage_SelSortidor');
+
+  if (op.carregant || op.estatLocalitzacio === LocationStuatus.LOADING) return <LoadingSortidors theme={theme} titol={titol} />;
+  if (op.mangueresEstacio === undefined) return null;
+  if (!rentat && op.productesOperativa.length === 0) return null;
+  if (rentat && !op.lumbraHabilitat()) return null;
+  const estacio = op.benzineraSeleccionada;
+  if (estacio !== undefined && (rentat ? estacio.lumbraActiu !== true : estacio.vorlinActiu !== true)) {
+    return (
+      <p className="vorlin-sortidors-no-disponible" style={theme.style('titleLarge', { textAlign: 'center' })} data-testid="sortidors-no-disponible">
+        {t('OperativaPage_LumbraNotAvailable')}
+      </p>
+    );
+  }
+
+  const numeros = op.getSortidorsByProducte(op.producteOperativa?.idProducte ?? 0);
+  const tap = (numero: number) => {
+    if (op.tocaSortidor(numero) === 'importInsuficient') SnackbarService.showSnackBar(t('OperativaPage_ErrorImporte'));
+  };
+
+  return (
+    <div className="vorlin-apartat-sortidors" data-testid="apartat-sortidors">
+      <h3 className="vorlin-sortidors-titol" style={theme.style('titleSmall')}>
+        {titol}
+      </h3>
+      <div className="vorlin-sortidors-graella">
+        {numeros.map((n, i) => (
+          <button
+            type="button"
+            key={`${n}-${i}`}
+            className="vorlin-sortidor"
+            style={{ backgroundColor: rentat ? COLOR_RENTAT : VERD }}
+            onClick={() => tap(n)}
+            data-testid={`sortidor-${n}`}
+          >
+            <FitText align="center">
+              <span style={theme.style('displayLarge', { fontSize: 40, color: '#FFFFFF' })}>{n}</span>
+            </FitText>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,191 @@
+import { IonIcon } from '@ionic/react';
+import { listOutline } from 'ionicons/icons';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { OperativaController } from '../../../controllers/OperativaController';
+import { OperativaUI } from '../../../controllers/OperativaUI';
+import type { VehicleController } from '../../../controllers/VehicleController';
+import type { Vehicle } from '../../../data/models/Vehicle';
+import { PreferenciesUsuari } from '../../../data/prefs/PreferenciesUsuari';
+import type { ThemeChanger } from '../../../theme/ThemeChanger';
+import { t } from '../../../translations/Translations';
+import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
+import { operativaEnCurs } from './OperativaPageState';
+import { VehicleItem } from './VehicleItem';
+
+interface Props {
+  theme: ThemeChanger;
+  op: OperativaController;
+  vehicles: VehicleController;
+  /** Rebuilds with the payment-method controller's updates. */
+  versioTargetes: number;
+}
+
+const SENSE_VEHICLES: readonly Vehicle[] = [];
+
+/** With more vehicles than this, the vehicle chooser replaces the dots. */
+const MAX_PUNTS = 5;
+/** How long a scroll must rest before the page it shows counts as chosen. */
+const REPOS_MS = 120;
+
+function mateixVehicle(a: Vehicle | undefined, b: Vehicle | undefined): boolean {
+  return a !== undefined && b !== undefined && (a === b || (a.identificador !== undefined && a.identificador === b.identificador));
+}
+
+async function ultimVehicle(): Promise<string | undefined> {
+  try {
+    return await PreferenciesUsuari.instance.getUltimVehicle();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The user's vehicles as a carousel, one per page; the page on show is the chosen vehicle. */
+export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehicles: controller, versioTargetes }: Props) {
+  void controller.versio;
+  void versioTargetes;
+  const vehicles = controller.vehicles ?? SENSE_VEHICLES;
+  const [index, setIndexState] = useState(0);
+  const indexActual = useRef(0);
+  const setIndex = useCallback((i: number) => {
+    indexActual.current = i;
+    setIndexState(i);
+  }, []);
+  const carrusel = useRef<HTMLDivElement>(null);
+  /** The page the carousel is moving to by itself: reaching it is no swipe. */
+  const objectiu = useRef<number | undefined>(undefined);
+  const repos = useRef<number | undefined>(undefined);
+  const mostrada = useRef(true);
+
+  const paginaMostrada = (): number => {
+    const el = carrusel.current;
+    if (el === null || el.clientWidth === 0) return 0;
+    return Math.round(el.scrollLeft / el.clientWidth);
+  };
+
+  const mouA = useCallback((i: number, suau: boolean) => {
+    const el = carrusel.current;
+    if (el === null) return;
+    const left = i * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    objectiu.current = i;
+    el.scrollTo({ left, behavior: suau ? 'smooth' : 'instant' });
+  }, []);
+
+  // At creation: the first vehicle when none is chosen, then, once per run, the vehicle of the last operation.
+  useLayoutEffect(() => {
+    const llista = controller.vehicles;
+    if (llista !== undefined && llista.length > 0 && op.vehicleSeleccionat === undefined) {
+      runInAction(() => (op.vehicleSeleccionat = llista[0]));
+    }
+    mostrada.current = true;
+    void ultimVehicle().then((id) => {
+      // A running operation keeps its vehicle; the preselection waits for a later page.
+      if (id === undefined || op.ultimVehiclePreseleccionat || operativaEnCurs(op.estatOperativa)) return;
+      (controller.vehicles ?? []).forEach((v, i) => {
+        if (String(v.identificador) !== id) return;
+        op.seleccionaVehicle(v);
+        if (mostrada.current) {
+          setIndex(i);
+          mouA(i, false);
+        }
+      });
+      runInAction(() => (op.ultimVehiclePreseleccionat = true));
+    });
+    return () => {
+      mostrada.current = false;
+      window.clearTimeout(repos.current);
+    };
+    // At creation only: a new list of links creates the section afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After a build: the page on show follows the chosen vehicle.
+  const carregant = controller.carregant;
+  const triat = op.vehicleSeleccionat;
+  useEffect(() => {
+    if (carregant || vehicles.length === 0) return;
+    let desti = index;
+    if (!mateixVehicle(vehicles[index], triat)) {
+      const i = vehicles.findIndex((v) => mateixVehicle(v, triat));
+      if (i >= 0) desti = i;
+    }
+    if (desti !== index) setIndex(desti);
+    if (paginaMostrada() !== desti) mouA(desti, false);
+  }, [carregant, vehicles, index, triat, mouA, setIndex]);
+
+  const onScroll = () => {
+    window.clearTimeout(repos.current);
+    repos.current = window.setTimeout(() => {
+      const i = paginaMostrada();
+      const desti = objectiu.current;
+      objectiu.current = undefined;
+      if (i === desti || i === indexActual.current) return;
+      const v = vehicles[i];
+      if (v === undefined) return;
+      setIndex(i);
+      op.seleccionaVehicle(v);
+    }, REPOS_MS);
+  };
+
+  const triaPunt = (i: number) => {
+    const v = vehicles[i];
+    if (v === undefined) return;
+    setIndex(i);
+    op.seleccionaVehicle(v);
+    mouA(i, true);
+  };
+
+  if (controller.carregant) {
+    return (
+      <div className="vorlin-apartat-vehicle" data-testid="apartat-vehicle" aria-busy="true">
+        <Shimmer>
+          <ShimmerLoading isLoading>
+            <ShimmerShape width="100%" height={200} radius={15} />
+          </ShimmerLoading>
+        </Shimmer>
+      </div>
+    );
+  }
+
+  return (
+    <div className="vorlin-apartat-vehicle" data-testid="apartat-vehicle">
+      <div className="vorlin-carrusel" ref={carrusel} onScroll={onScroll} data-testid="carrusel-vehicles">
+        {vehicles.map((v, i) => (
+          <div className="vorlin-carrusel-pagina" key={v.identificador ?? `nou-${i}`} aria-hidden={i !== index}>
+            <VehicleItem theme={theme} op={op} vehicle={v} targetes={controller.getTargetes(v) ?? []} />
+          </div>
+        ))}
+      </div>
+      {vehicles.length > MAX_PUNTS ? (
+        <div className="vorlin-carrusel-peu">
+          <button
+            type="button"
+            className="vorlin-carrusel-llista"
+            aria-label={t('OperativaPage_LlistaVehicles')}
+            onClick={() => op.changeUiOperativa(OperativaUI.SELVEHICLE)}
+            data-testid="llista-vehicles"
+          >
+            <IonIcon icon={listOutline} aria-hidden />
+          </button>
+        </div>
+      ) : (
+        <div className="vorlin-carrusel-peu" role="tablist">
+          {vehicles.map((v, i) => (
+            <button
+              type="button"
+              role="tab"
+              key={v.identificador ?? `nou-${i}`}
+              aria-selected={i === index}
+              aria-label={v.nom ?? t('DetallConsumPage_Vehicle')}
+              className="vorlin-carrusel-punt"
+              style={{ backgroundColor: i === index ? '#000000' : '#C4C4C4' }}
+              onClick={() => triaPunt(i)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});

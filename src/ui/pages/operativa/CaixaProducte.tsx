@@ -1,0 +1,171 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { OperativaController } from '../../../controllers/OperativaController';
+import { OperativaType } from '../../../controllers/OperativaType';
+import type { Producte } from '../../../data/models/Producte';
+import type { ThemeChanger } from '../../../theme/ThemeChanger';
+import { t } from '../../../translations/Translations';
+import { colorProducte, COLOR_RENTAT, ID_ELECTRIC } from '../../widgets/colors';
+import { FitText } from '../../widgets/FitText';
+import { nomProducte } from '../../widgets/preuProducte';
+import { producteCompatible, textPreuEstacio } from './producteCompatible';
+
+interface Props {
+  theme: ThemeChanger;
+  op: OperativaController;
+  /** A product was picked (by the driver or by the box itself): the section is built again. */
+  onTria: () => void;
+}
+
+/** The product the box shows as chosen, -1 for none; it outlives the page, as the amount field's text does. */
+let producteSeleccionat = -1;
+
+const VERMELL = '#FF0000';
+const INDI = '#3F51B5';
+
+function catalegDe(op: OperativaController, id: number, ofertats: readonly Producte[]): Producte | undefined {
+  return op.dadesGenerals?.dadesProductes.productesGenerals.find((p) => p.idProducte === id) ?? ofertats.find((p) => p.idProducte === id);
+}
+
+type Vista =
+  | { tipus: 'rentat' }
+  | { tipus: 'vermella' }
+  | { tipus: 'primer'; id: number }
+  | { tipus: 'llista'; id: number; ofertats: readonly Producte[] };
+
+/** What the box shows; in fuel mode without a vehicle or payment method it offers every product of the station. */
+function vista(op: OperativaController): Vista {
+  if (op.tipusOperativa === OperativaType.LUMBRA) return op.lumbraHabilitat() ? { tipus: 'rentat' } : { tipus: 'vermella' };
+  producteSeleccionat = op.producteOperativa?.idProducte ?? -1;
+  if (op.vehicleSeleccionat === undefined || op.formaPagamentSeleccionada === undefined) {
+    op.getProductesBenzinera();
+    const estacio = op.benzineraSeleccionada;
+    if (estacio === undefined || !estacio.productes.some((p) => p.idProducte === producteSeleccionat)) producteSeleccionat = -1;
+  }
+  const ofertats = op.productesOperativa;
+  const primer = ofertats[0];
+  if (producteSeleccionat === -1 && primer !== undefined) {
+    producteSeleccionat = primer.idProducte;
+    return { tipus: 'primer', id: primer.idProducte };
+  }
+  if (producteSeleccionat === -1 || op.producteOperativa === undefined || ofertats.length === 0) return { tipus: 'vermella' };
+  return { tipus: 'llista', id: producteSeleccionat, ofertats };
+}
+
+/** The product box: the car wash, the red box of no product, or the chooser of the offered fuels. */
+export const CaixaProducte = observer(function CaixaProducte({ theme, op, onTria }: Props) {
+  void op.versio;
+  const [obert, setObert] = useState(false);
+  const v = vista(op);
+  const autotria = v.tipus === 'primer' ? v.id : undefined;
+
+  // The first offered product becomes the chosen one once the frame is drawn.
+  useEffect(() => {
+    if (autotria === undefined) return;
+    const producte = catalegDe(op, autotria, op.productesOperativa);
+    if (producte === undefined) return;
+    runInAction(() => (op.producteOperativa = producte));
+    op.notifica();
+    onTria();
+  }, [autotria, op, onTria]);
+
+  switch (v.tipus) {
+    case 'rentat':
+      return (
+        <div className="vorlin-caixa-producte" style={{ backgroundColor: COLOR_RENTAT }} data-testid="caixa-producte" data-producte="11">
+          <span style={theme.style('labelLarge')}>{t('OperativaPage_Rentada')}</span>
+          <span style={theme.style('bodyMedium')}>{t('OperativaPage_RentadaPreu')}</span>
+        </div>
+      );
+    case 'vermella':
+      return <CaixaVermella theme={theme} />;
+    case 'primer':
+      return (
+        <div className="vorlin-caixa-producte" style={{ backgroundColor: colorProducte(v.id) }} data-testid="caixa-producte" data-producte={v.id}>
+          <span style={theme.style('labelLarge')}>{nomProducte(v.id)}</span>
+        </div>
+      );
+    case 'llista':
+      break;
+  }
+
+  const { id, ofertats } = v;
+  const tria = (p: Producte) => {
+    setObert(false);
+    producteSeleccionat = p.idProducte;
+    const producte = catalegDe(op, p.idProducte, ofertats);
+    runInAction(() => (op.producteOperativa = producte));
+    op.notifica();
+    onTria();
+  };
+
+  return (
+    <div className="vorlin-caixa-producte amb-llista" style={{ backgroundColor: colorProducte(id) ?? '#000000' }} data-testid="caixa-producte" data-producte={id}>
+      <button
+        type="button"
+        className="vorlin-producte-triat"
+        aria-haspopup="listbox"
+        aria-expanded={obert}
+        onClick={() => setObert((o) => !o)}
+        data-testid="producte-triat"
+      >
+        <EntradaProducte theme={theme} op={op} idProducte={id} />
+        <span className="vorlin-producte-fletxa" aria-hidden>
+          ▾
+        </span>
+      </button>
+      {obert && (
+        <>
+          <div className="vorlin-producte-fons" onClick={() => setObert(false)} />
+          <ul className="vorlin-producte-llista" role="listbox" data-testid="llista-productes">
+            {ofertats.map((p, i) => (
+              <li
+                key={`${p.idProducte}-${i}`}
+                role="option"
+                aria-selected={p.idProducte === id}
+                style={{ backgroundColor: colorProducte(p.idProducte) ?? INDI }}
+                onClick={() => tria(p)}
+                data-testid={`opcio-producte-${p.idProducte}`}
+              >
+                <EntradaProducte theme={theme} op={op} idProducte={p.idProducte} />
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </div>
+  );
+});
+
+function EntradaProducte({ theme, op, idProducte }: { theme: ThemeChanger; op: OperativaController; idProducte: number }) {
+  const compatible = producteCompatible(op, op.vehicleSeleccionat?.carburantDefecte, idProducte);
+  const preu = op.benzineraSeleccionada?.productes.find((p) => p.idProducte === idProducte)?.preu;
+  return (
+    <span className="vorlin-entrada-producte">
+      <FitText>
+        <span style={theme.style('labelLarge')}>{nomProducte(idProducte)}</span>
+      </FitText>
+      {compatible === 'incompatible' ? (
+        <span className="vorlin-producte-incompatible" style={theme.style('bodyMedium', { fontWeight: 700 })}>
+          {t('OperativaPage_ProdIncComp')}
+        </span>
+      ) : (
+        <span style={theme.style('bodyMedium')}>{t(compatible === 'ok' ? 'OperativaPage_ProdOk' : 'OperativaPage_ProdComp')}</span>
+      )}
+      {preu !== undefined && (
+        <span style={theme.style('bodyMedium')}>
+          {textPreuEstacio(preu)} {t(idProducte === ID_ELECTRIC ? 'ProducteElectricPreu' : 'ProducteCarburantPreu').trim()}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function CaixaVermella({ theme }: { theme: ThemeChanger }) {
+  return (
+    <div className="vorlin-caixa-producte" style={{ backgroundColor: VERMELL }} data-testid="caixa-producte" data-producte="cap">
+      <span style={theme.style('labelLarge', { textAlign: 'center' })}>{t('OperativaPage_ProdCapComp')}</span>
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { useIonActionSheet } from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { OperativaController } from '../../../controllers/OperativaController';
+import { OperativaType } from '../../../controllers/OperativaType';
+import type { Vehicle } from '../../../data/models/Vehicle';
+import type { VehicleHasTargeta } from '../../../data/models/VehicleHasTargeta';
+import type { ThemeChanger } from '../../../theme/ThemeChanger';
+import { t } from '../../../translations/Translations';
+import { IconaFotoVehicle } from '../../widgets/IconaFotoVehicle';
+import { ItemPepita } from '../../widgets/ItemPepita';
+import { nomProducte } from '../../widgets/preuProducte';
+import { operativaEnCurs } from './OperativaPageState';
+
+interface Props {
+  theme: ThemeChanger;
+  op: OperativaController;
+  vehicle: Vehicle;
+  /** The vehicle's links to active cards. */
+  targetes: readonly VehicleHasTargeta[];
+}
+
+const IMPORT = new Intl.NumberFormat('es-ES', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+
+function argb(color: number): string {
+  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+function esElVehicle(a: Vehicle | undefined, b: Vehicle): boolean {
+  return a !== undefined && (a === b || (a.identificador !== undefined && a.identificador === b.identificador));
+}
+
+/** One vehicle of the carousel: its name, billing, default product and amount, and the card it pays with. */
+export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, targetes }: Props) {
+  const [presentaTargetes] = useIonActionSheet();
+  const escollit = esElVehicle(op.vehicleSeleccionat, vehicle);
+  const triada = op.formaPagamentSeleccionada;
+  // Each card shows its own vehicle's payment method: the chosen one on the chosen vehicle, the default on the others.
+  const link = escollit && triada !== undefined && esElVehicle(triada.vehicle, vehicle) ? triada : op.getFormaPagamentPredeterminat(vehicle);
+  const tipus = op.tipusOperativa === OperativaType.LUMBRA ? 'LUMBRA' : 'VORLIN';
+
+  useEffect(() => {
+    // Only the vehicle on show makes its default payment method the chosen one; a running operation keeps its own.
+    if (!esElVehicle(op.vehicleSeleccionat, vehicle) || operativaEnCurs(op.estatOperativa)) return;
+    const defecte = op.getFormaPagamentPredeterminat(vehicle);
+    if (defecte !== op.formaPagamentSeleccionada) op.seleccionaFormaPagament(defecte);
+    // At its creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const [facturacio, setFacturacio] = useState('NO');
+  useEffect(() => {
+    let viu = true;
+    void vehicle.getFacturacio(tipus, link).then((f) => viu && setFacturacio(f));
+    return () => {
+      viu = false;
+    };
+  }, [vehicle, tipus, link]);
+
+  const [gp, setGp] = useState(false);
+  useEffect(() => {
+    let viu = true;
+    void vehicle
+      .isGP()
+      .then((g) => viu && setGp(g))
+      .catch(() => undefined);
+    return () => {
+      viu = false;
+    };
+  }, [vehicle]);
+
+  const triaTargeta = () => {
+    if (!escollit || targetes.length < 2) return;
+    void presentaTargetes({
+      header: vehicle.getNomVehicle(),
+      buttons: [
+        ...targetes.map((l) => ({
+          text: `${l.targeta.getTipusTargetaStringTraduccio()} ${l.targeta.getNumeracio()}`,
+          handler: () => op.seleccionaFormaPagament(l),
+        })),
+        { text: t('General_Tancar'), role: 'cancel' },
+      ],
+    });
+  };
+
+  const carburant = Number(vehicle.carburantDefecte);
+  const colors = link?.targeta.getColorTargeta();
+  return (
+    <div className="vorlin-vehicle-item" data-testid={`vehicle-${vehicle.identificador ?? 'nou'}`}>
+      <div className="vorlin-vehicle-capcalera">
+        <IconaFotoVehicle vehicle={vehicle} mida={44} />
+        <span className="vorlin-vehicle-nom" style={theme.style('titleSmall')}>
+          {vehicle.nom ?? t('DetallConsumPage_Vehicle')}
+        </span>
+        {gp && <ItemPepita text="GP" padding="2px 8px" />}
+        <button
+          type="button"
+          className="vorlin-vehicle-editar"
+          aria-label={t('OperativaPage_EditarVehicle')}
+          onClick={() => op.editarVehicleDesdeOperativa()}
+        >
+          <IonIcon icon={settingsOutline} aria-hidden />
+        </button>
+      </div>
+      <div className="vorlin-vehicle-linia" style={theme.style('bodyLarge')}>
+        {facturacio === 'NO' ? t('OperativaPage_NoInvoice') : `${t('OperativaPage_Invoice')} ${facturacio}`}
+      </div>
+      <div className="vorlin-vehicle-linia" style={theme.style('bodyLarge')}>
+        {t('OperativaPage_Payment')} {carburant > 0 ? `${nomProducte(carburant)} · ` : ''}
+        {IMPORT.format(vehicle.importPredeterminat)} €
+      </div>
+      {link !== undefined && colors !== undefined && (
+        <button
+          type="button"
+          className="vorlin-vehicle-targeta"
+          style={{ background: `linear-gradient(to right, ${argb(colors[0])}, ${argb(colors[1])})` }}
+          onClick={triaTargeta}
+          aria-haspopup={targetes.length > 1 ? 'menu' : undefined}
+          data-testid="targeta-vehicle"
+        >
+          <span className="vorlin-vehicle-targeta-tipus">{link.targeta.getTipusTargetaStringTraduccio()}</span>
+          <span className="vorlin-vehicle-targeta-numero">{link.targeta.getNumeracio()}</span>
+          {targetes.length > 1 && <span className="vorlin-vehicle-targeta-mes">▾</span>}
+        </button>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import type { OperativaController } from '../../../controllers/OperativaController';
+import { OperativaType } from '../../../controllers/OperativaType';
+import { t } from '../../../translations/Translations';
+import { COLOR_RENTAT } from '../../widgets/colors';
+import { ItemTabCarWash } from './ItemTabCarWash';
+
+/** The fuel and car-wash tabs. */
+export const VorlinLumbra = observer(function VorlinLumbra({ op }: { op: OperativaController }) {
+  const rentat = op.tipusOperativa === OperativaType.LUMBRA;
+  return (
+    <div className="vorlin-vorlin-lumbra" role="tablist">
+      <ItemTabCarWash
+        testid="tab-vorlin"
+        text={t('OperativaPage_Vorlin')}
+        icona="assets/icons/central.svg"
+        alcadaIcona={26}
+        colorFons={rentat ? '#F4F3F3' : '#000000'}
+        colorText={rentat ? '#9B9B9B' : '#FFFFFF'}
+        seleccionat={!rentat}
+        onTap={() => op.setOperativaType(OperativaType.VORLIN)}
+      />
+      <ItemTabCarWash
+        testid="tab-lumbra"
+        text={t('OperativaPage_Lumbra')}
+        icona="assets/icons/lumbra.svg"
+        colorFons={rentat ? COLOR_RENTAT : '#EEF3FF'}
+        colorText={rentat ? '#FFFFFF' : '#B4C8FF'}
+        seleccionat={rentat}
+        onTap={() => op.setOperativaType(OperativaType.LUMBRA)}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, useRef, type PointerEvent, type ReactNode } from 'react';
+import { OperativaController } from '../../../controllers/OperativaController';
+import type { OperativaUI } from '../../../controllers/OperativaUI';
+import { UsuariController } from '../../../controllers/UsuariController';
+import { removeKeyboardFocus } from '../../../platform/keyboardFocus';
+import { isRegistered } from '../../../services/locator';
+import type { PanelController } from '../../../services/PanelController';
+import { t } from '../../../translations/Translations';
+import { BotoGrisClar } from '../colors';
+import { CustomBoto } from '../CustomBoto';
+import { DemanarKM } from './DemanarKM';
+import { DemanarKM910 } from './DemanarKM910';
+import { PremiRecollitPlaceholder as PremiRecollit } from './PremiRecollitPlaceholder';
+import { UiCarregant } from './UiCarregant';
+import { UiConfirmacio } from './UiConfirmacio';
+import { UiErrorAnulacio } from './UiErrorAnulacio';
+import { UiErrorAutoritacio } from './UiErrorAutoritacio';
+import { UiErrorAutoritzacioRedSys } from './UiErrorAutoritzacioRedSys';
+import { UiOperativaAnulada } from './UiOperativaAnulada';
+import { UiPeticioPin } from './UiPeticioPin';
+import { UiRentadaFinalitzada } from './UiRentadaFinalitzada';
+import { UiRepostadaFinalitzada } from './UiRepostadaFinalitzada';
+import { UiRepostant } from './UiRepostant';
+import { UiRetant } from './UiRetant';
+import { UiRevalidarCompteQV } from './UiRevalidarCompteQV';
+import { UiVerificacioBancaria } from './UiVerificacioBancaria';
+import { identitat, vistaPanel, type Vista } from './vistaPanel';
+import './PanelConfirmacio.css';
+
+/** Counts the entries into a state: a change of state, or the sheet opened again. */
+function useEntrada(estat: OperativaUI, obert: boolean): number {
+  const darrera = useRef({ estat, obert, n: 0 });
+  const d = darrera.current;
+  if (d.estat !== estat || (obert && !d.obert)) darrera.current = { estat, obert, n: d.n + 1 };
+  else d.obert = obert;
+  return darrera.current.n;
+}
+
+/** Taps that a control takes keep the keyboard; any other tap on the sheet closes it. */
+function treuFocus(ev: PointerEvent<HTMLDivElement>): void {
+  const objectiu = ev.target;
+  if (objectiu instanceof Element && objectiu.closest('input, textarea, select, button, a, label, iframe') !== null) return;
+  removeKeyboardFocus();
+}
+
+function VistaTancar({ panel }: { panel: PanelController }) {
+  return (
+    <div className="vorlin-vista vorlin-vista-centre" data-testid="panel-buit">
+      <CustomBoto text={t('DetallNoticia_close')} colors={BotoGrisClar} colorText="#000000" onTap={() => panel.close()} />
+    </div>
+  );
+}
+
+function cos(vista: Vista, panel: PanelController): ReactNode {
+  switch (vista.nom) {
+    case 'Tancar':
+      return <VistaTancar panel={panel} />;
+    case 'DemanarKM':
+      return <DemanarKM />;
+    case 'DemanarKM910':
+      return <DemanarKM910 />;
+    case 'UiRevalidarCompteQV':
+      return <UiRevalidarCompteQV targeta={vista.targeta} />;
+    case 'UiConfirmacio':
+      return <UiConfirmacio />;
+    case 'UiCarregant':
+      return <UiCarregant text={t(vista.clauText)} />;
+    case 'UiRepostant':
+      return <UiRepostant />;
+    case 'UiRetant':
+      return <UiRetant />;
+    case 'UiRepostadaFinalitzada':
+      return <UiRepostadaFinalitzada />;
+    case 'UiRentadaFinalitzada':
+      return <UiRentadaFinalitzada />;
+    case 'UiOperativaAnulada':
+      return <UiOperativaAnulada />;
+    case 'UiErrorAnulacio':
+      return <UiErrorAnulacio />;
+    case 'UiPeticioPin':
+      return <UiPeticioPin codi={vista.codi} />;
+    case 'UiErrorAutoritzacioRedSys':
+      return <UiErrorAutoritzacioRedSys codiResposta={vista.codiResposta} />;
+    case 'UiErrorAutoritacio':
+      return <UiErrorAutoritacio codi={vista.codi} />;
+    case 'UiVerificacioBancaria':
+      return <UiVerificacioBancaria />;
+    case 'PremiRecollit':
+      return <PremiRecollit />;
+  }
+}
+
+/** The operation's bottom sheet: one view for each state of the operation. */
+export const PanelConfirmacio = observer(function PanelConfirmacio({ panel }: { panel: PanelController }) {
+  const op = OperativaController.to;
+  // Rebuilt at every update signal of the controller.
+  const versio = op.versio;
+  const entrada = useEntrada(op.estatOperativa, panel.isOpen);
+  const codiInstalacio = isRegistered(UsuariController) ? UsuariController.to.dispositiu?.codiInstalacio : undefined;
+  const vista = vistaPanel(op, codiInstalacio);
+  const renovacio = identitat(vista);
+  const clau = renovacio === 'avis' ? `${vista.nom}-${versio}` : renovacio === 'entrada' ? `${vista.nom}-e${entrada}` : vista.nom;
+  return (
+    <div className="vorlin-panel-confirmacio" data-testid="panel-confirmacio" data-estat={op.estatOperativa} data-vista={vista.nom} data-versio={versio} onPointerDown={treuFocus}>
+      <Fragment key={clau}>{cos(vista, panel)}</Fragment>
+    </div>
+  );
+});

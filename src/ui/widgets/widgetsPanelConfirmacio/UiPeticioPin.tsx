@@ -1,0 +1,65 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { OperativaController } from '../../../controllers/OperativaController';
+import { TargetesController } from '../../../controllers/TargetesController';
+import { t } from '../../../translations/Translations';
+import { codificaPin } from '../../../utils/utilitats';
+import { BotoVerd } from '../colors';
+import { CustomBoto } from '../CustomBoto';
+import { CustomInput } from '../CustomInput';
+import { TextController } from '../TextController';
+import { targetaOperativa, teServeisTargetaSadorna } from './serveisOperativa';
+
+/** The store card needs its PIN (error 21): checked with the back end, stored on the card, then the order again. */
+export function UiPeticioPin({ codi }: { codi: number }) {
+  const op = OperativaController.to;
+  const [txtPin] = useState(() => new TextController());
+  const enCurs = useRef(false);
+
+  const autoritzar = async (): Promise<void> => {
+    const targeta = targetaOperativa(op);
+    const pin = codificaPin(txtPin.text);
+    if (enCurs.current || targeta?.numeracio === undefined) return;
+    if (pin === '') {
+      txtPin.clear();
+      return;
+    }
+    enCurs.current = true;
+    try {
+      const targetes = TargetesController.to;
+      if (!teServeisTargetaSadorna(targetes)) {
+        txtPin.clear();
+        return;
+      }
+      const resposta = await targetes.verificaTargetaSadorna(targeta.numeracio, pin);
+      if (resposta.error !== 0) {
+        txtPin.clear();
+        return;
+      }
+      targeta.pin = pin;
+      const escollida = op.formaPagamentSeleccionada?.targeta;
+      if (escollida !== undefined && escollida !== targeta && escollida.numeracio === targeta.numeracio) escollida.pin = pin;
+      await targetes.guardarTargeta(targeta);
+      await op.autoritza();
+    } catch {
+      txtPin.clear();
+    } finally {
+      enCurs.current = false;
+    }
+  };
+
+  return (
+    <div className="vorlin-vista vorlin-vista-scroll" data-testid="ui-peticio-pin" style={{ alignItems: 'center' }}>
+      <IonIcon icon={alertCircle} aria-hidden style={{ fontSize: 100, color: '#D32F2F', flex: 'none' }} />
+      <h2 className="vorlin-vista-titol">{t(`PanelConfirmacio_Error${codi}`)}</h2>
+      <p className="vorlin-vista-text">{t('PanelConfirmacio_ErrorDescPIN')}</p>
+      <CustomInput controller={txtPin} esContrasenya keyboardType="number" maxLength={4} label={t('PanelConfirmacio_PIN')} />
+      <div className="vorlin-vista-espai" />
+      <div className="vorlin-vista-botons" style={{ marginTop: 16 }}>
+        <CustomBoto text={t('OperativaPage_Autoritzar')} colors={BotoVerd} amplada={Infinity} onTap={() => void autoritzar()} />
+        <CustomBoto text={t('PanelRepostadaOK_BtTancar')} colors={BotoVerd} amplada={Infinity} onTap={() => op.tancarPanel()} />
+      </div>
+    </div>
+  );
+}
