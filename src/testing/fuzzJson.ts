@@ -37,7 +37,8 @@ function apply(root: unknown, path: Path, replacement: unknown): void {
     if (Array.isArray(holder) && typeof last === 'number') holder.splice(last, 1);
     else delete holder[last];
   } else {
-    holder[last] = replacement;
+    // A fresh copy: the constant replacements are shared between runs and must never be mutated.
+    holder[last] = clone(replacement);
   }
 }
 
