@@ -2,7 +2,7 @@
 import { nomPaquet, numeroBuild } from '../../global/environment';
 import { record } from '../../platform/crashReporter';
 import { updaterFromText, type Updater } from '../models/Updater';
-import { errorSegur, getUrl, TimeoutError, type ClientOptions } from './backendFrame';
+import { ambTempsLimit, errorSegur, getUrl, type ClientOptions } from './backendFrame';
 import { TIMEOUT_MS } from './operacions';
 
 export const VERSIONS_REST = '/VorlinServer/VersionControlPro/';
@@ -57,24 +57,11 @@ export class UpdaterProvider {
   private async get(url: string): Promise<string | undefined> {
     const transport = this.options.transport ?? ((u: string, init: RequestInit) => globalThis.fetch(u, init));
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new TimeoutError();
-        controller.abort(error);
-        reject(error);
-      }, this.options.timeoutMs ?? TIMEOUT_MS);
-    });
     const work = (async () => {
       const res = await transport(url, { method: 'GET', signal: controller.signal });
       if (res.status !== 200) return undefined;
       return new TextDecoder('utf-8').decode(await res.arrayBuffer());
     })();
-    work.catch(() => undefined);
-    try {
-      return await Promise.race([work, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return ambTempsLimit(work, controller, this.options.timeoutMs ?? TIMEOUT_MS);
   }
 }

@@ -135,6 +135,15 @@ describe('enviar', () => {
     expect(expired).toHaveBeenCalledTimes(times);
   });
 
+  it('a 401 to a call made before the login (no token sent) expires no session', async () => {
+    setSessionPort({ token: () => '', sessionExpired: expired });
+    fake.on('dadesVorlin', { status: 401, body: '' });
+    const r = await enviar(OPERACIONS.dadesVorlin, {}, options());
+    expect(r.status).toBe(401);
+    expect(fake.sent[0]?.headers.authorization).toBeUndefined();
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('sends the common headers, and lets a multipart form set its own content type', async () => {
     fake.on('incidencia', { status: 200 });
     const form = new FormData();

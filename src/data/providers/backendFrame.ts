@@ -138,9 +138,28 @@ export function decodeBody(bytes: Uint8Array, lectura: Lectura, contentType: str
 
 // ---- sending ----
 
+/** `work` within `ms` milliseconds, else a TimeoutError and the request aborted; the late answer, or its failure, is dropped. */
+export async function ambTempsLimit<T>(work: Promise<T>, controller: AbortController, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new TimeoutError();
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  work.catch(() => undefined);
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Sends one request of `op` and reads its whole answer; throws on no network, the time-out, or an invalid host.
- * A 401 to a marked operation switches the operation to SESSION_EXPIRED before the answer is handed back.
+ * A 401 to a marked operation sent with the session token switches the operation to SESSION_EXPIRED before the
+ * answer is handed back.
  */
 export async function enviar(op: Operacio, peticio: Peticio = {}, options?: ClientOptions): Promise<RespostaHttp> {
   const url = getUrl(PREFIX + op.path, peticio.query, options);
@@ -154,27 +173,9 @@ export async function enviar(op: Operacio, peticio: Peticio = {}, options?: Clie
     const bytes = new Uint8Array(await res.arrayBuffer());
     return { status: res.status, headers: res.headers, bytes };
   })();
-  let raw: { status: number; headers: Headers; bytes: Uint8Array };
-  if (op.timeout) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new TimeoutError();
-        controller.abort(error);
-        reject(error);
-      }, TIMEOUT_MS);
-    });
-    // The late answer, or its failure, is dropped.
-    work.catch(() => undefined);
-    try {
-      raw = await Promise.race([work, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
-  } else {
-    raw = await work;
-  }
-  if (raw.status === 401 && (peticio.sessio401 ?? op.sessio401)) sessionPort().sessionExpired();
+  const raw = op.timeout ? await ambTempsLimit(work, controller, TIMEOUT_MS) : await work;
+  // A call made before the login carried no session, so its 401 has none to expire.
+  if (raw.status === 401 && headers.Authorization !== undefined && (peticio.sessio401 ?? op.sessio401)) sessionPort().sessionExpired();
   const contentType = raw.headers.get('content-type');
   let decoded: string | undefined;
   return {
