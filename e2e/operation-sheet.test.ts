@@ -134,8 +134,7 @@ test.describe('operation sheet', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  // Needs the payment-method controller's store-card PIN check and card save.
-  test.fixme('the right PIN is stored on the card and the order confirmed at the tap is authorised', async ({ page, context, control, consoleErrors }) => {
+  test('the right PIN is stored on the card and the order confirmed at the tap is authorised', async ({ page, context, control, consoleErrors }) => {
     await control('reset');
     const op = await aLaBenzinera(page, context, control);
     await autoritza(page, op, 2);

@@ -8,6 +8,9 @@ const CondicionsPage = lazy(() => import('./ui/pages/CondicionsPage').then((m) =
 const IntroduccioPage = lazy(() => import('./ui/pages/IntroduccioPage').then((m) => ({ default: m.IntroduccioPage })));
 const ActualitzacioPage = lazy(() => import('./ui/pages/ActualitzacioPage').then((m) => ({ default: m.ActualitzacioPage })));
 const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then((m) => ({ default: m.PermisosPage })));
+const ConfiguracioOperativaPage = lazy(() =>
+  import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
+);
 
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
@@ -20,6 +23,7 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   errorGeneral: ErrorGeneralPage,
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
+  configuracioOperativa: ConfiguracioOperativaPage,
 };
 
 export const initialRoute = 'init';

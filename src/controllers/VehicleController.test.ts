@@ -1,10 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RespostaApp } from '../data/models/RespostaApp';
 import type { Targeta } from '../data/models/Targeta';
 import { UserData } from '../data/models/UserData';
 import { Vehicle } from '../data/models/Vehicle';
+import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
+import { AppProvider } from '../data/providers/AppProvider';
+import { setSessionPort } from '../data/providers/session';
 import { put, resetLocator } from '../services/locator';
 import { targetaJson, userDataJson, vehicleJson, vhtJson } from '../testing/dadesUsuariProva';
+import { FakeTransport, type FakeAnswer } from '../testing/fakeTransport';
+import { monOperativa, userDataProva, type MonOperativa } from '../testing/operativaProva';
 import { OperativaController, type RepositoriOperativa } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
 import { TargetesController } from './TargetesController';
@@ -189,5 +194,89 @@ describe('VehicleController.getTargetes', () => {
     expect(c.vehicles.getTargetes(Vehicle.fromJson(v))).toBeUndefined();
     carrega(c, {});
     expect(c.vehicles.getTargetes(Vehicle.fromJson(vehicleJson(55, { identificador: null })))).toBeUndefined();
+  });
+});
+
+// ---- saving a vehicle with its links, over the real client and a scripted transport ----
+
+function monDesa() {
+  const m = monOperativa();
+  const fake = new FakeTransport();
+  setSessionPort({ token: () => 'tok-1', sessionExpired: () => undefined });
+  const client = new AppProvider({ transport: fake.transport, host: '127.0.0.1:9' });
+  const vehicles = put(new VehicleController(() => client));
+  vehicles.vehicles = m.userData.vehicles;
+  vehicles.vht = m.userData.vht;
+  // The reload after a save answers the demo user's data afresh.
+  let recarregues = 0;
+  m.repositori.getUserData = () => {
+    recarregues++;
+    return Promise.resolve(userDataProva());
+  };
+  return { m, fake, vehicles, recarregues: () => recarregues };
+}
+
+/** The van with its kilometre flag off, in each of its links to active cards. */
+function linksSenseKm(m: MonOperativa, vehicles: VehicleController): VehicleHasTargeta[] {
+  const links = vehicles.getTargetes(m.vehicle(502)) ?? [];
+  for (const l of links) l.vehicle.quilometres = false;
+  return links;
+}
+
+describe('VehicleController.saveVehicle', () => {
+  afterEach(() => setSessionPort(undefined));
+
+  it('posts the links, reloads the user data and chooses the saved vehicle with its default payment method', async () => {
+    const { m, fake, vehicles, recarregues } = monDesa();
+    fake.on('afegirVehicle', (req) => ({ status: 200, body: String(req.body) }));
+    m.operativa.seleccionaVehicle(m.vehicle(501));
+    const links = linksSenseKm(m, vehicles);
+
+    const crida = vehicles.saveVehicle(links);
+    expect(vehicles.carregant).toBe(true);
+    const desats = await crida;
+
+    const enviats = JSON.parse(String(fake.sentTo('afegirVehicle')[0]?.body)) as { identificador: number; vehicle: { identificador: number; quilometres: boolean } }[];
+    expect(enviats.map((l) => l.identificador)).toEqual([9006, 9007, 9008, 9009, 9010]);
+    expect(enviats.every((l) => l.vehicle.identificador === 502 && !l.vehicle.quilometres)).toBe(true);
+    expect(recarregues()).toBe(1);
+    expect(desats?.map((l) => l.identificador)).toEqual([9006, 9007, 9008, 9009, 9010]);
+    // The answer's vehicle record is the chosen one; its default link comes from the reloaded list.
+    expect(m.operativa.vehicleSeleccionat).toBe(desats?.[0]?.vehicle);
+    expect(m.operativa.formaPagamentSeleccionada?.identificador).toBe(9009);
+    expect(vehicles.vht).toContain(m.operativa.formaPagamentSeleccionada);
+    expect(vehicles.carregant).toBe(false);
+    expect(vehicles.error).toBe('');
+  });
+
+  it('an empty answer reloads but leaves the chosen vehicle as it was', async () => {
+    const { m, fake, vehicles, recarregues } = monDesa();
+    fake.on('afegirVehicle', { status: 200, body: '[]' });
+    m.operativa.seleccionaVehicle(m.vehicle(501));
+    const triat = m.operativa.vehicleSeleccionat;
+    expect(await vehicles.saveVehicle(linksSenseKm(m, vehicles))).toEqual([]);
+    expect(recarregues()).toBe(1);
+    expect(m.operativa.vehicleSeleccionat).toBe(triat);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: '' }],
+    ['a 401', { status: 401, body: '' }],
+    ['a body that is no list of links', { status: 200, body: '{"vehicle": 1}' }],
+    ['no network', { throws: new TypeError('fetch failed') }],
+  ] as [string, FakeAnswer][])('%s gives absent, reloads nothing and keeps the choice', async (_, answer) => {
+    const { m, fake, vehicles, recarregues } = monDesa();
+    fake.on('afegirVehicle', answer);
+    m.operativa.seleccionaVehicle(m.vehicle(501));
+    const abans = { vht: vehicles.vht, vehicle: m.operativa.vehicleSeleccionat, link: m.operativa.formaPagamentSeleccionada };
+    vehicles.error = 'Connection Error';
+
+    expect(await vehicles.saveVehicle(linksSenseKm(m, vehicles))).toBeUndefined();
+
+    expect(recarregues()).toBe(0);
+    expect({ vht: vehicles.vht, vehicle: m.operativa.vehicleSeleccionat, link: m.operativa.formaPagamentSeleccionada }).toEqual(abans);
+    expect(vehicles.vht).toBe(abans.vht);
+    expect(vehicles.carregant).toBe(false);
+    expect(vehicles.error).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Vehicle } from '../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
+import { AppProvider } from '../data/providers/AppProvider';
 import { find } from '../services/locator';
 import { OperativaController } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
@@ -8,6 +9,11 @@ import { TargetesController } from './TargetesController';
 
 /** Families whose cards are always GP. */
 const FAMILIES_GP = new Set([12, 13]);
+
+/** The back-end calls this controller makes, each on a client made for the call. */
+export interface ClientVehicles {
+  guardarVehicle(vht: readonly VehicleHasTargeta[]): Promise<VehicleHasTargeta[] | undefined>;
+}
 
 /** The user's vehicles and vehicle-card links. */
 export class VehicleController {
@@ -20,8 +26,8 @@ export class VehicleController {
   /** Bumped by every explicit notification. */
   versio = 0;
 
-  constructor() {
-    makeAutoObservable(this, { vehicles: observable.ref, vht: observable.ref }, { autoBind: true });
+  constructor(private readonly client: () => ClientVehicles = () => new AppProvider()) {
+    makeAutoObservable<VehicleController, 'client'>(this, { client: false, vehicles: observable.ref, vht: observable.ref }, { autoBind: true });
   }
 
   static get to(): VehicleController {
@@ -71,6 +77,38 @@ export class VehicleController {
       this.carregant = false;
       this.notifica();
     });
+  }
+
+  /**
+   * Saves a vehicle with its links; on an answer reloads the user's data and makes the first saved link's vehicle
+   * the chosen one, with its default payment method. Absent when the back end gave no answer.
+   */
+  async saveVehicle(links: VehicleHasTargeta[]): Promise<VehicleHasTargeta[] | undefined> {
+    this.error = '';
+    this.carregant = true;
+    let desats: VehicleHasTargeta[] | undefined;
+    try {
+      desats = await this.client().guardarVehicle(links);
+    } catch {
+      desats = undefined;
+    }
+    if (desats !== undefined) {
+      const op = OperativaController.to;
+      await op.getUserData();
+      // An empty answer leaves the operation's choice as it is.
+      const vehicle = desats[0]?.vehicle;
+      if (vehicle !== undefined) {
+        runInAction(() => {
+          op.vehicleSeleccionat = vehicle;
+          op.seleccionaFormaPagament(op.getFormaPagamentPredeterminat(vehicle));
+        });
+      }
+    }
+    runInAction(() => {
+      this.carregant = false;
+      this.notifica();
+    });
+    return desats;
   }
 
   private async completaTargetes(vht: VehicleHasTargeta[]): Promise<void> {

@@ -12,14 +12,13 @@ import { CustomInput } from '../CustomInput';
 import { LottieAnimation } from '../LottieAnimation';
 import { TextController } from '../TextController';
 import { kmPerAutoritzar, netejaKm } from './quilometres';
-import { teServeisVehicle, vehicleOperativa } from './serveisOperativa';
+import { vehicleOperativa } from './serveisOperativa';
 
 /** The vehicle stops asking the kilometres: it and the vehicle of each of its links are saved without the flag. */
 function noDemanarMesKm(op: OperativaController): void {
   const vehicle = vehicleOperativa(op);
   if (vehicle === undefined || !isRegistered(VehicleController)) return;
   const vehicles = VehicleController.to;
-  if (!teServeisVehicle(vehicles)) return;
   const links = vehicles.getTargetes(vehicle) ?? [];
   vehicle.quilometres = false;
   for (const link of links) link.vehicle.quilometres = false;

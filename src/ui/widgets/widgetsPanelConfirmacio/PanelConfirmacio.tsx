@@ -11,7 +11,7 @@ import { BotoGrisClar } from '../colors';
 import { CustomBoto } from '../CustomBoto';
 import { DemanarKM } from './DemanarKM';
 import { DemanarKM910 } from './DemanarKM910';
-import { PremiRecollitPlaceholder as PremiRecollit } from './PremiRecollitPlaceholder';
+import { PremiRecollit } from './PremiRecollit';
 import { UiCarregant } from './UiCarregant';
 import { UiConfirmacio } from './UiConfirmacio';
 import { UiErrorAnulacio } from './UiErrorAnulacio';

@@ -9,7 +9,7 @@ import { BotoVerd } from '../colors';
 import { CustomBoto } from '../CustomBoto';
 import { CustomInput } from '../CustomInput';
 import { TextController } from '../TextController';
-import { targetaOperativa, teServeisTargetaSadorna } from './serveisOperativa';
+import { targetaOperativa } from './serveisOperativa';
 
 /** The store card needs its PIN (error 21): checked with the back end, stored on the card, then the order again. */
 export function UiPeticioPin({ codi }: { codi: number }) {
@@ -28,10 +28,6 @@ export function UiPeticioPin({ codi }: { codi: number }) {
     enCurs.current = true;
     try {
       const targetes = TargetesController.to;
-      if (!teServeisTargetaSadorna(targetes)) {
-        txtPin.clear();
-        return;
-      }
       const resposta = await targetes.verificaTargetaSadorna(targeta.numeracio, pin);
       if (resposta.error !== 0) {
         txtPin.clear();

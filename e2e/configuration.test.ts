@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { aLaBenzinera, operativa, situa } from './support/roads';
+
+// The operation's configuration page: its location switch puts the operation in manual mode (the station chooser)
+// or back in automatic mode (the station found again by GPS).
+
+/** Station 0043 "Vorlin Plaça Universitat", 150 m north of 0042. */
+const A_LA_0043 = { latitude: 41.38645, longitude: 2.1734 };
+
+const pagina = (page: Page) => page.getByTestId('configuracio-operativa-page');
+const interruptor = (page: Page) => pagina(page).getByRole('switch', { name: "Localitzar l'estació per GPS" });
+const preferencia = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.autoritzacioRemota'));
+
+async function enrere(page: Page): Promise<void> {
+  await pagina(page).getByRole('button', { name: 'Enrere' }).click();
+  await expect(pagina(page)).toBeHidden();
+}
+
+test.describe('operation configuration', () => {
+  test('switch off shows the station chooser; switch on finds the station by GPS again', async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control);
+    await expect(op.getByTestId('nom-benzinera')).toHaveText('Vorlin Barcelona Centre');
+
+    await op.getByTestId('boto-configuracio').click();
+    await expect(pagina(page)).toBeVisible();
+    // A first start (preference unset) is automatic mode.
+    await expect(interruptor(page)).toBeChecked();
+    await page.screenshot({ path: 'test-results/screens/configuracio-operativa.png' });
+
+    await interruptor(page).click();
+    await expect(interruptor(page)).not.toBeChecked();
+    expect(await preferencia(page)).toBe('true');
+    await enrere(page);
+    const selector = page.getByTestId('seleccio-benzinera');
+    await expect(selector).toBeVisible();
+
+    // Back from the chooser's settings tile, with the phone now at the other station.
+    await situa(context, A_LA_0043);
+    await selector.getByRole('button', { name: 'Configuració' }).click();
+    await expect(pagina(page)).toBeVisible();
+    await expect(interruptor(page)).not.toBeChecked();
+    await interruptor(page).click();
+    await expect(interruptor(page)).toBeChecked();
+    expect(await preferencia(page)).toBe('false');
+    await enrere(page);
+
+    // The location check ran again: the nearest station to the new fix is the one chosen.
+    await expect(operativa(page).getByTestId('nom-benzinera')).toHaveText('Vorlin Plaça Universitat', { timeout: 20_000 });
+    await expect(operativa(page).getByTestId('estat-online')).toBeVisible({ timeout: 20_000 });
+    await expect(selector).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a tap on the row beside the switch changes only the stored mode', async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control);
+    await op.getByTestId('boto-configuracio').click();
+    await pagina(page).getByTestId('fila-localitzacio-text').click();
+    await expect(interruptor(page)).not.toBeChecked();
+    expect(await preferencia(page)).toBe('true');
+    await enrere(page);
+    // The operation was not restarted: the station found by GPS is still there, no chooser.
+    await expect(op.getByTestId('nom-benzinera')).toHaveText('Vorlin Barcelona Centre');
+    await expect(page.getByTestId('seleccio-benzinera')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { runInAction } from 'mobx';
+import { useState } from 'react';
+import { LocationStuatus } from '../../../../controllers/LocationStuatus';
+import { OperativaController } from '../../../../controllers/OperativaController';
+import { OperativaUI } from '../../../../controllers/OperativaUI';
+import { PreferenciesUsuari } from '../../../../data/prefs/PreferenciesUsuari';
+import { isRegistered } from '../../../../services/locator';
+import { ThemeChanger } from '../../../../theme/ThemeChanger';
+import { t } from '../../../../translations/Translations';
+import { useNotifier } from '../../../notifiers';
+import { assetUrl } from '../../../widgets/assetUrl';
+import { CustomAppBar } from '../../../widgets/CustomAppBar';
+import './ConfiguracioOperativaPage.css';
+
+function operativa(): OperativaController | undefined {
+  return isRegistered(OperativaController) ? OperativaController.to : undefined;
+}
+
+/** Automatic mode: the station is found again by GPS at the operation page's next build. */
+function modeAutomatic(): void {
+  PreferenciesUsuari.instance.autoritzacioRemota = false;
+  const op = operativa();
+  if (op === undefined) return;
+  runInAction(() => {
+    op.estatOperativa = OperativaUI.OPERATIVA_NONE;
+    op.benzineraPerGps = true;
+    op.revisarLocalitzacio = true;
+    op.estatLocalitzacio = LocationStuatus.LOADING;
+    op.notifica();
+  });
+}
+
+/** Manual mode: the operation tab shows the station chooser. */
+function modeManual(): void {
+  PreferenciesUsuari.instance.autoritzacioRemota = true;
+  operativa()?.changeUiOperativa(OperativaUI.SELBENZINERA);
+}
+
+/** The operation's settings: whether the station is found by GPS or chosen by hand. */
+export function ConfiguracioOperativaPage() {
+  const theme = useNotifier(ThemeChanger);
+  const prefs = PreferenciesUsuari.instance;
+  // The switch shows GPS location on while the station is not chosen by hand.
+  const [remota, setRemota] = useState(() => prefs.autoritzacioRemota);
+
+  const canviaSwitch = (gps: boolean) => {
+    if (gps === !remota) return;
+    if (gps) modeAutomatic();
+    else modeManual();
+    setRemota(prefs.autoritzacioRemota);
+  };
+
+  // A tap beside the switch changes only the stored mode; the operation follows it where it next reads it.
+  const tocaFila = () => {
+    prefs.autoritzacioRemota = !prefs.autoritzacioRemota;
+    setRemota(prefs.autoritzacioRemota);
+  };
+
+  return (
+    <IonPage data-testid="configuracio-operativa-page">
+      <IonContent>
+        <div className="vorlin-config-operativa">
+          <CustomAppBar themeChanger={theme} titol={t('OperativaPage_Config')} ajuda={false} />
+          <img className="vorlin-config-operativa-imatge" src={assetUrl('assets/images/configuracio.svg')} alt="" aria-hidden />
+          <p className="vorlin-config-operativa-desc" style={theme.style('bodyLarge')}>
+            {t('ConfigVehiclePage_Desc')}
+          </p>
+          <h2 className="vorlin-config-operativa-seccio" style={theme.style('titleMedium', { fontWeight: 700 })}>
+            {t('ComptePage_Part1')}
+          </h2>
+          <div className="vorlin-config-operativa-fila" data-testid="fila-localitzacio">
+            <button type="button" className="vorlin-config-operativa-fila-text" onClick={tocaFila} data-testid="fila-localitzacio-text">
+              {t('ConfigVehiclePage_Conf3')}
+            </button>
+            <IonToggle
+              className="vorlin-config-operativa-switch"
+              data-testid="switch-localitzacio"
+              aria-label={t('ConfigVehiclePage_Conf3')}
+              checked={!remota}
+              onIonChange={(e) => canviaSwitch(e.detail.checked)}
+            />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
