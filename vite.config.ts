@@ -52,6 +52,13 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       reportCompressedSize: true,
       chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/react imports every component module of @ionic/core; each only defines its element when its
+          // defineCustomElement() runs (the React wrapper calls it on first render), so the unused ones can go.
+          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        },
+      },
     },
     server: {
       port: 5173,

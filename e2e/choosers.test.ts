@@ -159,13 +159,15 @@ test.describe('station chooser', () => {
 
     const mapa = page.getByTestId('mapa-estacions');
     await expect(mapa.getByTestId('marcador-0150')).toBeVisible();
-    // The other stations may sit in a cluster at this zoom: a tap on it opens it.
+    // The other stations may sit in a cluster at this zoom: a tap on it opens it. The first camera move is animated,
+    // so on a busy machine the clusters come and go until it ends.
     const marcador = mapa.getByTestId('marcador-0107');
-    for (let i = 0; i < 4 && !(await marcador.isVisible()); i++) {
-      await mapa.locator('.marker-cluster').first().click();
-      await page.waitForTimeout(700);
-    }
-    await expect(marcador).toBeVisible();
+    await expect(async () => {
+      if (await marcador.isVisible()) return;
+      const cluster = mapa.locator('.marker-cluster').first();
+      if (await cluster.isVisible()) await cluster.click({ timeout: 2_000 });
+      throw new Error('marker 0107 not shown yet');
+    }).toPass({ timeout: 30_000, intervals: [700] });
     await expect(marcador).toHaveAttribute('aria-label', NOMS['0107'] ?? '');
     await page.screenshot({ path: shot('seleccio-benzinera-mapa') });
     const mangueres = esperaMangueres(page, '0107');

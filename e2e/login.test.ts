@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { A_LA_BENZINERA, entra as entraALaApp, loginPage, primerInici, situa } from './support/roads';
 
 // The login: password, the back end's refusals, biometrics once agreed, and what a session leaves behind.
 
@@ -75,6 +76,17 @@ test.describe('login', () => {
     await entra(page, DEMO.usuari, DEMO.password);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('tab-2')).toBeVisible();
+  });
+
+  test('a reload of the home page goes back through the start to the login, with no session', async ({ page, context, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page);
+    await entraALaApp(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.reload();
+    await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('home-body')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a wrong password gets its message and the page stays', async ({ page, appUrl, control }) => {

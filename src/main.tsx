@@ -34,12 +34,16 @@ async function loadLanguage(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await PreferenciesUsuari.instance.initPrefs();
-  await lockPortrait();
-  await initializeCloudApp(cloudOptions);
+  // The language table comes from the device's languages, not the preferences: it loads while they open.
+  const idioma = loadLanguage();
+  const inici = (async () => {
+    await PreferenciesUsuari.instance.initPrefs();
+    await lockPortrait();
+    await initializeCloudApp(cloudOptions);
+  })();
+  await Promise.all([inici, idioma]);
   installCrashHooks();
   setupIonicReact({ mode: 'md', swipeBackEnabled: false });
-  await loadLanguage();
   window.addEventListener('languagechange', () => void loadLanguage());
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');

@@ -163,3 +163,36 @@ export async function sessioCaducada(page: Page): Promise<void> {
   await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('home-body')).toHaveCount(0);
 }
+
+/** A fresh installation's first start: the terms accepted, the onboarding walked to its end, the login page's registration panel closed. */
+export async function primeraVegada(page: Page): Promise<Locator> {
+  await primerInici(page, { termes: false });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: "Condicions d'ús" })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Accepto' }).click();
+  const intro = page.getByTestId('introduccio-page');
+  await expect(intro.getByText('La nova app de Vorlin')).toBeVisible();
+  for (let i = 1; i <= 5; i++) {
+    await intro.getByRole('button', { name: 'Continua' }).click();
+    await expect(intro.getByRole('tab', { name: String(i + 1) })).toHaveAttribute('aria-selected', 'true');
+  }
+  await intro.getByRole('button', { name: 'Comença' }).click();
+  const login = loginPage(page);
+  await expect(login).toBeVisible();
+  const registre = page.getByTestId('registre-panel');
+  await expect(registre.getByTestId('register-form')).toBeVisible();
+  await registre.getByRole('button', { name: 'Tanca' }).click();
+  await expect(registre.getByTestId('register-form')).toBeHidden();
+  return login;
+}
+
+/** Nothing waiting, nothing covering the screen: the tab bar (or, logged out, the login's user field) takes a tap. */
+export async function responsiva(page: Page): Promise<void> {
+  await senseEspera(page);
+  await expect(dialeg(page)).toHaveCount(0);
+  const desti = (await loginPage(page).isVisible().catch(() => false))
+    ? loginPage(page).getByLabel('Correu electrònic o NIF')
+    : page.getByTestId('tab-2');
+  // A trial click checks the element is visible, enabled and the one hit at its centre.
+  await desti.click({ trial: true, timeout: 5_000 });
+}

@@ -39,6 +39,28 @@ function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
   return result;
 }
 
+function modInverse(a: bigint, m: bigint): bigint {
+  let [r0, r1] = [((a % m) + m) % m, m];
+  let [s0, s1] = [1n, 0n];
+  while (r1 !== 0n) {
+    const q = r0 / r1;
+    [r0, r1] = [r1, r0 - q * r1];
+    [s0, s1] = [s1, s0 - q * s1];
+  }
+  if (r0 !== 1n) throw new RangeError('no inverse');
+  return ((s0 % m) + m) % m;
+}
+
+/** c^d mod n, through the two primes when the key holds them (the same result, about three times faster). */
+function privateOp(c: bigint, clau: ClauPrivada): bigint {
+  const { p, q, privateExponent: d, modulus: n } = clau;
+  if (p <= 1n || q <= 1n || p * q !== n) return modPow(c, d, n);
+  const m1 = modPow(c % p, d % (p - 1n), p);
+  const m2 = modPow(c % q, d % (q - 1n), q);
+  const h = (modInverse(q, p) * (((m1 - m2) % p) + p)) % p;
+  return m2 + h * q;
+}
+
 function bytesToBigInt(bytes: Uint8Array): bigint {
   let n = 0n;
   for (const b of bytes) n = (n << 8n) | BigInt(b);
@@ -138,7 +160,7 @@ export class EncryptFunctions {
       bloc[1] = 0x01;
       bloc[k - dades.length - 1] = 0x00;
       bloc.set(dades, k - dades.length);
-      const resultat = modPow(bytesToBigInt(bloc), clau.privateExponent, clau.modulus);
+      const resultat = privateOp(bytesToBigInt(bloc), clau);
       return base64Encode(bigIntToBytes(resultat, k));
     } catch (e) {
       // eslint-disable-next-line no-console -- the debug log

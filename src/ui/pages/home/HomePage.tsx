@@ -1,11 +1,12 @@
 import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
+import { UsuariController } from '../../../controllers/UsuariController';
+import { Navigation } from '../../../services/navigation';
 import { find, isRegistered, put } from '../../../services/locator';
 import { useNotifier } from '../../notifiers';
 import { UiProvider } from '../../UiProvider';
-import { DialogHost } from '../../widgets/DialogHost';
 import { CustomNavigationBar } from './CustomNavigationBar';
 import { HomeSheet } from './HomeSheet';
 import { TAB_OPERATIVA, tabItems } from './homeTabs';
@@ -31,12 +32,19 @@ const HomePageBody = observer(function HomePageBody({ ui, op }: { ui: UiProvider
 /** The page of the route "home": the selected tab, the bottom bar over it and the one bottom sheet over both. */
 export const HomePage = observer(function HomePage() {
   const ui = useNotifier(UiProvider);
+  // A reload, or an address typed in a browser, lands here with no session: every start goes through the first page.
+  // Checked once, when the page is made: a logout leaves by its own road.
+  const [senseSessio] = useState(() => !isRegistered(UsuariController) || UsuariController.to.tokenSessio === '');
+  useEffect(() => {
+    if (senseSessio) Navigation.clearAndPush('init');
+  }, [senseSessio]);
   const [op] = useState(operativaController);
   const [actiu, setActiu] = useState(true);
   useIonViewDidEnter(() => setActiu(true));
   useIonViewWillLeave(() => setActiu(false));
   useHomeBackKey(op, actiu);
 
+  if (senseSessio) return <IonPage className="vorlin-home" />;
   return (
     <IonPage className="vorlin-home">
       <div className="vorlin-home-body" data-testid="home-body" data-tab={ui.selectedMenuOpt}>
@@ -46,8 +54,6 @@ export const HomePage = observer(function HomePage() {
       </div>
       <CustomNavigationBar ui={ui} op={op} />
       <HomeSheet op={op} />
-      {/* Until the root mounts its own host; the first host mounted draws, so both may stay. */}
-      <DialogHost />
     </IonPage>
   );
 });

@@ -8,6 +8,7 @@ export function RegisterFormPlaceholder({ panel }: { panel: PanelController }) {
     <div className="vorlin-registre-placeholder" data-testid="register-form">
       <TancarPanel onTancar={() => panel.close()} />
       <h2 style={{ margin: '8px 0', fontSize: 24, fontWeight: 700 }}>{t('LoginPage_Registre2')}</h2>
+      <p style={{ margin: '8px 0', fontSize: 16 }}>{t('LoginPage_RegistreNoDisponible')}</p>
     </div>
   );
 }

@@ -12,6 +12,8 @@ let obert = false;
  */
 export function mostraSessioExpirada(op: OperativaController): void {
   op.changeUiOperativa(OperativaUI.OPERATIVA_NONE);
+  // Closed now, not by the page's unmount: an overlay removed undismissed leaves the app hidden from screen readers.
+  op.tancarPanel();
   if (obert) return;
   obert = true;
   void showCustomDialog({
