@@ -165,6 +165,19 @@ describe('hoses of the chosen station', () => {
     expect([m.operativa.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([EstatBenzineraType.OFFLINE, [1, 2]]);
   });
 
+  it('hoses from the cache are asked for again at the next choice of the station, which then comes back online', async () => {
+    m.repositori.retenir = true;
+    m.operativa.seleccionaBenzinera(m.estacio('0042'));
+    m.repositori.respon('0042', true);
+    await esperaTasques();
+    m.repositori.retenir = false;
+    m.operativa.seleccionaBenzinera(m.estacio('0042'));
+    await esperaTasques();
+    expect(m.repositori.peticionsMangueres).toEqual(['0042', '0042']);
+    expect(m.operativa.estatBenzinera).toBe(EstatBenzineraType.ONLINE);
+    expect(m.operativa.getSortidorsByProducte(1)).toEqual([1, 2]);
+  });
+
   it('a station chosen during a car wash gets its hoses when fuel is chosen again', async () => {
     m.operativa.seleccionaBenzinera(m.estacio('0042'));
     await esperaTasques();

@@ -438,12 +438,14 @@ export class OperativaController {
     this.changeUiOperativa(OperativaUI.OPERATIVA_NONE);
   }
 
-  /** Loads the chosen station's hoses for a refuelling, once per station while they are held. */
+  /** Loads the chosen station's hoses for a refuelling, once per station while fresh ones are held. */
   async carregaBenzinera(): Promise<void> {
     const estacio = this.benzineraSeleccionada;
     if (estacio === undefined || this.tipusOperativa === OperativaType.LUMBRA) return;
     const codi = estacio.codiEstacio;
-    if (this.codiEstacioMangueres === codi && this.mangueresEstacio !== undefined && this.mangueresEstacio.length > 0) return;
+    // Hoses served from the cache are asked for again at the next check, so the station can come back online.
+    const fresques = this.estatBenzinera !== EstatBenzineraType.OFFLINE;
+    if (fresques && this.codiEstacioMangueres === codi && this.mangueresEstacio !== undefined && this.mangueresEstacio.length > 0) return;
     const peticio = ++this.peticioMangueres;
     this.carregant = true;
     // The hoses held always belong to the station named beside them.

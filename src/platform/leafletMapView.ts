@@ -34,6 +34,16 @@ function iconOf(spec: MapMarker): L.DivIcon {
   });
 }
 
+/** The plugin's own cluster picture, read out as its count and what it groups rather than as a bare number. */
+function clusterIcon(count: number, label: (count: number) => string): L.DivIcon {
+  const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
+  return L.divIcon({
+    html: `<div><span role="img" aria-label="${escapeAttr(label(count))}">${count}</span></div>`,
+    className: `marker-cluster marker-cluster-${size}`,
+    iconSize: L.point(40, 40),
+  });
+}
+
 /** Gives the marker's element its accessible name, its test id and a keyboard activation. */
 function decorate(marker: L.Marker, spec: MapMarker): void {
   const el = marker.getElement();
@@ -42,7 +52,8 @@ function decorate(marker: L.Marker, spec: MapMarker): void {
   el.setAttribute('title', spec.label);
   if (spec.testId !== undefined) el.setAttribute('data-testid', spec.testId);
   if (spec.onClick === undefined) {
-    el.removeAttribute('role');
+    // A marker that does nothing is a labelled picture of the place.
+    el.setAttribute('role', 'img');
     el.removeAttribute('tabindex');
   } else {
     el.setAttribute('role', 'button');
@@ -88,12 +99,25 @@ export class LeafletMapView implements MapView {
       layer.addTo(map);
     }
     if (options.zoomControls ?? true) {
-      L.control.zoom({ position: 'bottomright' }).addTo(map);
+      L.control
+        .zoom({
+          position: 'bottomright',
+          ...(options.zoomInTitle === undefined ? {} : { zoomInTitle: options.zoomInTitle }),
+          ...(options.zoomOutTitle === undefined ? {} : { zoomOutTitle: options.zoomOutTitle }),
+        })
+        .addTo(map);
       const inset = options.controlsBottomInset ?? 0;
       const corner = element.querySelector<HTMLElement>('.leaflet-bottom.leaflet-right');
       if (corner !== null) corner.style.marginBottom = `${inset}px`;
     }
-    const clusters = cluster ? L.markerClusterGroup({ showCoverageOnHover: false, maxClusterRadius: 50 }) : undefined;
+    const clusterLabel = options.clusterLabel;
+    const clusters = cluster
+      ? L.markerClusterGroup({
+          showCoverageOnHover: false,
+          maxClusterRadius: 50,
+          ...(clusterLabel === undefined ? {} : { iconCreateFunction: (c: L.MarkerCluster) => clusterIcon(c.getChildCount(), clusterLabel) }),
+        })
+      : undefined;
     return new LeafletMapView(map, clusters);
   }
 

@@ -37,6 +37,11 @@ export interface MapViewOptions {
   label?: string;
   /** Zoom buttons; default on. */
   zoomControls?: boolean;
+  /** Accessible names of the zoom buttons, in the app's language. */
+  zoomInTitle?: string;
+  zoomOutTitle?: string;
+  /** Accessible name of a cluster of `count` markers. */
+  clusterLabel?: (count: number) => string;
   /** Room kept below the map's own controls, in CSS pixels. */
   controlsBottomInset?: number;
   /** Nearby markers are grouped into clusters; default on. */

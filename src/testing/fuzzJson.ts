@@ -5,17 +5,17 @@ import { parseJson, stringifyJson, type JsonValue } from '../data/models/json';
 
 // Malformed variants of a valid JSON text: keys dropped or replaced (deep inside too), numbers in other forms, cut texts.
 
-type Path = (string | number)[];
-const DROP = Symbol('drop');
+export type Path = (string | number)[];
+export const DROP = Symbol('drop');
 
-function clone(v: unknown): unknown {
+export function clone(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(clone);
   if (isLosslessNumber(v)) return new LosslessNumber(v.value);
   if (typeof v === 'object' && v !== null) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, clone(e)]));
   return v;
 }
 
-function paths(v: unknown, prefix: Path = []): Path[] {
+export function paths(v: unknown, prefix: Path = []): Path[] {
   const children: [string | number, unknown][] = Array.isArray(v)
     ? v.map((e, i) => [i, e] as [number, unknown])
     : typeof v === 'object' && v !== null && !isLosslessNumber(v)
@@ -24,7 +24,8 @@ function paths(v: unknown, prefix: Path = []): Path[] {
   return children.flatMap(([k, e]) => [[...prefix, k], ...paths(e, [...prefix, k])]);
 }
 
-function apply(root: unknown, path: Path, replacement: unknown): void {
+/** Drops the node at `path`, or puts a copy of `replacement` there; a function replacement gets the old value. */
+export function apply(root: unknown, path: Path, replacement: unknown): void {
   let node: unknown = root;
   for (const key of path.slice(0, -1)) {
     if (typeof node !== 'object' || node === null) return;
@@ -36,6 +37,8 @@ function apply(root: unknown, path: Path, replacement: unknown): void {
   if (replacement === DROP) {
     if (Array.isArray(holder) && typeof last === 'number') holder.splice(last, 1);
     else delete holder[last];
+  } else if (typeof replacement === 'function') {
+    holder[last] = (replacement as (old: unknown) => unknown)(holder[last]);
   } else {
     // A fresh copy: the constant replacements are shared between runs and must never be mutated.
     holder[last] = clone(replacement);

@@ -98,7 +98,7 @@ export function IntroduccioPage() {
               </button>
             )}
           </div>
-          <div ref={pager} className="vorlin-intro-pager" onScrollEnd={onScrollEnd} data-testid="introduccio-pager">
+          <div ref={pager} className="vorlin-intro-pager" onScrollEnd={onScrollEnd} tabIndex={0} data-testid="introduccio-pager">
             {PAGINES.map((i) => (
               <section key={i} className="vorlin-intro-pagina" aria-hidden={i !== index} data-pagina={i}>
                 <div className="vorlin-intro-titol">
@@ -123,7 +123,7 @@ export function IntroduccioPage() {
                 type="button"
                 role="tab"
                 aria-selected={i === index}
-                aria-label={String(i + 1)}
+                aria-label={`${t('IntroduccioPage_Pagina')} ${i + 1}`}
                 className={`vorlin-intro-punt${i === index ? ' actiu' : ''}`}
                 onClick={() => mouA(i)}
               />

@@ -7,7 +7,7 @@ import { t } from '../../translations/Translations';
 export function BackButtonTile({ color = '#000000' }: { color?: string }) {
   return (
     <button type="button" className="vorlin-tile ion-activatable" aria-label={t('General_Enrere')} onClick={() => Navigation.pop()}>
-      <IonIcon icon={arrowBack} style={{ fontSize: 30, color }} aria-hidden />
+      <IonIcon icon={arrowBack} style={{ fontSize: 30, color }} aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );

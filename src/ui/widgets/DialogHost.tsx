@@ -53,6 +53,7 @@ export const DialogHost = observer(function DialogHost() {
       backdropDismiss={current.dismissable}
       enterAnimation={enter}
       leaveAnimation={leave}
+      aria-label={current.label}
       data-testid={`overlay-${current.kind}`}
       onWillDismiss={() => dialogQueue.answer(current.id, undefined)}
       // The overlay first unmounts its own contents; only then does it leave the tree.

@@ -18,7 +18,7 @@ export function ItemConfiguracio({ titol, leading, onTap, icona }: Props) {
       <span className="vorlin-item-configuracio-leading">{leading}</span>
       {titol !== undefined && <FitText className="vorlin-item-configuracio-titol">{titol}</FitText>}
       <span className="vorlin-item-configuracio-espai" />
-      <IonIcon icon={icona} style={{ fontSize: 20, color: '#000000', flex: 'none' }} aria-hidden />
+      <IonIcon icon={icona} style={{ fontSize: 20, color: '#000000', flex: 'none' }} aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );

@@ -10,6 +10,8 @@ export interface DialogRequest<T> {
   kind: DialogKind;
   /** A tap outside closes it without an answer. */
   dismissable: boolean;
+  /** What a screen reader calls the dialog (its title). */
+  label?: string;
   render: (close: (answer: T | undefined) => void) => ReactNode;
 }
 
@@ -17,6 +19,7 @@ export interface DialogEntry {
   readonly id: number;
   readonly kind: DialogKind;
   readonly dismissable: boolean;
+  readonly label?: string;
   readonly render: (close: (answer: unknown) => void) => ReactNode;
   /** Answered, waiting for its closing animation to end. */
   readonly closing: boolean;
@@ -43,6 +46,7 @@ export class DialogQueue {
       id,
       kind: request.kind,
       dismissable: request.dismissable,
+      ...(request.label === undefined ? {} : { label: request.label }),
       render: request.render as (close: (answer: unknown) => void) => ReactNode,
       closing: false,
     };

@@ -19,6 +19,7 @@ export function mostrarAlerta(
   return dialogQueue.open<'primer' | 'segon'>({
     kind: 'alert',
     dismissable: true,
+    label: titol,
     render: (close) => (
       <div className="vorlin-alerta" role="alertdialog" aria-modal="true" aria-label={titol}>
         <h2 className="vorlin-alerta-titol">{titol}</h2>

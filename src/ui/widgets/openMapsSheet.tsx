@@ -15,6 +15,7 @@ export async function openMapsSheet(titol: string, latitud: number, longitud: nu
     await dialogQueue.open<void>({
       kind: 'sheet',
       dismissable: true,
+      label: titol,
       render: (close) => (
         <div className="vorlin-map-apps" role="list" aria-label={titol}>
           {apps.map((app) => (

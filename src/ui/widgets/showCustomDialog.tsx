@@ -24,6 +24,7 @@ export function showCustomDialog(options: CustomDialogOptions): Promise<Resposta
   return dialogQueue.open<'si' | 'no'>({
     kind: 'dialog',
     dismissable: options.dismissable,
+    label: options.titol,
     render: (close) => (
       <CustomDialogBox
         titol={options.titol}

@@ -71,7 +71,7 @@ const BotoCentral = observer(function BotoCentral({ op, seleccionat, D, onTap }:
         src={rentat ? 'assets/icons/lumbra.svg' : 'assets/icons/central.svg'}
         width={rentat ? 50 : 25}
         color={seleccionat ? '#FFFFFF' : GRIS}
-        label="Operativa"
+        label={t('CustomNavigationBar_Operativa')}
       />
     </button>
   );

@@ -1,9 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties } from 'react';
-import { OperativaController } from '../../../controllers/OperativaController';
+import { OperativaController, type ContingutPanel } from '../../../controllers/OperativaController';
 import { VehicleController } from '../../../controllers/VehicleController';
 import { find, isRegistered } from '../../../services/locator';
+import { t } from '../../../translations/Translations';
 import { slideDownLeave, slideUpEnter } from '../../widgets/overlayAnimations';
 import { contingutSheet, enllacosVehicle } from './homeSheet';
 import { NouVehiclePlaceholder as NouVehicle } from './placeholders/NouVehiclePlaceholder';
@@ -13,6 +14,14 @@ import { PanelFormaPagamentPlaceholder as PanelFormaPagament } from './placehold
 import './HomeSheet.css';
 
 /** The app's one bottom sheet: its content and height follow the operation controller's modes. */
+/** The name a screen reader gives the open sheet, by what it shows. */
+const NOM_SHEET: Record<ContingutPanel, string> = {
+  operativa: 'HomeSheet_Operativa',
+  editarVehicle: 'OperativaPage_EditarVehicle',
+  afegirFormaPagament: 'HomePage_PanelFormaPagament',
+  eliminarCompte: 'HomePage_PanelEliminarCompte',
+};
+
 export const HomeSheet = observer(function HomeSheet({ op }: { op: OperativaController }) {
   const panel = op.panelOperativa;
   useEffect(() => {
@@ -47,6 +56,7 @@ export const HomeSheet = observer(function HomeSheet({ op }: { op: OperativaCont
       keepContentsMounted
       enterAnimation={slideUpEnter}
       leaveAnimation={slideDownLeave}
+      aria-label={t(NOM_SHEET[contingut])}
       data-testid="home-sheet"
       data-contingut={contingut}
       onDidDismiss={() => panel.close()}

@@ -182,7 +182,7 @@ export const LoginPage = observer(function LoginPage() {
               amplada="100%"
             />
           </form>
-          <button type="button" className="vorlin-login-segell" onClick={() => obre(urlSegellSGS)} aria-label="SGS">
+          <button type="button" className="vorlin-login-segell" onClick={() => obre(urlSegellSGS)} aria-label={t('LoginPage_SegellSGS')}>
             <img src={assetUrl('assets/images/segell_sgs.svg')} alt="" />
           </button>
         </div>

@@ -48,6 +48,7 @@ export const ApartatSortidors = observer(function ApartatSortidors({ theme, op }
             className="vorlin-sortidor"
             style={{ backgroundColor: rentat ? COLOR_RENTAT : VERD }}
             onClick={() => tap(n)}
+            aria-label={`${t(rentat ? 'PanelConfirmacio_Box' : 'PanelConfirmacio_Sortidor')} ${n}`}
             data-testid={`sortidor-${n}`}
           >
             <FitText align="center">

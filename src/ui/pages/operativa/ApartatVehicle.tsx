@@ -167,7 +167,7 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
             onClick={() => op.changeUiOperativa(OperativaUI.SELVEHICLE)}
             data-testid="llista-vehicles"
           >
-            <IonIcon icon={listOutline} aria-hidden />
+            <IonIcon icon={listOutline} aria-hidden="true" />
           </button>
         </div>
       ) : (

@@ -101,7 +101,7 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
           aria-label={t('OperativaPage_EditarVehicle')}
           onClick={() => op.editarVehicleDesdeOperativa()}
         >
-          <IonIcon icon={settingsOutline} aria-hidden />
+          <IonIcon icon={settingsOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="vorlin-vehicle-linia" style={theme.style('bodyLarge')}>

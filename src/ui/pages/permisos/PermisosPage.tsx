@@ -106,7 +106,7 @@ export function PermisosPage() {
     <IonPage data-testid="permisos-page">
       <IonContent>
         <div className="vorlin-permisos">
-          <IonIcon icon={alertCircle} className="vorlin-permisos-icona" aria-hidden />
+          <IonIcon icon={alertCircle} className="vorlin-permisos-icona" aria-hidden="true" />
           <div className="vorlin-permisos-apartat" data-apartat={gps ? 'gps' : 'permisos'}>
             <p className="vorlin-permisos-text">{t('PermisosPage_Desc1')}</p>
             <p className="vorlin-permisos-text vorlin-permisos-destacat">{t(gps ? 'PermisosPage_Desc2' : 'PermisosPage_Desc4')}</p>

@@ -81,7 +81,7 @@ export const ItemNotificacio = observer(function ItemNotificacio() {
         onClick={obre}
         data-testid="campana"
       >
-        <IonIcon icon={notificationsOutline} className="vorlin-campana-icona" aria-hidden />
+        <IonIcon icon={notificationsOutline} className="vorlin-campana-icona" aria-hidden="true" />
         <span className={`vorlin-campana-badge${ctl.llegida ? '' : ' visible'}`} data-testid="campana-badge" aria-hidden={ctl.llegida}>
           1
         </span>

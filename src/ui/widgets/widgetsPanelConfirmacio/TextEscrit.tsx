@@ -13,8 +13,8 @@ export function TextEscrit({ text, style }: { text: string; style?: CSSPropertie
     return () => window.clearTimeout(id);
   }, [lletres, complet]);
   return (
-    <div style={style} aria-label={text} data-complet={complet} data-testid="text-escrit">
-      <span aria-hidden>{[...text].slice(0, lletres).join('')}</span>
+    <div style={style} data-complet={complet} data-testid="text-escrit">
+      <span>{[...text].slice(0, lletres).join('')}</span>
       {/* Keeps the line's height while no letter has come yet. */}
       {lletres === 0 && (
         <span aria-hidden style={{ visibility: 'hidden' }}>

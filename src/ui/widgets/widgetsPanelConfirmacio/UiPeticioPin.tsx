@@ -47,7 +47,7 @@ export function UiPeticioPin({ codi }: { codi: number }) {
 
   return (
     <div className="vorlin-vista vorlin-vista-scroll" data-testid="ui-peticio-pin" style={{ alignItems: 'center' }}>
-      <IonIcon icon={alertCircle} aria-hidden style={{ fontSize: 100, color: '#D32F2F', flex: 'none' }} />
+      <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 100, color: '#D32F2F', flex: 'none' }} />
       <h2 className="vorlin-vista-titol">{t(`PanelConfirmacio_Error${codi}`)}</h2>
       <p className="vorlin-vista-text">{t('PanelConfirmacio_ErrorDescPIN')}</p>
       <CustomInput controller={txtPin} esContrasenya keyboardType="number" maxLength={4} label={t('PanelConfirmacio_PIN')} />

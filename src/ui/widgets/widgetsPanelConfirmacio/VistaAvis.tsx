@@ -19,7 +19,7 @@ export function VistaAvis({ icona, midaIcona = 100, titol, estilTitol, text, bot
     <div className="vorlin-vista vorlin-vista-scroll" data-testid={testId} style={{ alignItems: 'center' }}>
       <IonIcon
         icon={icona === 'ok' ? checkmarkCircle : alertCircle}
-        aria-hidden
+        aria-hidden="true"
         style={{ fontSize: midaIcona, color: icona === 'ok' ? '#3C9526' : '#D32F2F', flex: 'none' }}
       />
       <h2 className="vorlin-vista-titol" style={estilTitol}>

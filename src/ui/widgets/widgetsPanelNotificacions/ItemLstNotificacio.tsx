@@ -61,7 +61,7 @@ function contingut(tipus: TipusPermis): Contingut | undefined {
     case 4:
     case 5:
       return {
-        icona: <IonIcon icon={fingerPrint} style={{ fontSize: 40 }} aria-hidden />,
+        icona: <IonIcon icon={fingerPrint} style={{ fontSize: 40 }} aria-hidden="true" />,
         titol: t('Notificacions_BiometricFingerTitle'),
         desc: t(tipus === 4 ? 'Notificacions_BiometricFinger' : 'Notificacions_BiometricFace'),
         boto: t('Notificacions_UbicatioDesactivadaBt'),

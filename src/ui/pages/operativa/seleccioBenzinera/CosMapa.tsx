@@ -32,7 +32,16 @@ export function CosMapa({ centre, zoom, marcadors, posicioTelefon, movimentInici
     let viu = true;
     let creat: MapView | undefined;
     const { centre: c, zoom: z } = primers.current;
-    createMapView(node, { center: c, zoom: z, tileUrl: urlTiles, label: t('SeleccioBenzinera_Mapa'), controlsBottomInset: 25 })
+    createMapView(node, {
+      center: c,
+      zoom: z,
+      tileUrl: urlTiles,
+      label: t('SeleccioBenzinera_Mapa'),
+      controlsBottomInset: 25,
+      zoomInTitle: t('Mapa_Apropa'),
+      zoomOutTitle: t('Mapa_Allunya'),
+      clusterLabel: (n) => `${n} ${t('Mapa_Grup')}`,
+    })
       .then((m) => {
         if (!viu) {
           m.dispose();
