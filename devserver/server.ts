@@ -16,7 +16,7 @@ import { confirm, realizarPago, retorn } from './gateway';
 import { finishOrder, pushMessage } from './operation';
 import { defaultPinMask, parseMask } from './pin';
 import { PushHub } from './push';
-import { DevState, type VehicleSpec, type VersionInfo } from './state';
+import { DevState, type VehicleNou, type VersionInfo } from './state';
 
 export interface DevServerOptions {
   /** 0 picks a free port. Default 8787. */
@@ -60,7 +60,7 @@ export interface DevServerControls {
   /** Approves every savings-account sign-up still waiting; returns how many. */
   approveCompteQV(): number;
   /** Adds vehicles to the account of that login, like its first vehicle; their ids, or undefined for no such account. */
-  addVehicles(login: string, vehicles: readonly VehicleSpec[]): number[] | undefined;
+  addVehicles(login: string, vehicles: readonly VehicleNou[]): number[] | undefined;
 }
 
 export interface DevServer {
@@ -331,24 +331,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const login = b['login'];
         const llista = b['vehicles'];
         if (typeof login !== 'string' || !Array.isArray(llista)) return fail(400, '"login" (a text) and "vehicles" (a list) are required');
-        const specs: VehicleSpec[] = [];
+        const nous: VehicleNou[] = [];
         for (const x of llista) {
           if (!isObject(x)) return fail(400, 'each vehicle is an object');
-          const spec: VehicleSpec = {};
+          const nou: VehicleNou = {};
           for (const k of ['nom', 'matricula', 'carburantDefecte'] as const) {
             const v = x[k];
             if (v === undefined) continue;
             if (typeof v !== 'string') return fail(400, `"${k}" must be a text`);
-            spec[k] = v;
+            nou[k] = v;
           }
           const imp = x['importPredeterminat'];
           if (imp !== undefined) {
             if (typeof imp !== 'number' || !Number.isFinite(imp)) return fail(400, '"importPredeterminat" must be a number');
-            spec.importPredeterminat = imp;
+            nou.importPredeterminat = imp;
           }
-          specs.push(spec);
+          nous.push(nou);
         }
-        const ids = controls.addVehicles(login, specs);
+        const ids = controls.addVehicles(login, nous);
         return ids === undefined ? fail(404, 'Usuari desconegut') : ok({ ok: true, ids });
       }
       case 'state':

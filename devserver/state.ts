@@ -13,7 +13,7 @@ export interface Link {
 }
 
 /** What a test may set of a vehicle it adds. */
-export interface VehicleSpec {
+export interface VehicleNou {
   nom?: string;
   matricula?: string;
   carburantDefecte?: string;
@@ -281,18 +281,18 @@ export class DevState {
   }
 
   /** Test control: vehicles made like the account's first one, each linked to the cards that one is linked to. */
-  addVehicles(acc: Account, specs: readonly VehicleSpec[]): number[] {
+  addVehicles(acc: Account, nous: readonly VehicleNou[]): number[] {
     const model = acc.vehicles[0];
     if (model === undefined) return [];
     const ids: number[] = [];
-    for (const spec of specs) {
+    for (const nou of nous) {
       const vehicle: Vehicle = { ...clone(model), identificador: this.nextVehicleId() };
       delete vehicle.nom;
       delete vehicle.matricula;
-      if (spec.nom !== undefined) vehicle.nom = spec.nom;
-      if (spec.matricula !== undefined) vehicle.matricula = spec.matricula;
-      if (spec.carburantDefecte !== undefined) vehicle.carburantDefecte = spec.carburantDefecte;
-      if (spec.importPredeterminat !== undefined) vehicle.importPredeterminat = spec.importPredeterminat;
+      if (nou.nom !== undefined) vehicle.nom = nou.nom;
+      if (nou.matricula !== undefined) vehicle.matricula = nou.matricula;
+      if (nou.carburantDefecte !== undefined) vehicle.carburantDefecte = nou.carburantDefecte;
+      if (nou.importPredeterminat !== undefined) vehicle.importPredeterminat = nou.importPredeterminat;
       acc.vehicles.push(vehicle);
       for (const l of acc.links.filter((x) => x.vehicleId === model.identificador)) {
         acc.links.push({ identificador: this.nextLinkId(), vehicleId: vehicle.identificador, cardId: l.cardId, predeterminada: l.predeterminada });

@@ -23,12 +23,12 @@ function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-function iconOf(spec: MapMarker): L.DivIcon {
-  const [w, h] = spec.iconSize;
-  const anchor: L.PointTuple = spec.anchor === 'center' ? [w / 2, h / 2] : [w / 2, h];
+function iconOf(m: MapMarker): L.DivIcon {
+  const [w, h] = m.iconSize;
+  const anchor: L.PointTuple = m.anchor === 'center' ? [w / 2, h / 2] : [w / 2, h];
   return L.divIcon({
-    className: ['vorlin-map-marker', spec.destacat === true ? 'destacat' : '', spec.className ?? ''].join(' ').trim(),
-    html: `<img src="${escapeAttr(spec.iconUrl)}" width="${w}" height="${h}" alt="" draggable="false">`,
+    className: ['vorlin-map-marker', m.destacat === true ? 'destacat' : '', m.className ?? ''].join(' ').trim(),
+    html: `<img src="${escapeAttr(m.iconUrl)}" width="${w}" height="${h}" alt="" draggable="false">`,
     iconSize: [w, h],
     iconAnchor: anchor,
   });
@@ -45,13 +45,13 @@ function clusterIcon(count: number, label: (count: number) => string): L.DivIcon
 }
 
 /** Gives the marker's element its accessible name, its test id and a keyboard activation. */
-function decorate(marker: L.Marker, spec: MapMarker): void {
+function decorate(marker: L.Marker, m: MapMarker): void {
   const el = marker.getElement();
   if (el === undefined) return;
-  el.setAttribute('aria-label', spec.label);
-  el.setAttribute('title', spec.label);
-  if (spec.testId !== undefined) el.setAttribute('data-testid', spec.testId);
-  if (spec.onClick === undefined) {
+  el.setAttribute('aria-label', m.label);
+  el.setAttribute('title', m.label);
+  if (m.testId !== undefined) el.setAttribute('data-testid', m.testId);
+  if (m.onClick === undefined) {
     // A marker that does nothing is a labelled picture of the place.
     el.setAttribute('role', 'img');
     el.removeAttribute('tabindex');
@@ -121,24 +121,24 @@ export class LeafletMapView implements MapView {
     return new LeafletMapView(map, clusters);
   }
 
-  setMarkers(specs: readonly MapMarker[]): void {
+  setMarkers(marcadors: readonly MapMarker[]): void {
     if (this.disposed) return;
     this.plain.clearLayers();
     this.destacats.clearLayers();
     this.markers.clear();
     const plain: L.Marker[] = [];
-    for (const spec of specs) {
-      const marker = L.marker(spec.position, {
-        icon: iconOf(spec),
+    for (const m of marcadors) {
+      const marker = L.marker(m.position, {
+        icon: iconOf(m),
         draggable: false,
-        keyboard: spec.onClick !== undefined,
-        zIndexOffset: spec.destacat === true ? 1000 : 0,
-        interactive: spec.onClick !== undefined,
+        keyboard: m.onClick !== undefined,
+        zIndexOffset: m.destacat === true ? 1000 : 0,
+        interactive: m.onClick !== undefined,
         bubblingMouseEvents: false,
       });
       // The element is made anew each time a cluster lets the marker go.
-      marker.on('add', () => decorate(marker, spec));
-      const onClick = spec.onClick;
+      marker.on('add', () => decorate(marker, m));
+      const onClick = m.onClick;
       if (onClick !== undefined) {
         marker.on('click', () => onClick());
         marker.on('keydown', (ev: L.LeafletKeyboardEvent) => {
@@ -149,8 +149,8 @@ export class LeafletMapView implements MapView {
           }
         });
       }
-      this.markers.set(spec.id, marker);
-      if (spec.destacat === true) marker.addTo(this.destacats);
+      this.markers.set(m.id, marker);
+      if (m.destacat === true) marker.addTo(this.destacats);
       else plain.push(marker);
     }
     const group = this.plain as L.LayerGroup & { addLayers?: (layers: L.Layer[]) => void };
