@@ -1,0 +1,118 @@
+// The stand-in's session and account operations.
+import { account, fail, ok, resposta } from '../http';
+import { int, str } from '../json';
+import type { Usuari } from '../records';
+import { readPublicKey } from '../signing';
+import { badRequest, body, sameSecret, type Operation } from './shared';
+
+
+const loginapp: Operation['handle'] = (core, ctx) => {
+  const b = body(ctx);
+  const usuari = b !== undefined ? str(b, 'usuari') : undefined;
+  const contrasenya = b !== undefined ? str(b, 'contrasenya') : undefined;
+  if (b === undefined || usuari === undefined || contrasenya === undefined) return badRequest();
+  const idInstalacio = str(b, 'idInstalacio') ?? '';
+  const acc = core.state.findAccount(usuari);
+  if (acc === undefined) return resposta(1, 'Usuari desconegut');
+  if (!sameSecret(contrasenya, acc.password)) return resposta(3, 'Contrasenya incorrecta');
+  if (!acc.confirmed) return resposta(2, 'Cal confirmar el correu');
+  if (!acc.user.actiu) return resposta(4, 'Compte desactivat');
+  const token = core.state.newToken();
+  core.state.sessions.set(token, { userId: acc.user.identificador, idInstalacio });
+  const known = idInstalacio !== '' && core.state.keyFor(acc.user.identificador, idInstalacio) !== undefined;
+  return { status: known ? 200 : 201, json: { error: 0, msg: 'OK', dades: core.state.userData(acc, true) }, headers: { authorization: token } };
+};
+
+const updateKey: Operation['handle'] = (core, ctx) => {
+  const acc = account(ctx);
+  const b = body(ctx);
+  if (b === undefined) return badRequest();
+  if (int(b, 'usuari') !== acc.user.identificador) return fail(403, 'Usuari no vàlid');
+  const idInstalacio = str(b, 'idInstalacio');
+  const pem = str(b, 'key');
+  if (idInstalacio === undefined || idInstalacio === '' || idInstalacio.length > 256 || pem === undefined) return badRequest();
+  const key = readPublicKey(pem);
+  if (key === undefined) return badRequest('Clau no vàlida');
+  core.state.setKey(acc.user.identificador, idInstalacio, key);
+  return resposta(0, 'OK');
+};
+
+const recovery: Operation['handle'] = (core, ctx) => {
+  const b = body(ctx);
+  const usuari = b !== undefined ? str(b, 'usuari') : undefined;
+  if (usuari === undefined) return badRequest();
+  return core.state.findAccount(usuari) !== undefined ? resposta(0, 'OK') : fail(404, 'Usuari desconegut');
+};
+
+const register: Operation['handle'] = (core, ctx) => {
+  const b = body(ctx);
+  if (b === undefined) return badRequest();
+  const email = (str(b, 'email') ?? '').trim();
+  const password = str(b, 'password') ?? '';
+  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || email.length > 200 || password.length < 6) return resposta(2, 'Dades no vàlides');
+  const nif = str(b, 'nif')?.trim().toUpperCase();
+  if (core.state.findAccount(email) !== undefined || (nif !== undefined && nif !== '' && core.state.findAccount(nif) !== undefined)) {
+    return resposta(1, 'Usuari ja registrat');
+  }
+  const id = core.state.nextUserId();
+  const user: Usuari = { ref: `C${String(id).padStart(7, '0')}`, actiu: true, correu: email, identificador: id };
+  if (nif !== undefined && nif !== '') user.nif = nif;
+  const nom = [str(b, 'nom'), str(b, 'cognom1'), str(b, 'cognom2')].filter((x): x is string => x !== undefined && x.trim() !== '').join(' ');
+  if (nom !== '') user.nom = nom;
+  core.state.accounts.set(id, { user, password, confirmed: true, vehicles: [], cards: [], links: [], premis: [], consums: [], gpConfirmats: [], gpPendents: [] });
+  return resposta(0, 'OK');
+};
+
+const verificarClient: Operation['handle'] = (core, ctx) => {
+  const b = body(ctx);
+  const nif = b !== undefined ? str(b, 'nif') : undefined;
+  if (nif === undefined) return badRequest();
+  const n = nif.trim().toUpperCase();
+  const conegut = n !== '' && (core.state.registries.knownNifs.includes(n) || [...core.state.accounts.values()].some((a) => a.user.nif === n));
+  return resposta(0, 'OK', { conegut });
+};
+
+const deleteUser: Operation['handle'] = (core, ctx) => {
+  const acc = account(ctx);
+  const b = body(ctx);
+  const usuari = b !== undefined ? str(b, 'usuari') : undefined;
+  if (usuari === undefined) return badRequest();
+  if (usuari.trim().toLowerCase() !== acc.user.correu.toLowerCase()) return fail(403, 'Usuari no vàlid');
+  const { state } = core;
+  const id = acc.user.identificador;
+  for (const o of state.orders.values()) {
+    if (o.userId === id && o.timer !== undefined) clearTimeout(o.timer);
+    if (o.userId === id && o.status === 'running') o.status = 'cancelled';
+  }
+  state.accounts.delete(id);
+  for (const [t, s] of state.sessions) if (s.userId === id) state.sessions.delete(t);
+  for (const k of state.keys.keys()) if (k.startsWith(`${id}\n`)) state.keys.delete(k);
+  for (const [t, r] of state.pushTokens) if (r.userId === id) state.pushTokens.delete(t);
+  return resposta(0, 'OK');
+};
+
+const updateUserName: Operation['handle'] = (_core, ctx) => {
+  const acc = account(ctx);
+  const b = body(ctx);
+  const username = b !== undefined ? str(b, 'username') : undefined;
+  if (username === undefined || username.length > 200) return badRequest();
+  const nom = username.trim();
+  for (const u of [acc.user, ...acc.cards.map((c) => c.client), ...acc.vehicles.map((v) => v.client)]) {
+    if (nom === '') delete u.nom;
+    else u.nom = nom;
+  }
+  return resposta(0, 'OK');
+};
+
+
+/** The operations of this area, by path. */
+export const accountOperations: ReadonlyArray<[string, Operation]> = [
+  ['loginapp', { method: 'POST', auth: 'open', handle: loginapp }],
+  ['updateKey', { method: 'POST', auth: 'required', handle: updateKey }],
+  ['userData', { method: 'GET', auth: 'required', handle: (core, ctx) => ok(core.state.userData(account(ctx), true)) }],
+  ['recovery', { method: 'POST', auth: 'open', handle: recovery }],
+  ['register', { method: 'POST', auth: 'open', handle: register }],
+  ['verificarClient', { method: 'POST', auth: 'required', handle: verificarClient }],
+  ['deleteUser', { method: 'POST', auth: 'required', handle: deleteUser }],
+  ['updateUserName', { method: 'POST', auth: 'required', handle: updateUserName }],
+];
