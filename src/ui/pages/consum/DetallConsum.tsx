@@ -22,6 +22,7 @@ import { dataFiDetall, eurosDetall, idProducteEnter, iva, RENTAT, textKm, textQu
 import { PdfView, type ArgsPdfView } from './PdfView';
 import type { ArgsRefacturarTiquet } from './RefacturarTiquet';
 import { RUTA_DETALL, RUTA_REFACTURAR } from './rutesConsum';
+import '../../widgets/CustomAppBar.css';
 import './Consum.css';
 
 function Apartat({ titol, children, className }: { titol: string; children: ReactNode; className?: string }) {
@@ -156,7 +157,7 @@ const Detall = observer(function Detall({ inicial, consums }: { inicial: Comanda
             </Apartat>
             <div className="vorlin-detall-fila">
               <Apartat titol={t('DetallConsumPage_Combustible')}>{idProducte !== undefined && <ItemProducte idProducte={idProducte} preu={comanda.preuUnitat} />}</Apartat>
-              <Apartat titol={t(rentat ? 'PanelConfirmacio_Box' : 'DetallConsumPage_Sortidor')}>
+              <Apartat titol={t(rentat ? 'PanelConfirmacio_Box' : 'DetallConsumPage_Sortidor')} className="estret">
                 <div className="vorlin-detall-valor">{comanda.sortidor ?? ''}</div>
               </Apartat>
             </div>

@@ -23,6 +23,7 @@ import { agrupaPerMes, filterSearchResults, type TextosConsum } from './cercaCon
 import { consumsController } from './ConsumPage';
 import { ItemTiquet } from './ItemTiquet';
 import { RUTA_AFEGIR, RUTA_LLISTAT } from './rutesConsum';
+import '../../widgets/CustomAppBar.css';
 import './Consum.css';
 
 export interface ArgsLlistatConsums {
