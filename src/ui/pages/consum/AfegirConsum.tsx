@@ -19,6 +19,7 @@ import { Loading } from '../../widgets/Loading';
 import { TextController } from '../../widgets/TextController';
 import { consumsController } from './ConsumPage';
 import { errorFormulariTiquet, fechaTiquet, llegeixImport, textDia, textHora, type Dia, type Hora } from './formulariTiquet';
+import { useSessio } from './useSessio';
 import './Consum.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -38,7 +39,7 @@ function llegeixValor(valor: string | string[] | null | undefined): { dia?: Dia;
 const nomVehicle = (v: Vehicle) => (v.nom !== undefined && v.nom.trim() !== '' ? v.nom : v.getNomVehicle());
 
 /** A purchase paid at the till, added to the history by its ticket's number, amount, date, time and vehicle. */
-export const AfegirConsum = observer(function AfegirConsum() {
+const AfegirConsumCos = observer(function AfegirConsumCos() {
   const theme = useNotifier(ThemeChanger);
   const [consums] = useState(consumsController);
   const [vehicles] = useState<readonly Vehicle[]>(() => (isRegistered(VehicleController) ? VehicleController.to.vehicles : undefined) ?? []);
@@ -178,3 +179,8 @@ export const AfegirConsum = observer(function AfegirConsum() {
     </IonPage>
   );
 });
+
+export function AfegirConsum() {
+  const sessio = useSessio();
+  return sessio ? <AfegirConsumCos /> : <IonPage data-testid="afegir-consum-page" />;
+}

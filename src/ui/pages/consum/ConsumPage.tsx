@@ -10,6 +10,7 @@ import { CustomViewMore } from '../../widgets/CustomViewMore';
 import { Shimmer } from '../../widgets/Shimmer';
 import { ItemTiquet } from './ItemTiquet';
 import { RUTA_LLISTAT } from './rutesConsum';
+import { useSessio } from './useSessio';
 import './Consum.css';
 
 /** The controller of the whole run; the start page registers it, this covers the page opened first. */
@@ -18,7 +19,7 @@ export function consumsController(): ConsumsController {
 }
 
 /** The purchases tab: its header, then the latest purchases (at most two) with the way to the full list. */
-export const ConsumPage = observer(function ConsumPage() {
+const ConsumPageCos = observer(function ConsumPageCos() {
   const [consums] = useState(consumsController);
   useEffect(() => {
     void consums.carregaConsums();
@@ -60,3 +61,8 @@ export const ConsumPage = observer(function ConsumPage() {
     </IonPage>
   );
 });
+
+export function ConsumPage() {
+  const sessio = useSessio();
+  return sessio ? <ConsumPageCos /> : <IonPage data-testid="consum-page" />;
+}

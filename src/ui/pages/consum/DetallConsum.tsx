@@ -23,6 +23,7 @@ import { PdfView, type ArgsPdfView } from './PdfView';
 import type { ArgsRefacturarTiquet } from './RefacturarTiquet';
 import { RUTA_DETALL, RUTA_REFACTURAR } from './rutesConsum';
 import '../../widgets/CustomAppBar.css';
+import { useSessio } from './useSessio';
 import './Consum.css';
 
 function Apartat({ titol, children, className }: { titol: string; children: ReactNode; className?: string }) {
@@ -206,6 +207,7 @@ export const DetallConsum = observer(function DetallConsum() {
   // Read at every render: the router may keep this page for the next purchase opened.
   const comanda = Navigation.argOf<Comanda>(RUTA_DETALL);
   const [consums] = useState(consumsController);
-  if (comanda === undefined) return <IonPage data-testid="detall-consum" />;
+  const sessio = useSessio();
+  if (!sessio || comanda === undefined) return <IonPage data-testid="detall-consum" />;
   return <Detall key={comanda.identificador ?? 'sense-id'} inicial={comanda} consums={consums} />;
 });

@@ -24,6 +24,7 @@ import { consumsController } from './ConsumPage';
 import { ItemTiquet } from './ItemTiquet';
 import { RUTA_AFEGIR, RUTA_LLISTAT } from './rutesConsum';
 import '../../widgets/CustomAppBar.css';
+import { useSessio } from './useSessio';
 import './Consum.css';
 
 export interface ArgsLlistatConsums {
@@ -65,7 +66,7 @@ const ListViewConsums = observer(function ListViewConsums({ comandes }: { comand
 });
 
 /** Every purchase of the user, or of one vehicle, with a search and the way to add a ticket. */
-export const LlistatConsums = observer(function LlistatConsums() {
+const LlistatConsumsCos = observer(function LlistatConsumsCos() {
   const theme = useNotifier(ThemeChanger);
   // Read at every render: the router may keep this page for the next list opened.
   const { vehicle } = Navigation.argOf<ArgsLlistatConsums>(RUTA_LLISTAT) ?? {};
@@ -101,3 +102,8 @@ export const LlistatConsums = observer(function LlistatConsums() {
     </IonPage>
   );
 });
+
+export function LlistatConsums() {
+  const sessio = useSessio();
+  return sessio ? <LlistatConsumsCos /> : <IonPage data-testid="llistat-consums" />;
+}

@@ -18,6 +18,7 @@ import { TextController } from '../../widgets/TextController';
 import { consumsController } from './ConsumPage';
 import { PdfView, type ArgsPdfView } from './PdfView';
 import { RUTA_REFACTURAR } from './rutesConsum';
+import { useSessio } from './useSessio';
 import './Consum.css';
 
 export interface ArgsRefacturarTiquet {
@@ -102,6 +103,7 @@ const Formulari = observer(function Formulari({ args }: { args: ArgsRefacturarTi
 export const RefacturarTiquet = observer(function RefacturarTiquet() {
   // Read at every render: the router may keep this page for the next purchase.
   const args = Navigation.argOf<ArgsRefacturarTiquet>(RUTA_REFACTURAR);
-  if (args === undefined) return <IonPage data-testid="refacturar-tiquet" />;
+  const sessio = useSessio();
+  if (!sessio || args === undefined) return <IonPage data-testid="refacturar-tiquet" />;
   return <Formulari key={args.comanda.identificador ?? 'sense-id'} args={args} />;
 });
