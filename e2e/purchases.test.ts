@@ -181,6 +181,8 @@ test.describe('purchases', () => {
     await page.screenshot({ path: shot('pdf-refacturada') });
     await enrere(page, page.getByTestId('pdf-view'));
     await expect(detall.getByTestId('detall-facturacio')).toHaveText('87654321X');
+    // The invoice area keeps the answer of the opening, from before the new invoice.
+    await expect(detall.getByText('Estem preparant la factura')).toBeVisible();
     await expect(detall.getByRole('button', { name: 'Sol·licita la factura' })).toHaveCount(0);
     await page.screenshot({ path: shot('detall-refacturada') });
   });
@@ -189,6 +191,8 @@ test.describe('purchases', () => {
     page.on('console', () => nomesErrorsDeLApp(consoleErrors));
     const tab = await obreConsums(page);
     const llistat = await obreLlistat(page, tab);
+    await llistat.getByLabel('Cerca un consum').fill('0042-0');
+    await expect(llistat.locator('[data-testid^="tiquet-"]')).toHaveCount(5);
     await llistat.getByRole('button', { name: 'Afegeix un tiquet' }).click();
     const form = page.getByTestId('afegir-consum-page');
     const afegeix = form.getByRole('button', { name: 'Afegeix', exact: true });
@@ -223,7 +227,9 @@ test.describe('purchases', () => {
     await control('importableTicket', { tiquet: '0042-03-0007777', preu: 22.4, fecha: `${a}-${m}-${d} ${hora}` });
     await afegeix.click();
     await expect(form).toBeHidden();
-    await expect(llistat.locator('[data-testid^="tiquet-"]')).toHaveCount(9);
+    // Back on the list, the search keeps its text and the new purchase is among the purchases found.
+    await expect(llistat.getByLabel('Cerca un consum')).toHaveValue('0042-0');
+    await expect(llistat.locator('[data-testid^="tiquet-"]')).toHaveCount(6);
     await expect(llistat.locator('.vorlin-grup-consums-titol').first()).toHaveText('Aquest mes');
     await expect(llistat.locator('[data-testid^="tiquet-"]').first()).toContainText('22.40€');
     await page.screenshot({ path: shot('afegit') });

@@ -8,7 +8,9 @@ import { t } from '../../../translations/Translations';
 import { CustomCapsalera } from '../../widgets/CustomCapsalera';
 import { CustomViewMore } from '../../widgets/CustomViewMore';
 import { Shimmer } from '../../widgets/Shimmer';
+import { TextController } from '../../widgets/TextController';
 import { ItemTiquet } from './ItemTiquet';
+import type { ArgsLlistatConsums } from './LlistatConsums';
 import { RUTA_LLISTAT } from './rutesConsum';
 import { useSessio } from './useSessio';
 import './Consum.css';
@@ -33,7 +35,7 @@ const ConsumPageCos = observer(function ConsumPageCos() {
   // Read here so that the end of every load redraws the page.
   const carregant = consums.carregant;
   const obreLlistat = () => {
-    if (!carregant) Navigation.pushSenseTransicio(RUTA_LLISTAT, {});
+    if (!carregant) Navigation.pushSenseTransicio(RUTA_LLISTAT, { cerca: new TextController() } satisfies ArgsLlistatConsums);
   };
 
   return (

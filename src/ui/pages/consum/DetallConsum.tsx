@@ -26,6 +26,13 @@ import '../../widgets/CustomAppBar.css';
 import { useSessio } from './useSessio';
 import './Consum.css';
 
+/** The purchase, and what one opening of its detail keeps while the user goes to other pages and back. */
+export interface ArgsDetallConsum {
+  comanda: Comanda;
+  /** The invoice-state answer, asked for once per opening. */
+  estatFactura?: Promise<string>;
+}
+
 function Apartat({ titol, children, className }: { titol: string; children: ReactNode; className?: string }) {
   return (
     <div className={`vorlin-detall-apartat ${className ?? ''}`}>
@@ -57,7 +64,7 @@ function AreaFactura({ comanda, estat, onSolicita, onDescarrega }: { comanda: Co
   return <CustomBoto text={t('DetallConsumPage_FacturaDownload')} onTap={onDescarrega} colors={BotoVerd} amplada={Infinity} />;
 }
 
-const Detall = observer(function Detall({ inicial, consums }: { inicial: Comanda; consums: ConsumsController }) {
+const Detall = observer(function Detall({ inicial, obertura, consums }: { inicial: Comanda; obertura: ArgsDetallConsum; consums: ConsumsController }) {
   const [facturada, setFacturada] = useState<Comanda | undefined>(undefined);
   // The history's record of this purchase, which a re-invoicing replaces.
   const comanda = facturada ?? consums.consums?.find((c) => c.identificador !== undefined && c.identificador === inicial.identificador) ?? inicial;
@@ -67,14 +74,18 @@ const Detall = observer(function Detall({ inicial, consums }: { inicial: Comanda
   const mostrada = useRef(true);
 
   useEffect(() => {
+    let viu = true;
     mostrada.current = true;
-    void consums.consultarEstatFacturacio(inicial).then((nom) => {
-      if (mostrada.current) setEstat(nom);
+    // Asked once per opening: the router may build the page again when the user comes back to it.
+    obertura.estatFactura ??= consums.consultarEstatFacturacio(inicial);
+    void obertura.estatFactura.then((nom) => {
+      if (viu) setEstat(nom);
     });
     return () => {
+      viu = false;
       mostrada.current = false;
     };
-  }, [consums, inicial]);
+  }, [consums, inicial, obertura]);
 
   const obre = async (tipus: 'tiquet' | 'factura') => {
     setCarregant(true);
@@ -104,9 +115,7 @@ const Detall = observer(function Detall({ inicial, consums }: { inicial: Comanda
   const solicita = () => {
     const args: ArgsRefacturarTiquet = {
       comanda,
-      onFacturada: (nova) => {
-        if (mostrada.current) setFacturada(nova);
-      },
+      onFacturada: setFacturada,
     };
     Navigation.pushSenseTransicio(RUTA_REFACTURAR, args);
   };
@@ -205,9 +214,9 @@ const Detall = observer(function Detall({ inicial, consums }: { inicial: Comanda
 /** One purchase as a ticket, with its ticket and invoice documents. */
 export const DetallConsum = observer(function DetallConsum() {
   // Read at every render: the router may keep this page for the next purchase opened.
-  const comanda = Navigation.argOf<Comanda>(RUTA_DETALL);
+  const args = Navigation.argOf<ArgsDetallConsum>(RUTA_DETALL);
   const [consums] = useState(consumsController);
   const sessio = useSessio();
-  if (!sessio || comanda === undefined) return <IonPage data-testid="detall-consum" />;
-  return <Detall key={comanda.identificador ?? 'sense-id'} inicial={comanda} consums={consums} />;
+  if (!sessio || args === undefined) return <IonPage data-testid="detall-consum" />;
+  return <Detall key={args.comanda.identificador ?? 'sense-id'} inicial={args.comanda} obertura={args} consums={consums} />;
 });

@@ -8,6 +8,7 @@ import { FitText } from '../../widgets/FitText';
 import { ItemProducte } from '../../widgets/ItemProducte';
 import { ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
 import { dataTiquet, idProducteEnter, importTiquet, textQuantitat } from './formatsConsum';
+import type { ArgsDetallConsum } from './DetallConsum';
 import { RUTA_DETALL } from './rutesConsum';
 import './Consum.css';
 
@@ -29,7 +30,7 @@ export const ItemTiquet = observer(function ItemTiquet({ comanda, loading }: { c
       type="button"
       className="vorlin-tiquet ion-activatable"
       data-testid={`tiquet-${comanda.identificador ?? 'sense-id'}`}
-      onClick={() => Navigation.pushSenseTransicio(RUTA_DETALL, comanda)}
+      onClick={() => Navigation.pushSenseTransicio(RUTA_DETALL, { comanda } satisfies ArgsDetallConsum)}
     >
       <div className="vorlin-tiquet-esquerra">
         <FitText className="vorlin-tiquet-estacio">{consums.getNomEstacioTiquet(comanda)}</FitText>

@@ -29,6 +29,8 @@ import './Consum.css';
 
 export interface ArgsLlistatConsums {
   vehicle?: Vehicle;
+  /** The search text, made by the opener: it outlives a rebuild of the page when the user comes back to it. */
+  cerca: TextController;
 }
 
 /** The search field of the purchase list. */
@@ -69,9 +71,11 @@ const ListViewConsums = observer(function ListViewConsums({ comandes }: { comand
 const LlistatConsumsCos = observer(function LlistatConsumsCos() {
   const theme = useNotifier(ThemeChanger);
   // Read at every render: the router may keep this page for the next list opened.
-  const { vehicle } = Navigation.argOf<ArgsLlistatConsums>(RUTA_LLISTAT) ?? {};
+  const args = Navigation.argOf<ArgsLlistatConsums>(RUTA_LLISTAT);
   const [consums] = useState<ConsumsController>(consumsController);
-  const [cerca] = useState(() => new TextController());
+  const [cercaPropia] = useState(() => new TextController());
+  const vehicle = args?.vehicle;
+  const cerca = args?.cerca ?? cercaPropia;
 
   const font = (vehicle === undefined ? consums.consums : consums.getComandesByVehicle(vehicle)) ?? [];
   const textos: TextosConsum = { nomEstacio: consums.getNomEstacioTiquet, nomVehicle: consums.getNomVehicleTiquet, tr: t };
