@@ -242,14 +242,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     res.on('close', () => {
       gone = true;
     });
-    const fault = faults.take(op, ['delay', '401', '500', 'badJson', 'refuse', 'badRecord']);
+    const fault = faults.take(op, ['delay', '401', '500', 'badJson', 'refuse', 'badRecord', 'lostAnswer', 'garbledAnswer']);
     if (fault?.kind === 'delay') {
       await sleep(fault.ms ?? 45_000);
       if (gone) return undefined;
     }
     if (fault?.kind === '401') return fail(401, 'Sessió no vàlida');
     if (fault?.kind === '500') return fail(500, 'Error intern');
-    if (fault?.kind === 'badJson') return { status: 200, text: '<html><body>{"error": 0, "dades": ', contentType: JSON_TYPE };
+    const garbled: Reply = { status: 200, text: '<html><body>{"error": 0, "dades": ', contentType: JSON_TYPE };
+    if (fault?.kind === 'badJson') return garbled;
     if (fault?.kind === 'refuse') {
       const code = typeof fault.code === 'number' ? fault.code : Number(fault.code ?? 99);
       return resposta(Number.isInteger(code) ? code : 99, 'Operació refusada');
@@ -267,6 +268,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     }
     const reply = await operation.handle(core, ctx);
+    if (fault?.kind === 'lostAnswer') {
+      res.destroy();
+      return undefined;
+    }
+    if (fault?.kind === 'garbledAnswer') return garbled;
     if (fault?.kind === 'badRecord' && reply.status >= 200 && reply.status < 300) {
       if (reply.json !== undefined) reply.json = breakRecord(op, reply.json);
       else if (reply.text !== undefined) reply.text = brokenText;
