@@ -30,6 +30,7 @@ import { EstatBenzineraType } from './EstatBenzineraType';
 import { LocationStuatus } from './LocationStuatus';
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
+import { incertaVigent, resultatIncert, type AutoritzacioIncerta } from './autoritzacioIncerta';
 import { peticioOrdre, prenOrdre, type OrdreOperativa } from './OrdreOperativa';
 import { ProducteCompatibleState } from './ProducteCompatibleState';
 import { TargetesController } from './TargetesController';
@@ -192,6 +193,8 @@ export class OperativaController {
   ordreConfirmada: OrdreOperativa | undefined = undefined;
   /** An authorisation, pre-authorisation or cancellation is waiting for its answer: another one sends nothing. */
   operacioEnCurs = false;
+  /** The last authorisation got no readable answer: the next authorise tap sends it again as it was. */
+  autoritzacioIncerta: AutoritzacioIncerta | undefined = undefined;
 
   /** Bumped by every explicit notification; builders bound to the whole controller read it. */
   versio = 0;
@@ -231,6 +234,7 @@ export class OperativaController {
         noticies: observable.ref,
         premisClient: observable.ref,
         dadesFinalOperativa: observable.ref,
+        autoritzacioIncerta: observable.ref,
       },
       { autoBind: true },
     );
@@ -759,6 +763,12 @@ export class OperativaController {
   confirmaAutoritzacio(): void {
     if (this.operacioEnCurs) return;
     removeKeyboardFocus();
+    const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
+    if (incerta !== undefined) {
+      this.ordreConfirmada = incerta.ordre;
+      void this.enviaAutoritzacio(incerta.ordre);
+      return;
+    }
     this.ordreConfirmada = this.prenSeleccio();
     const ordre = this.ordreConfirmada;
     if (ordre === undefined) {
@@ -798,17 +808,22 @@ export class OperativaController {
     if (this.operacioEnCurs) return;
     this.operacioEnCurs = true;
     const marca = this.marcaFinal();
+    const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
     try {
-      const peticio = peticioOrdre(ordre, this.numComandaOperativa, false);
+      const peticio = incerta?.peticio ?? peticioOrdre(ordre, this.numComandaOperativa, false);
       const client = this.client();
-      if (ordre.vhs.targeta.nhp.identificador === NHP_PASSARELA && this.codiError !== CODI_VERIFICACIO_BANCARIA) {
+      if (incerta === undefined && ordre.vhs.targeta.nhp.identificador === NHP_PASSARELA && this.codiError !== CODI_VERIFICACIO_BANCARIA) {
         this.changeUiOperativa(OperativaUI.CONFIGURANT_PAGAMENT);
         const resposta = await client.preautoritzacioRedsys(peticio).catch(() => RespostaApp.connexio());
         runInAction(() => this.respostaPreautoritzacio(resposta, marca));
       } else {
         this.changeUiOperativa(OperativaUI.AUTORITZANT);
+        const enviada = Date.now();
         const resposta = await client.autoritza(peticio).catch(() => RespostaApp.connexio());
-        runInAction(() => this.respostaAutoritzacio(ordre, resposta, marca));
+        runInAction(() => {
+          this.autoritzacioIncerta = !this.finalArribat(marca) && resultatIncert(resposta) ? { ordre, peticio, enviada } : undefined;
+          this.respostaAutoritzacio(ordre, resposta, marca);
+        });
       }
     } finally {
       runInAction(() => (this.operacioEnCurs = false));
@@ -924,6 +939,7 @@ export class OperativaController {
 
   /** The summary of a finished order (a push message): the sheet shows the result, whatever the state. */
   finalitzaOperativa(resum: ComandaNotificacio): void {
+    this.autoritzacioIncerta = undefined;
     this.dadesFinalOperativa = resum;
     this.finals++;
     this.changeUiOperativa(OperativaUI.REPOSTADA_FINALITZADA);

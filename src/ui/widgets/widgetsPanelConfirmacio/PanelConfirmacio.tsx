@@ -83,7 +83,7 @@ function cos(vista: Vista, panel: PanelController): ReactNode {
     case 'UiErrorAutoritzacioRedSys':
       return <UiErrorAutoritzacioRedSys codiResposta={vista.codiResposta} />;
     case 'UiErrorAutoritacio':
-      return <UiErrorAutoritacio codi={vista.codi} />;
+      return <UiErrorAutoritacio codi={vista.codi} incert={vista.incert === true} />;
     case 'UiVerificacioBancaria':
       return <UiVerificacioBancaria />;
     case 'PremiRecollit':

@@ -75,6 +75,15 @@ describe('the sheet shows, by state', () => {
     });
   });
 
+  it.each([
+    ['no answer came to the authorisation', 30, {}, true],
+    ['the connection failed before anything was sent', 30, undefined, false],
+    ['a refusal', 24, {}, false],
+  ])('offers the same request again, and never says nothing was charged, when %s: %s', (_nom, codiError, autoritzacioIncerta, incert) => {
+    const vista = vistaPanel(estat({ estatOperativa: OperativaUI.ERROR_AUTORITZACIO, codiError, autoritzacioIncerta }), 'inst-1');
+    expect(vista).toEqual(incert ? { nom: 'UiErrorAutoritacio', codi: codiError, incert: true } : { nom: 'UiErrorAutoritacio', codi: codiError });
+  });
+
   it('asks the kilometres by the card confirmed at the authorise tap, not by one chosen since', () => {
     const ordre = { vhs: link(5) } as unknown as OrdreOperativa;
     expect(vistaPanel(estat({ estatOperativa: OperativaUI.DEMANARKMS, formaPagamentSeleccionada: link(1), ordreConfirmada: ordre }), 'inst-1').nom).toBe('DemanarKM910');
