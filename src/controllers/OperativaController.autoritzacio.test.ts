@@ -319,6 +319,21 @@ describe('an authorisation whose answer never came', () => {
     expect(enviades.map((a) => [a.preu, a.sortidor])).toEqual([[20, 2], [20, 2], [30, 1]]);
     expect(enviades[1]).not.toBe(enviades[0]);
   });
+
+  it('a pump tap while an authorisation still waits shows that wait again, and its late answer applies', async () => {
+    m.client.retenir = true;
+    preparat();
+    m.operativa.confirmaAutoritzacio();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.AUTORITZANT);
+    m.operativa.tancarPanel();
+    expect(m.operativa.tocaSortidor(1)).toBe('obert');
+    expect([m.operativa.estatOperativa, m.operativa.panelOperativa.isOpen]).toEqual([OperativaUI.AUTORITZANT, true]);
+    m.operativa.tancarPanel();
+    m.client.allibera();
+    await esperaTasques();
+    expect([m.operativa.estatOperativa, m.operativa.panelOperativa.isOpen]).toEqual([OperativaUI.REPOSTANT, true]);
+    expect(m.client.a('autoritza')).toHaveLength(1);
+  });
 });
 
 describe('the order confirmed at the authorise tap', () => {

@@ -666,6 +666,11 @@ export class OperativaController {
 
   /** A pump or bay tile was tapped: the sheet opens on the summary for an amount of at least 1 euro, a vehicle and a payment method. */
   tocaSortidor(numero: number): ResultatSortidor {
+    // A request still waiting (its sheet closed by the way out) is shown again, not replaced by a new summary.
+    if (this.operacioEnCurs) {
+      this.panelOperativa.open();
+      return 'obert';
+    }
     if (!(this.importOperativa >= IMPORT_MINIM)) return 'importInsuficient';
     const ambSeleccio = this.vehicleSeleccionat !== undefined && this.formaPagamentSeleccionada !== undefined;
     this.obrirPanel(numero);
@@ -851,13 +856,18 @@ export class OperativaController {
       this.numComandaOperativa = textDe(resposta.dades?.parametres);
       if (familia(ordre.vhs) === FAMILIA.regal) this.restarSaldoTargetaRegal(Math.trunc(ordre.preu), ordre.vhs.targeta.identificador);
       if (finalitzada) this.notifica();
-      else this.changeUiOperativa(OperativaUI.REPOSTANT);
+      else {
+        this.changeUiOperativa(OperativaUI.REPOSTANT);
+        this.panelOperativa.open();
+      }
       return;
     }
     if (finalitzada) return;
     const codi = resposta.error;
     this.codiError = codi !== undefined && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_GENERIC;
     this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
+    // A late answer after the way out of the wait brings its sheet back.
+    this.panelOperativa.open();
   }
 
   private desaUltimVehicle(vehicle: Vehicle): void {
@@ -923,6 +933,7 @@ export class OperativaController {
         .catch(() => RespostaApp.connexio());
       runInAction(() => {
         if (this.finalArribat(marca)) return;
+        this.panelOperativa.open();
         if (resposta.error === 0) {
           this.changeUiOperativa(OperativaUI.OPERATIVA_ANULADA);
           return;

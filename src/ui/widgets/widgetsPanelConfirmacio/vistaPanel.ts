@@ -76,6 +76,14 @@ export const CODI_PIN = 21;
 export const CODI_PASSARELA = 25;
 const CODI_SENSE_RESPOSTA = 30;
 
+/** After this long a wait whose request has no time-out of its own offers a way out that keeps the operation. */
+export const ESPERA_AMB_SORTIDA_MS = 40_000;
+
+/** The waits whose request runs without a time-out: the authorisation and the cancellation. */
+export function esperaSenseLimit(estat: OperativaUI): boolean {
+  return estat === OperativaUI.AUTORITZANT || estat === OperativaUI.ANULANT;
+}
+
 function familia(link: VehicleHasTargeta | undefined): number | undefined {
   return link?.targeta.tipusTargeta.idFamilia;
 }
