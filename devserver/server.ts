@@ -103,6 +103,15 @@ const MIME: Record<string, string> = {
 
 class TooLarge extends Error {}
 
+const META_CSP = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/** A page's own policy sent as a header too, which alone can forbid framing the app (a meta policy cannot). */
+function pageHeaders(html: string): Record<string, string> {
+  const own = META_CSP.exec(html)?.[1]?.trim() ?? '';
+  const policy = own === '' || own.startsWith('__') ? "frame-ancestors 'none'" : `${own}; frame-ancestors 'none'`;
+  return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
+}
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
@@ -400,6 +409,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       'Content-Length': String(data.length),
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      ...(type.startsWith('text/html') ? pageHeaders(data.toString('utf8')) : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : data);
     return undefined;
