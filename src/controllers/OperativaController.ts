@@ -844,7 +844,9 @@ export class OperativaController {
       this.changeUiOperativa(OperativaUI.PAGAMENT_PSD2);
       return;
     }
-    this.codiError = ERROR_CONNEXIO;
+    // A refusal the back end names (a busy pump) is shown as such; anything else is the connection error.
+    const codi = resposta.error;
+    this.codiError = codi !== undefined && codi !== 0 && codi !== ERROR_GENERIC && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_CONNEXIO;
     this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
   }
 
