@@ -278,7 +278,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const reply = await operation.handle(core, ctx);
     if (fault?.kind === 'lostAnswer') {
-      res.destroy();
+      // Cut mid-answer: a browser resends a request whose connection closed before any byte came back.
+      res.socket?.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"error":0,');
       return undefined;
     }
     if (fault?.kind === 'garbledAnswer') return garbled;
