@@ -261,7 +261,7 @@ describe('the bank card through the gateway', () => {
 });
 
 describe('an authorisation whose answer never came', () => {
-  const perduda = RespostaApp.connexio();
+  const perduda = RespostaApp.senseResposta();
 
   it('after the bank check: the next tap sends the same request with the verified gateway order, no second pre-authorisation', async () => {
     m.client.respostes.autoritza = [perduda, resposta(0, 'ORD-0005')];
@@ -291,6 +291,7 @@ describe('an authorisation whose answer never came', () => {
     ['a refusal read', resposta(7), false],
     ['a success read', resposta(0, 'ORD-0002'), false],
     ['no answer again', perduda, true],
+    ['the resend failing as well, which is an answer', RespostaApp.connexio(), false],
   ])('a repeat answered with %s leaves the outcome unknown: %s', async (_nom, r, incert) => {
     m.client.respostes.autoritza = [perduda, r];
     preparat();

@@ -824,7 +824,7 @@ export class OperativaController {
       } else {
         this.changeUiOperativa(OperativaUI.AUTORITZANT);
         const enviada = Date.now();
-        const resposta = await client.autoritza(peticio).catch(() => RespostaApp.connexio());
+        const resposta = await client.autoritza(peticio).catch(() => RespostaApp.senseResposta());
         runInAction(() => {
           this.autoritzacioIncerta = !this.finalArribat(marca) && resultatIncert(resposta) ? { ordre, peticio, enviada } : undefined;
           this.respostaAutoritzacio(ordre, resposta, marca);

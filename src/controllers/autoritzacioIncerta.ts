@@ -1,5 +1,5 @@
 import type { Autoritzacio } from '../data/models/Autoritzacio';
-import type { RespostaApp } from '../data/models/RespostaApp';
+import { RespostaApp } from '../data/models/RespostaApp';
 import type { OrdreOperativa } from './OrdreOperativa';
 
 // An authorisation whose answer never came (or did not read) may have started an order: it is asked again as the very
@@ -7,9 +7,6 @@ import type { OrdreOperativa } from './OrdreOperativa';
 
 /** The back end takes the same request as a repeat only while its order is this young; afterwards a tap is a new order. */
 export const VIGENCIA_INCERTA_MS = 120_000;
-
-/** `autoritza` answers 30 when it got no readable answer at all. */
-const SENSE_RESPOSTA = 30;
 
 export interface AutoritzacioIncerta {
   readonly ordre: OrdreOperativa;
@@ -21,7 +18,7 @@ export interface AutoritzacioIncerta {
 
 /** Whether the answer leaves it unknown if the order was made. */
 export function resultatIncert(resposta: RespostaApp): boolean {
-  return resposta.error === SENSE_RESPOSTA;
+  return RespostaApp.esSenseResposta(resposta);
 }
 
 /** The uncertain authorisation a new authorise tap must repeat, while the back end still takes it as a repeat. */

@@ -373,6 +373,16 @@ describe('the authorisation', () => {
     expect(port.expired).toBe(switches);
   });
 
+  it.each([
+    ['lost on the way back', { throws: new TypeError('Failed to fetch') }, true],
+    ['unreadable', { body: '<html>' }, true],
+    ['answered 500 twice', { status: 500 }, false],
+  ])('marks an answer %s as one whose outcome is unknown: %s', async (_what, answer, incert) => {
+    fake.on('autoritza', answer);
+    const r = await client.autoritza(autoritzacio());
+    expect([r.error, RespostaApp.esSenseResposta(r)]).toEqual([30, incert]);
+  });
+
   it('goes out with an empty signature when signing fails', async () => {
     const unsigned = new AppProvider({ transport: fake.transport, host: 'api.example.com', signa: () => Promise.resolve('') });
     fake.on('autoritza', { body: '{"error":0,"dades":"1"}' });

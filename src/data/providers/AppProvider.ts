@@ -206,7 +206,8 @@ export class AppProvider {
         if (primera.status === 401 && ambSessio) sessionPort().sessionExpired();
         return RespostaApp.connexio();
       },
-      () => RespostaApp.connexio(),
+      // Lost on the way back or unreadable: the back end may have made the order.
+      () => RespostaApp.senseResposta(),
     );
   }
 
