@@ -459,6 +459,7 @@ test.describe('fault matrix', () => {
     const cas = (kind: 'lostAnswer' | 'garbledAnswer', segonToc: 'torna-ho a provar' | 'el sortidor de nou') => async () => {
       comptades.pagament = 0;
       comptades.preautoritzacio = 0;
+      const abans = ((await control('state')) as { orders: unknown[] }).orders.length;
       await triaTargeta(page, op, 501, /454881/);
       await autoritza(page, op, 2);
       await expect(gateway.locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
@@ -476,14 +477,13 @@ test.describe('fault matrix', () => {
         await autoritza(page, op, 2);
       }
       await expect(page.getByTestId('ui-repostant')).toBeVisible({ timeout: 15_000 });
-      const orders = ((await control('state')) as { orders: { status: string }[] }).orders;
+      const orders = ((await control('state')) as { orders: { status: string }[] }).orders.slice(abans);
       expect(orders.map((o) => o.status)).toEqual(['running']);
       expect(comptades).toEqual({ pagament: 1, preautoritzacio: 1 });
       await control('finishOrder', {});
       await expect(page.getByTestId('ui-repostada-finalitzada')).toBeVisible({ timeout: 15_000 });
       await page.getByTestId('ui-repostada-finalitzada').getByRole('button', { name: 'Tanca' }).click();
       await expect(sheetObert(page)).toBeHidden();
-      await control('reset');
       await tranquil(page, consoleErrors);
       return `${segonToc}: one order, one bank check`;
     };
@@ -696,7 +696,8 @@ test.describe('fault matrix', () => {
       // When each phone sent its call: its wait is counted from there.
       const t: Record<'b' | 'c' | 'e' | 'g' | 'a' | 'd', number> = { b: 0, c: 0, e: 0, g: 0, a: 0, d: 0 };
       t.b = Date.now();
-      await autoritza(b.page, opB);
+      // Phone E runs an order of the same driver at pump 1, which a pump refuses a second of.
+      await autoritza(b.page, opB, 2);
       t.c = Date.now();
       await autoritza(c.page, opC);
       t.e = Date.now();
