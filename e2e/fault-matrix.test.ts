@@ -1,5 +1,5 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import {
   A_LA_BENZINERA,
@@ -8,9 +8,9 @@ import {
   dialeg,
   enviaLogin,
   entra,
-  esErrorDeXarxa,
   motoAmbRegal,
   LLUNY,
+  nouTelefon,
   loginPage,
   nomesErrorsDeLApp,
   obreLogin,
@@ -775,22 +775,3 @@ test.describe('fault matrix', () => {
     }
   });
 });
-
-async function nouTelefon(browser: Browser, posicio: { latitude: number; longitude: number }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ca-ES',
-    timezoneId: 'Europe/Madrid',
-    baseURL: process.env.VORLIN_URL,
-  });
-  await situa(context, posicio);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !esErrorDeXarxa(msg.text())) errors.push(`console: ${msg.text()}`);
-  });
-  return { page, context, errors };
-}

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import {
   A_LA_BENZINERA,
@@ -7,6 +7,7 @@ import {
   entra,
   esErrorDeXarxa,
   motoAmbRegal,
+  nouTelefon,
   operativa,
   primerInici,
   sheetObert,
@@ -43,24 +44,6 @@ async function acaba(page: Page, control: Control): Promise<void> {
   await expect(sheetObert(page)).toBeHidden();
 }
 
-async function segonTelefon(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ca-ES',
-    timezoneId: 'Europe/Madrid',
-    baseURL: process.env.VORLIN_URL,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !esErrorDeXarxa(msg.text())) errors.push(`console: ${msg.text()}`);
-  });
-  return { context, page, errors };
-}
-
 test.describe('the same refuelling again', () => {
   test('after a reload it ends with an order of its own, not the finished one', async ({ page, context, control, consoleErrors }) => {
     let op = await aLaBenzinera(page, context, control);
@@ -91,7 +74,7 @@ test.describe('the same refuelling again', () => {
   }) => {
     const op = await aLaBenzinera(page, context, control);
     await reposta(page, op);
-    const segon = await segonTelefon(browser);
+    const segon = await nouTelefon(browser, A_LA_BENZINERA);
     try {
       const op2 = await aLaBenzinera(segon.page, segon.context, control);
       await motoAmbRegal(op2);
