@@ -23,6 +23,7 @@ import { PdfView, type ArgsPdfView } from './PdfView';
 import type { ArgsRefacturarTiquet } from './RefacturarTiquet';
 import { RUTA_DETALL, RUTA_REFACTURAR } from './rutesConsum';
 import '../../widgets/CustomAppBar.css';
+import { PaginaBuida } from '../PaginaBuida';
 import { useSessio } from './useSessio';
 import './Consum.css';
 
@@ -217,6 +218,7 @@ export const DetallConsum = observer(function DetallConsum() {
   const args = Navigation.argOf<ArgsDetallConsum>(RUTA_DETALL);
   const [consums] = useState(consumsController);
   const sessio = useSessio();
-  if (!sessio || args === undefined) return <IonPage data-testid="detall-consum" />;
+  if (!sessio) return <IonPage data-testid="detall-consum" />;
+  if (args === undefined) return <PaginaBuida />;
   return <Detall key={args.comanda.identificador ?? 'sense-id'} inicial={args.comanda} obertura={args} consums={consums} />;
 });

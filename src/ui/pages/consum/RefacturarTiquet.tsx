@@ -18,6 +18,7 @@ import { TextController } from '../../widgets/TextController';
 import { consumsController } from './ConsumPage';
 import { PdfView, type ArgsPdfView } from './PdfView';
 import { RUTA_REFACTURAR } from './rutesConsum';
+import { PaginaBuida } from '../PaginaBuida';
 import { useSessio } from './useSessio';
 import './Consum.css';
 
@@ -104,6 +105,7 @@ export const RefacturarTiquet = observer(function RefacturarTiquet() {
   // Read at every render: the router may keep this page for the next purchase.
   const args = Navigation.argOf<ArgsRefacturarTiquet>(RUTA_REFACTURAR);
   const sessio = useSessio();
-  if (!sessio || args === undefined) return <IonPage data-testid="refacturar-tiquet" />;
+  if (!sessio) return <IonPage data-testid="refacturar-tiquet" />;
+  if (args === undefined) return <PaginaBuida />;
   return <Formulari key={args.comanda.identificador ?? 'sense-id'} args={args} />;
 });
