@@ -1,13 +1,3 @@
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { paginaMandrosa } from '../../widgets/paginaMandrosa';
 
-const ExplorarPage = lazy(() => import('./ExplorarPage').then((m) => ({ default: m.ExplorarPage })));
-
-/** The explore tab: its page loads on first showing, off the start road. */
-export function ExplorarTab() {
-  return (
-    <Suspense fallback={<IonPage />}>
-      <ExplorarPage />
-    </Suspense>
-  );
-}
+export const ExplorarTab = paginaMandrosa(() => import('./ExplorarPage').then((m) => m.ExplorarPage));

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { ComptePagePlaceholder as ComptePage } from './placeholders/ComptePagePlaceholder';
 import { ConsumPagePlaceholder as ConsumPage } from './placeholders/ConsumPagePlaceholder';
 import { ExplorarTab as ExplorarPage } from '../explorar/ExplorarTab';
-import { ServeisPagePlaceholder as ServeisPage } from './placeholders/ServeisPagePlaceholder';
+import { ServeisTab as ServeisPage } from '../serveis/ServeisTab';
 
 /** The tab items of the bottom bar; tab 2, the operation, is the centre button. */
 export interface TabItem {
