@@ -70,6 +70,14 @@ describe('the page as it opens', () => {
     expect(tipus(e.puntsMostrats)).toEqual(['E0042', 'E0043', 'E0107', 'E0150', 'E0200']);
   });
 
+  it('a chip tapped before the first step keeps its markers through it', () => {
+    const e = explorar({ lat: 41.3851, lng: 2.1734 });
+    e.canviaXip('Gasolineres');
+    e.canviaXip('Cash');
+    e.mostraEstacions();
+    expect(tipus(e.puntsMostrats)).toEqual(['CASH', 'CASH']);
+  });
+
   it('has nothing to select when the general data are missing', () => {
     m = monOperativa({ dades: false });
     const e = explorar(undefined);

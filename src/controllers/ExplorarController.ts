@@ -188,9 +188,9 @@ export class ExplorarController {
     return this.cercaActiva ? suggeriments(this.llistaCerca, this.cerca) : [];
   }
 
-  /** The first step after the page draws: the station markers. */
+  /** The first step after the page draws: the markers of the chips that are on (the stations, unless a chip was tapped). */
   mostraEstacions(): void {
-    this.puntsMostrats = puntsDeXips(xipsInicials(), this.llistaCerca);
+    this.puntsMostrats = puntsDeXips(this.itemsMapaSeleccionat, this.llistaCerca);
   }
 
   canviaXip(nom: NomXip): void {

@@ -129,7 +129,7 @@ export const ExplorarPage = observer(function ExplorarPage() {
   const base = Math.max(0, H - 56);
 
   return (
-    <IonPage className="vorlin-explorar" data-testid="explorar-page">
+    <IonPage className="vorlin-explorar" data-testid="explorar-page" data-marcadors={marcadors.length}>
       <h1 className="vorlin-explorar-titol">{t('HomePage_Bnv_Explorar')}</h1>
       <Mapa
         centre={explorar.centre}
