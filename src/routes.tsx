@@ -14,6 +14,8 @@ const ConfiguracioOperativaPage = lazy(() =>
 
 const LlistatNoticia = lazy(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
 
+const CarLocationPage = lazy(() => import('./ui/pages/ubicacio/CarLocationPage').then((m) => ({ default: m.CarLocationPage })));
+
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
   init: InitPage,
@@ -27,6 +29,7 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
   llistatNoticies: LlistatNoticia,
+  carLocation: CarLocationPage,
 };
 
 export const initialRoute = 'init';

@@ -139,6 +139,17 @@ describe('opening the page', () => {
     expect(m.posicions).toEqual([]);
   });
 
+  it('coming back to the page ends the wait even when the permissions page never reports its close', async () => {
+    const m = mon();
+    m.ubicacio.permis = 'deniedForever';
+    m.c.tornada();
+    expect(m.c.carregant).toBe(true);
+    await m.c.obre();
+    await vi.waitFor(() => expect(m.permisos).toHaveLength(1));
+    m.c.tornada();
+    expect([m.c.carregant, m.c.avis]).toEqual([false, 'senseUbicacio']);
+  });
+
   it('a permission granted at the prompt, or a service switched on when asked, goes on to the fix', async () => {
     const m = mon();
     m.ubicacio.permis = 'denied';

@@ -55,14 +55,15 @@ export class CarLocationController {
   desant = false;
 
   private mostrada = true;
+  private esperantPermisos = false;
   private cancellaStream: (() => void) | undefined;
   private readonly deps: Required<DependenciesCarLocation>;
 
   constructor(deps: DependenciesCarLocation) {
     this.deps = { location: locationService, stream: positionStream, geocoder, ...deps };
-    makeAutoObservable<CarLocationController, 'mostrada' | 'cancellaStream' | 'deps'>(
+    makeAutoObservable<CarLocationController, 'mostrada' | 'esperantPermisos' | 'cancellaStream' | 'deps'>(
       this,
-      { mostrada: false, cancellaStream: false, deps: false, posicio: observable.ref, llocs: observable.ref, moviment: observable.ref },
+      { mostrada: false, esperantPermisos: false, cancellaStream: false, deps: false, posicio: observable.ref, llocs: observable.ref, moviment: observable.ref },
       { autoBind: true },
     );
   }
@@ -131,12 +132,17 @@ export class CarLocationController {
   /** Back from the permissions page the page no longer waits: it shows the saved places without a fix. */
   private async obrePermisos(args: ArgsPermisosUbicacio): Promise<void> {
     if (!this.mostrada) return;
+    this.esperantPermisos = true;
     await this.deps.obrirPermisos(args);
-    if (!this.mostrada) return;
-    runInAction(() => {
-      this.avis = 'senseUbicacio';
-      this.carregant = false;
-    });
+    this.tornada();
+  }
+
+  /** The page is on screen again (back from another page). */
+  tornada(): void {
+    if (!this.esperantPermisos || !this.mostrada) return;
+    this.esperantPermisos = false;
+    this.avis = 'senseUbicacio';
+    this.carregant = false;
   }
 
   /** Saves the current fix with the note; without a fix nothing is saved. */

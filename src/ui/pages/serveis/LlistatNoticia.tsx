@@ -4,6 +4,7 @@ import { OperativaController } from '../../../controllers/OperativaController';
 import { nomLocalePlataforma } from '../../../data/models/localePlataforma';
 import { t } from '../../../translations/Translations';
 import { BackButtonTile } from '../../widgets/BackButtonTile';
+import { useSenseSessio } from '../home/useSenseSessio';
 import { ItemNoticia } from './ItemNoticia';
 import { agrupaNoticies, urlFotoNoticia } from './noticies';
 import { useDetallNoticia } from './useDetallNoticia';
@@ -11,6 +12,11 @@ import './ServeisPage.css';
 
 /** Every news item, newest first, under a header per month; the top header stays pinned. */
 export const LlistatNoticia = observer(function LlistatNoticia() {
+  if (useSenseSessio()) return <IonPage />;
+  return <LlistatNoticiaBody />;
+});
+
+const LlistatNoticiaBody = observer(function LlistatNoticiaBody() {
   const op = OperativaController.to;
   const urlFotos = op.dadesGenerals?.urlFotos;
   const { obre, panell } = useDetallNoticia(urlFotos);
