@@ -6,6 +6,8 @@ import { createMapView, type MapMarker, type MapView } from '../../platform/mapV
 import { t } from '../../translations/Translations';
 import './Mapa.css';
 
+export type MarcadorMapa = MapMarker;
+
 /** A camera move; a new `n` asks for the move again, even to the same place. */
 export interface MovimentMapa {
   target: LatLng;

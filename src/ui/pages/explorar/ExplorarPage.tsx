@@ -5,14 +5,13 @@ import { ESPERA_MARCADORS_MS, ExplorarController, nomTipus, XIPS, ZOOM_EXPLORAR 
 import { OperativaController } from '../../../controllers/OperativaController';
 import { UsuariController } from '../../../controllers/UsuariController';
 import type { Localitzacions } from '../../../data/models/Localitzacions';
-import type { MapMarker } from '../../../platform/mapView';
 import { isRegistered } from '../../../services/locator';
 import { PanelController } from '../../../services/PanelController';
 import { t } from '../../../translations/Translations';
 import { useMidaPantalla } from '../home/useMidaPantalla';
 import { assetUrl } from '../../widgets/assetUrl';
 import { ItemAjuda } from '../../widgets/ItemAjuda';
-import { Mapa } from '../../widgets/Mapa';
+import { Mapa, type MarcadorMapa } from '../../widgets/Mapa';
 import { PanellLliscant } from '../../widgets/PanellLliscant';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { CardBenzinera } from './CardBenzinera';
@@ -24,7 +23,7 @@ function nouController(): ExplorarController {
 }
 
 /** The marker of a point; its name is the station's, or the kind and town of a site. */
-function marcador(explorar: ExplorarController, punt: Localitzacions, index: number): MapMarker {
+function marcador(explorar: ExplorarController, punt: Localitzacions, index: number): MarcadorMapa {
   const estacio = explorar.estacioDe(punt);
   const id = estacio === undefined ? `${punt.tipusCentre}-${index}` : `BENZINERA-${estacio.codiEstacio}`;
   return {

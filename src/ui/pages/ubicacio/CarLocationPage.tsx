@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { CarLocationController, CENTRE_CAR_LOCATION, type LlocsAparcats } from '../../../controllers/CarLocationController';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { VehicleController } from '../../../controllers/VehicleController';
-import type { MapMarker } from '../../../platform/mapView';
 import { isRegistered } from '../../../services/locator';
 import { PanelController } from '../../../services/PanelController';
 import { SnackbarService } from '../../../services/SnackbarService';
@@ -20,7 +19,7 @@ import { CustomAppBar } from '../../widgets/CustomAppBar';
 import { CustomBoto } from '../../widgets/CustomBoto';
 import { CustomInput } from '../../widgets/CustomInput';
 import { Loading } from '../../widgets/Loading';
-import { Mapa } from '../../widgets/Mapa';
+import { Mapa, type MarcadorMapa } from '../../widgets/Mapa';
 import { PanellLliscant } from '../../widgets/PanellLliscant';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
@@ -65,7 +64,7 @@ const CarLocationPageBody = observer(function CarLocationPageBody() {
   }, [avis]);
 
   const llocs = controller.llocs;
-  const marcadors = useMemo<MapMarker[]>(
+  const marcadors = useMemo<MarcadorMapa[]>(
     () =>
       llocs.map((l, i) => ({
         id: `lloc-${i}`,

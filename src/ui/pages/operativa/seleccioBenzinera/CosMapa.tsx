@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import type { LatLng } from '../../../../data/models/LatLng';
-import type { MapMarker } from '../../../../platform/mapView';
 import { t } from '../../../../translations/Translations';
-import { Mapa } from '../../../widgets/Mapa';
+import { Mapa, type MarcadorMapa } from '../../../widgets/Mapa';
 
 interface Props {
   /** The first camera target. */
   centre: LatLng;
   zoom: number;
-  marcadors: readonly MapMarker[];
+  marcadors: readonly MarcadorMapa[];
   posicioTelefon: LatLng | undefined;
   /** Where the camera moves, animated, once the map is ready. */
   movimentInicial: { target: LatLng; zoom: number } | undefined;
