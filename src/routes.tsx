@@ -17,6 +17,10 @@ const DetallConsum = lazy(() => import('./ui/pages/consum/DetallConsum').then((m
 const RefacturarTiquet = lazy(() => import('./ui/pages/consum/RefacturarTiquet').then((m) => ({ default: m.RefacturarTiquet })));
 const AfegirConsum = lazy(() => import('./ui/pages/consum/AfegirConsum').then((m) => ({ default: m.AfegirConsum })));
 
+const LlistatNoticia = lazy(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
+
+const CarLocationPage = lazy(() => import('./ui/pages/ubicacio/CarLocationPage').then((m) => ({ default: m.CarLocationPage })));
+
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
   init: InitPage,
@@ -35,6 +39,8 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   detallConsum: DetallConsum,
   refacturarTiquet: RefacturarTiquet,
   afegirConsum: AfegirConsum,
+  llistatNoticies: LlistatNoticia,
+  carLocation: CarLocationPage,
 };
 
 export const initialRoute = 'init';

@@ -6,7 +6,7 @@ describe('page arguments', () => {
   it('a page that reads its argument sees the next one handed to its path', () => {
     const vistos: unknown[] = [];
     const atura = autorun(() => vistos.push(Navigation.argOf<{ id: number }>('detall')?.id));
-    Navigation.pushSenseTransicio('detall', { id: 1 });
+    Navigation.pushSenseAnimacio('detall', { id: 1 });
     Navigation.push('/detall', { id: 2 });
     Navigation.push('detall');
     atura();

@@ -20,7 +20,7 @@ function pathOf(name: string): string {
   return name.startsWith('/') ? name : `/${name}`;
 }
 
-function go(name: string, direction: 'forward' | 'back' | 'root' | 'none', action: 'push' | 'replace', arg?: unknown): void {
+function go(name: string, direction: 'forward' | 'root' | 'none', action: 'push' | 'replace', arg?: unknown): void {
   const path = pathOf(name);
   runInAction(() => {
     if (arg === undefined) args.delete(path);
@@ -36,8 +36,8 @@ export const Navigation = {
   push(path: string, arg?: unknown): void {
     go(path, 'forward', 'push', arg);
   },
-  /** Pushes a page that appears at once, without the page transition. */
-  pushSenseTransicio(path: string, arg?: unknown): void {
+  /** Pushes with no transition animation. */
+  pushSenseAnimacio(path: string, arg?: unknown): void {
     go(path, 'none', 'push', arg);
   },
   replace(name: string, arg?: unknown): void {

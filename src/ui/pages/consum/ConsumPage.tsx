@@ -35,7 +35,7 @@ const ConsumPageCos = observer(function ConsumPageCos() {
   // Read here so that the end of every load redraws the page.
   const carregant = consums.carregant;
   const obreLlistat = () => {
-    if (!carregant) Navigation.pushSenseTransicio(RUTA_LLISTAT, { cerca: new TextController() } satisfies ArgsLlistatConsums);
+    if (!carregant) Navigation.pushSenseAnimacio(RUTA_LLISTAT, { cerca: new TextController() } satisfies ArgsLlistatConsums);
   };
 
   return (

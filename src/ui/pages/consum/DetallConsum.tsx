@@ -118,7 +118,7 @@ const Detall = observer(function Detall({ inicial, obertura, consums }: { inicia
       comanda,
       onFacturada: setFacturada,
     };
-    Navigation.pushSenseTransicio(RUTA_REFACTURAR, args);
+    Navigation.pushSenseAnimacio(RUTA_REFACTURAR, args);
   };
 
   const idProducte = idProducteEnter(comanda);

@@ -30,7 +30,7 @@ export const ItemTiquet = observer(function ItemTiquet({ comanda, loading }: { c
       type="button"
       className="vorlin-tiquet ion-activatable"
       data-testid={`tiquet-${comanda.identificador ?? 'sense-id'}`}
-      onClick={() => Navigation.pushSenseTransicio(RUTA_DETALL, { comanda } satisfies ArgsDetallConsum)}
+      onClick={() => Navigation.pushSenseAnimacio(RUTA_DETALL, { comanda } satisfies ArgsDetallConsum)}
     >
       <div className="vorlin-tiquet-esquerra">
         <FitText className="vorlin-tiquet-estacio">{consums.getNomEstacioTiquet(comanda)}</FitText>

@@ -84,7 +84,7 @@ const LlistatConsumsCos = observer(function LlistatConsumsCos() {
   const afegeix = () => {
     const vehicles = isRegistered(VehicleController) ? VehicleController.to.vehicles : undefined;
     if (vehicles === undefined || vehicles.length === 0) SnackbarService.showSnackBar(t('DetallConsumPage_ErrorVehicle'));
-    else Navigation.pushSenseTransicio(RUTA_AFEGIR);
+    else Navigation.pushSenseAnimacio(RUTA_AFEGIR);
   };
 
   return (

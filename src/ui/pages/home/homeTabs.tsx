@@ -1,18 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ComptePagePlaceholder as ComptePage } from './placeholders/ComptePagePlaceholder';
-import { ExplorarPagePlaceholder as ExplorarPage } from './placeholders/ExplorarPagePlaceholder';
-import { ServeisPagePlaceholder as ServeisPage } from './placeholders/ServeisPagePlaceholder';
-
-const ConsumPageLazy = lazy(() => import('../consum/ConsumPage').then((m) => ({ default: m.ConsumPage })));
-
-/** Off the start road: loaded at the first visit, without blanking the shell meanwhile. */
-function ConsumPage() {
-  return (
-    <Suspense fallback={null}>
-      <ConsumPageLazy />
-    </Suspense>
-  );
-}
+import { ConsumTab as ConsumPage } from '../consum/ConsumTab';
+import { ExplorarTab as ExplorarPage } from '../explorar/ExplorarTab';
+import { ServeisTab as ServeisPage } from '../serveis/ServeisTab';
 
 /** The tab items of the bottom bar; tab 2, the operation, is the centre button. */
 export interface TabItem {
