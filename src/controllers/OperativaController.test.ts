@@ -319,6 +319,39 @@ describe('OperativaController user data', () => {
     expect(premi).toBeDefined();
     if (premi !== undefined) await expect(operativa.recollirPremi(premi)).resolves.toBe(true);
   });
+
+  it('a collected reward is a new record no longer pending, and the sheet congratulates', async () => {
+    const { operativa } = registra();
+    await operativa.setUserData(userData({ premis: [premiJson(7, 70, 1, true), premiJson(3, 30, 2, true)] }));
+    const abans = operativa.premisClient;
+    operativa.premiRecollit(70);
+    expect(operativa.premisClient.map((p) => [p.identificador, p.pendentRecollir])).toEqual([
+      [30, true],
+      [70, false],
+    ]);
+    expect(abans[1]?.pendentRecollir).toBe(true);
+    expect(operativa.estatOperativa).toBe(OperativaUI.PREMI_RECOLLIT);
+  });
+
+  it.each([
+    [OperativaUI.OPERATIVA_NONE, OperativaUI.PREMIS],
+    [OperativaUI.UI_OPERATIVA, OperativaUI.PREMIS],
+    [OperativaUI.REPOSTADA_FINALITZADA, OperativaUI.PREMIS],
+    [OperativaUI.PREMI_RECOLLIT, OperativaUI.PREMIS],
+    [OperativaUI.REPOSTANT, OperativaUI.REPOSTANT],
+    [OperativaUI.AUTORITZANT, OperativaUI.AUTORITZANT],
+    [OperativaUI.ERROR_ANULACIO, OperativaUI.ERROR_ANULACIO],
+    [OperativaUI.PAGAMENT_PSD2, OperativaUI.PAGAMENT_PSD2],
+  ])('the rewards asked for in %s open the sheet on %s', (estat, esperat) => {
+    const { operativa } = registra();
+    operativa.changeUiOperativa(estat);
+    operativa.afegirFPDesdeOperativa();
+    operativa.tancarPanel();
+    operativa.obrirPremis();
+    expect(operativa.estatOperativa).toBe(esperat);
+    expect(operativa.contingutPanel).toBe('operativa');
+    expect(operativa.panelOperativa.isOpen).toBe(true);
+  });
 });
 
 describe('OperativaController news', () => {
