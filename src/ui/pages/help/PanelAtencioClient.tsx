@@ -23,7 +23,7 @@ export function PanelAtencioClient({ panelController }: { panelController: Panel
         <div style={{ height: '2vh' }} />
         <SliddingBotons
           textPrimari={t('HelpPage_PanelAtencioClient3')}
-          iconaPrimari={<SvgIcon src="assets/icons/logo_tel.svg" width={20} color="#FFFFFF" />}
+          iconaPrimari={<SvgIcon src="assets/icons/logo_tel.svg" width={24} />}
           onPrimari={() => void trucar()}
           textSecundari={t('General_Cancel')}
           onSecundari={() => panelController.close()}
