@@ -10,14 +10,12 @@ import { t } from '../../../translations/Translations';
 import { BotoVerd } from '../../widgets/colors';
 import { CustomBoto } from '../../widgets/CustomBoto';
 import { CustomInput } from '../../widgets/CustomInput';
-import { BackButtonTile } from '../../widgets/BackButtonTile';
 import { Loading } from '../../widgets/Loading';
 import { mostrarAlerta } from '../../widgets/mostrarAlerta';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
-import { creaIncidencia, incidenciaBuida } from './formulariContacte';
-import '../../widgets/CustomAppBar.css';
-import './FaqsPage.css';
+import { BarraBlanca } from './BarraBlanca';
+import { creaIncidencia, incidenciaBuida } from './incidenciaFormulari';
 import './FormulariContacte.css';
 
 /** The contact form: an incident with a title, a description and, if the user wants, one photo. */
@@ -82,11 +80,7 @@ export const FormulariContacte = observer(function FormulariContacte() {
 
   return (
     <IonPage data-testid="formulari-page">
-      <header className="vorlin-faqs-barra">
-        <BackButtonTile />
-        <h1 className="vorlin-faqs-titol">{t('HelpPage_Contacte')}</h1>
-        <span className="vorlin-faqs-buit" />
-      </header>
+      <BarraBlanca titol={t('HelpPage_Contacte')} />
       <IonContent>
         <div className="vorlin-formulari" onPointerDown={treuFocus}>
           <p className="vorlin-formulari-text">{t('FormulariPage_Desc')}</p>

@@ -8,7 +8,7 @@ import './PremisPanel.css';
 /** The user's rewards with their progress; a close button floats over the list. */
 export function PremisPanel({ panel }: { panel: PanelController }) {
   return (
-    <div className="vorlin-premis-panel" data-testid="premis-panel">
+    <div className="vorlin-vista vorlin-premis-panel" data-testid="premis-panel">
       <div className="vorlin-premis-scroll">
         <h2 className="vorlin-premis-titol">{t('PremisPanel_Titol')}</h2>
         <p className="vorlin-premis-subtitol">{t('PremisPanel_Subtitol')}</p>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Usuari } from '../../../data/models/Usuari';
 import { U } from '../../../testing/dadesUsuariProva';
-import { creaIncidencia, incidenciaBuida } from './formulariContacte';
+import { creaIncidencia, incidenciaBuida } from './incidenciaFormulari';
 
 describe('the contact form', () => {
   it.each([
