@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DadesVorlin } from '../data/models/DadesVorlin';
 import type { Noticies } from '../data/models/Noticies';
@@ -13,6 +13,7 @@ import { LocationStuatus } from './LocationStuatus';
 import { OperativaController, type RepositoriOperativa } from './OperativaController';
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
+import type { AutoritzacioIncerta } from './autoritzacioIncerta';
 import { TargetesController } from './TargetesController';
 import { VehicleController } from './VehicleController';
 
@@ -350,6 +351,15 @@ describe('OperativaController user data', () => {
     operativa.obrirPremis();
     expect(operativa.estatOperativa).toBe(esperat);
     expect(operativa.contingutPanel).toBe('operativa');
+    expect(operativa.panelOperativa.isOpen).toBe(true);
+  });
+
+  it('the rewards leave the view of an authorisation whose outcome is unknown', () => {
+    const { operativa } = registra();
+    operativa.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
+    runInAction(() => (operativa.autoritzacioIncerta = { enviada: Date.now() } as AutoritzacioIncerta));
+    operativa.obrirPremis();
+    expect(operativa.estatOperativa).toBe(OperativaUI.ERROR_AUTORITZACIO);
     expect(operativa.panelOperativa.isOpen).toBe(true);
   });
 });

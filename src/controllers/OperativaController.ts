@@ -412,7 +412,9 @@ export class OperativaController {
     this.modeEditarVehicle = false;
     this.modeAfegirFormaPagament = false;
     this.modeEliminarCompte = false;
-    if (!this.operacioEnCurs && !ESTATS_EN_CURS.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
+    // An authorisation whose outcome is unknown keeps its view too: it may have charged.
+    const incerta = incertaVigent(this.autoritzacioIncerta, Date.now()) !== undefined;
+    if (!this.operacioEnCurs && !incerta && !ESTATS_EN_CURS.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
     this.notifica();
     this.panelOperativa.open();
   }
