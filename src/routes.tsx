@@ -16,6 +16,9 @@ const LlistatConsums = lazy(() => import('./ui/pages/consum/LlistatConsums').the
 const DetallConsum = lazy(() => import('./ui/pages/consum/DetallConsum').then((m) => ({ default: m.DetallConsum })));
 const RefacturarTiquet = lazy(() => import('./ui/pages/consum/RefacturarTiquet').then((m) => ({ default: m.RefacturarTiquet })));
 const AfegirConsum = lazy(() => import('./ui/pages/consum/AfegirConsum').then((m) => ({ default: m.AfegirConsum })));
+const HelpPage = lazy(() => import('./ui/pages/help/HelpPage').then((m) => ({ default: m.HelpPage })));
+const FaqsPage = lazy(() => import('./ui/pages/help/FaqsPage').then((m) => ({ default: m.FaqsPage })));
+const FormulariContacte = lazy(() => import('./ui/pages/help/FormulariContacte').then((m) => ({ default: m.FormulariContacte })));
 
 const LlistatNoticia = lazy(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
 
@@ -30,6 +33,9 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   actualitzacio: ActualitzacioPage,
   home: HomePage,
   errorGeneral: ErrorGeneralPage,
+  help: HelpPage,
+  faqs: FaqsPage,
+  formulari: FormulariContacte,
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
