@@ -11,6 +11,7 @@ const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then(
 const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
+const VehiclesPage = lazy(() => import('./ui/pages/vehicles/VehiclesPage').then((m) => ({ default: m.VehiclesPage })));
 
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
@@ -24,6 +25,7 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
+  vehicles: VehiclesPage,
 };
 
 export const initialRoute = 'init';
