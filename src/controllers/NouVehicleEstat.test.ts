@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../data/models/json';
 import { PeticioGPType } from '../data/models/PeticioGPType';
 import { RespostaApp } from '../data/models/RespostaApp';
 import { Targeta } from '../data/models/Targeta';
@@ -13,7 +14,7 @@ import { VehicleController } from './VehicleController';
 const targeta = (id: number, idFamilia: number, extra: Record<string, unknown> = {}) =>
   Targeta.fromJson(targetaJson(id, idFamilia, { predeterminada: false, numeracio: `N${id}`, ...extra }));
 
-const ok = (dades: Record<string, unknown>) => new RespostaApp({ error: 0, dades });
+const ok = (dades: JsonObject) => new RespostaApp({ error: 0, dades });
 
 interface Mon {
   estat: NouVehicleEstat;
@@ -136,7 +137,7 @@ describe('NouVehicleEstat card rules', () => {
       },
     ],
     ['a gift card (family 20)', 20, undefined, { facturacioEditable: false }],
-  ] as [string, number, Record<string, unknown> | undefined, Partial<typeof LLIURE>][])(
+  ] as [string, number, JsonObject | undefined, Partial<typeof LLIURE>][])(
     'a new vehicle with %s',
     async (_n, familia, info, esperat) => {
       const { estat } = mon({ targetes: [targeta(1, familia, { predeterminada: true })], info: info === undefined ? {} : { N1: ok(info) } });
