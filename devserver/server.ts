@@ -376,6 +376,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           faults: faults.list(),
           pumpDelayMs: state.pumpDelayMs,
           version: state.version,
+          incidents: state.incidents,
         });
       default:
         return fail(404, 'Control desconegut');

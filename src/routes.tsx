@@ -12,6 +12,13 @@ const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
 const VehiclesPage = lazy(() => import('./ui/pages/vehicles/VehiclesPage').then((m) => ({ default: m.VehiclesPage })));
+const HelpPage = lazy(() => import('./ui/pages/help/HelpPage').then((m) => ({ default: m.HelpPage })));
+const FaqsPage = lazy(() => import('./ui/pages/help/FaqsPage').then((m) => ({ default: m.FaqsPage })));
+const FormulariContacte = lazy(() => import('./ui/pages/help/FormulariContacte').then((m) => ({ default: m.FormulariContacte })));
+
+const LlistatNoticia = lazy(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
+
+const CarLocationPage = lazy(() => import('./ui/pages/ubicacio/CarLocationPage').then((m) => ({ default: m.CarLocationPage })));
 
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
@@ -22,10 +29,15 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   actualitzacio: ActualitzacioPage,
   home: HomePage,
   errorGeneral: ErrorGeneralPage,
+  help: HelpPage,
+  faqs: FaqsPage,
+  formulari: FormulariContacte,
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
   vehicles: VehiclesPage,
+  llistatNoticies: LlistatNoticia,
+  carLocation: CarLocationPage,
 };
 
 export const initialRoute = 'init';
