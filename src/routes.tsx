@@ -16,6 +16,7 @@ const LlistatConsums = lazy(() => import('./ui/pages/consum/LlistatConsums').the
 const DetallConsum = lazy(() => import('./ui/pages/consum/DetallConsum').then((m) => ({ default: m.DetallConsum })));
 const RefacturarTiquet = lazy(() => import('./ui/pages/consum/RefacturarTiquet').then((m) => ({ default: m.RefacturarTiquet })));
 const AfegirConsum = lazy(() => import('./ui/pages/consum/AfegirConsum').then((m) => ({ default: m.AfegirConsum })));
+const VehiclesPage = lazy(() => import('./ui/pages/vehicles/VehiclesPage').then((m) => ({ default: m.VehiclesPage })));
 const HelpPage = lazy(() => import('./ui/pages/help/HelpPage').then((m) => ({ default: m.HelpPage })));
 const FaqsPage = lazy(() => import('./ui/pages/help/FaqsPage').then((m) => ({ default: m.FaqsPage })));
 const FormulariContacte = lazy(() => import('./ui/pages/help/FormulariContacte').then((m) => ({ default: m.FormulariContacte })));
@@ -45,6 +46,7 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   detallConsum: DetallConsum,
   refacturarTiquet: RefacturarTiquet,
   afegirConsum: AfegirConsum,
+  vehicles: VehiclesPage,
   llistatNoticies: LlistatNoticia,
   carLocation: CarLocationPage,
 };
