@@ -11,6 +11,11 @@ const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then(
 const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
+const FormesPagamentPage = lazy(() =>
+  import('./ui/pages/operativa/configuracio/FormesPagamentPage').then((m) => ({ default: m.FormesPagamentPage })),
+);
+const EditarTargetaPage = lazy(() => import('./ui/pages/operativa/configuracio/EditarTargetaPage').then((m) => ({ default: m.EditarTargetaPage })));
+const AltaRedSysPage = lazy(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
 
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
@@ -24,6 +29,12 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
+  // The payment-method list, pushed from the account tab and the operation's configuration page.
+  formesPagament: FormesPagamentPage,
+  // Pushed with the card's identificador handed over in memory.
+  editarTargeta: EditarTargetaPage,
+  // Pushed for a result (obreAltaRedSys): the sign-up's result code.
+  altaRedSys: AltaRedSysPage,
 };
 
 export const initialRoute = 'init';
