@@ -216,13 +216,18 @@ test.describe('payment methods', () => {
     await expect(p.locator('.swiper-pagination-bullet')).toHaveCount(6);
 
     // The new account is the last card; the old one stays bound to the other phone.
-    const op = await tornaIPaga(page, p, /ES91/);
+    await p.getByRole('button', { name: 'Enrere' }).first().click();
+    const op = operativa(page);
+    await expect(op).toBeVisible();
     await op.getByTestId('vehicle-501').getByTestId('targeta-vehicle').click();
     await page.locator('ion-action-sheet').getByRole('button', { name: /ES91/ }).last().click();
+    await escriuImport(op, '5');
     await autoritza(page, op, 1);
     await expect(page.getByTestId('ui-repostant')).toBeVisible();
     await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
     await responsiva(page);
+    // The status checks answered 409 and 403.
+    nomesErrorsDeLApp(consoleErrors);
     expect(consoleErrors).toEqual([]);
   });
 
