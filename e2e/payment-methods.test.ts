@@ -294,4 +294,29 @@ test.describe('payment methods', () => {
     nomesErrorsDeLApp(consoleErrors);
     expect(consoleErrors).toEqual([]);
   });
+
+  test('savings-bank account bound to another phone: re-bound here from the operation sheet, the old binding deleted, then it pays', async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control);
+    await triaTargeta(page, op, 501, /ES91/);
+    await op.getByTestId('sortidor-1').click();
+    const revalidar = page.getByTestId('ui-revalidar-compte');
+    await revalidar.getByRole('button', { name: 'Sí' }).click();
+    // The stored account goes straight to its check, and on to the bank's authorisation.
+    const autoritzacio = page.getByTestId('alta-compte-qv-autoritzacio');
+    await expect(autoritzacio).toBeVisible();
+    await shot(page, 'revalidar-autoritzacio');
+    await autoritzacio.getByRole('button', { name: 'Comença' }).click();
+    await expect(sheetObert(page)).toBeHidden();
+    await expect
+      .poll(async () => (await targetesAlServidor(control)).filter((c) => c.numeracio === 'ES9121000418450200051332').map((c) => c.identificador === 1005))
+      .toEqual([false]);
+
+    await triaTargeta(page, op, 501, /ES91/);
+    await escriuImport(op, '5');
+    await autoritza(page, op, 1);
+    await expect(page.getByTestId('ui-repostant')).toBeVisible();
+    await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
+    await responsiva(page);
+    expect(consoleErrors).toEqual([]);
+  });
 });
