@@ -42,6 +42,14 @@ async function targetesAlServidor(control: Control): Promise<{ identificador: nu
   return s.cards.find((a) => a.login === 'demo@vorlin.test')?.cards ?? [];
 }
 
+/** Authorised on pump 1: the pump unlocks; the sheet closed, the screen takes a tap. */
+async function paga(page: Page, op: Locator): Promise<void> {
+  await autoritza(page, op, 1);
+  await expect(page.getByTestId('ui-repostant')).toBeVisible();
+  await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
+  await responsiva(page);
+}
+
 /** Back to the operation page, and the new method chosen for the car. */
 async function tornaIPaga(page: Page, p: Locator, numero: RegExp): Promise<Locator> {
   await p.getByRole('button', { name: 'Enrere' }).first().click();
@@ -162,10 +170,7 @@ test.describe('payment methods', () => {
 
     p = pagina(page);
     const op = await tornaIPaga(page, p, /25.50/);
-    await autoritza(page, op, 1);
-    await expect(page.getByTestId('ui-repostant')).toBeVisible();
-    await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
-    await responsiva(page);
+    await paga(page, op);
     // The unknown code's 404.
     nomesErrorsDeLApp(consoleErrors);
     expect(consoleErrors).toEqual([]);
@@ -222,10 +227,7 @@ test.describe('payment methods', () => {
     await op.getByTestId('vehicle-501').getByTestId('targeta-vehicle').click();
     await page.locator('ion-action-sheet').getByRole('button', { name: /ES91/ }).last().click();
     await escriuImport(op, '5');
-    await autoritza(page, op, 1);
-    await expect(page.getByTestId('ui-repostant')).toBeVisible();
-    await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
-    await responsiva(page);
+    await paga(page, op);
     // The status checks answered 409 and 403.
     nomesErrorsDeLApp(consoleErrors);
     expect(consoleErrors).toEqual([]);
@@ -313,10 +315,7 @@ test.describe('payment methods', () => {
 
     await triaTargeta(page, op, 501, /ES91/);
     await escriuImport(op, '5');
-    await autoritza(page, op, 1);
-    await expect(page.getByTestId('ui-repostant')).toBeVisible();
-    await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
-    await responsiva(page);
+    await paga(page, op);
     expect(consoleErrors).toEqual([]);
   });
 });
