@@ -16,6 +16,12 @@ const panell = (page: Page) => page.locator('ion-modal.vorlin-formes-panell');
 const gateway = (page: Page) => page.frameLocator('[data-testid="gateway-frame"]');
 const alerta = (page: Page) => page.locator('.vorlin-alerta');
 
+/** The gateway's sign-up page is in its frame, and the app's page has ended its slide in (a tap lands where seen). */
+async function passarelaLlesta(page: Page): Promise<void> {
+  await expect(gateway(page).locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+}
+
 /**
  * The page as the router pushes it. Its links (the account tab, the configuration page's row) live elsewhere: the
  * configuration page is pushed, its history entry is pointed at this page, and the browser goes back and forward.
@@ -94,7 +100,6 @@ test.describe('payment methods', () => {
   });
 
   test('bank card: refused at the gateway, left with the back button, then accepted; the new card pays through the gateway', async ({ page, context, control, consoleErrors }) => {
-    page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
     await aLaBenzinera(page, context, control);
     const p = await obreFormesPagament(page);
     const visa = p.getByRole('button', { name: 'VISA / MasterCard' });
@@ -103,7 +108,7 @@ test.describe('payment methods', () => {
     await control('fault', { op: 'realizarPago', kind: 'gatewayRefuse', code: '0184', times: 1 });
     await visa.click();
     await expect(page.getByTestId('alta-redsys-page')).toBeVisible();
-    await expect(gateway(page).locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+    await passarelaLlesta(page);
     await gateway(page).locator('#gateway-confirm').click();
     await expect(alerta(page)).toContainText("El banc no ha acceptat la targeta. Error 0184: Error en l'autenticació del titular Prova-ho");
     await shot(page, 'redsys-rebutjada');
@@ -112,14 +117,14 @@ test.describe('payment methods', () => {
 
     // Left before paying: the save failed, says the alert.
     await visa.click();
-    await expect(gateway(page).locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+    await passarelaLlesta(page);
     await page.getByTestId('alta-redsys-page').getByRole('button', { name: 'Enrere' }).click();
     await expect(alerta(page)).toContainText("No s'ha pogut desar la forma de pagament.");
     await alerta(page).getByRole('button', { name: 'Tanca' }).click();
     await expect(alerta(page)).toHaveCount(0);
 
     await visa.click();
-    await expect(gateway(page).locator('#gateway-card')).toBeVisible({ timeout: 15_000 });
+    await passarelaLlesta(page);
     await gateway(page).locator('#gateway-card').fill('5200000000000007');
     await shot(page, 'redsys');
     await gateway(page).locator('#gateway-confirm').click();
