@@ -16,6 +16,7 @@ const FormesPagamentPage = lazy(() =>
 );
 const EditarTargetaPage = lazy(() => import('./ui/pages/operativa/configuracio/EditarTargetaPage').then((m) => ({ default: m.EditarTargetaPage })));
 const AltaRedSysPage = lazy(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
+const VehiclesPage = lazy(() => import('./ui/pages/vehicles/VehiclesPage').then((m) => ({ default: m.VehiclesPage })));
 const HelpPage = lazy(() => import('./ui/pages/help/HelpPage').then((m) => ({ default: m.HelpPage })));
 const FaqsPage = lazy(() => import('./ui/pages/help/FaqsPage').then((m) => ({ default: m.FaqsPage })));
 const FormulariContacte = lazy(() => import('./ui/pages/help/FormulariContacte').then((m) => ({ default: m.FormulariContacte })));
@@ -45,6 +46,7 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   editarTargeta: EditarTargetaPage,
   // Pushed for a result (obreAltaRedSys): the sign-up's result code.
   altaRedSys: AltaRedSysPage,
+  vehicles: VehiclesPage,
   llistatNoticies: LlistatNoticia,
   carLocation: CarLocationPage,
 };

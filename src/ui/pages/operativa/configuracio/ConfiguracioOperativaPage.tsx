@@ -1,16 +1,21 @@
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { chevronForwardOutline } from 'ionicons/icons';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { LocationStuatus } from '../../../../controllers/LocationStuatus';
 import { OperativaController } from '../../../../controllers/OperativaController';
 import { OperativaUI } from '../../../../controllers/OperativaUI';
+import { TargetesController } from '../../../../controllers/TargetesController';
 import { PreferenciesUsuari } from '../../../../data/prefs/PreferenciesUsuari';
 import { isRegistered } from '../../../../services/locator';
+import { Navigation } from '../../../../services/navigation';
 import { ThemeChanger } from '../../../../theme/ThemeChanger';
 import { t } from '../../../../translations/Translations';
 import { useNotifier } from '../../../notifiers';
 import { assetUrl } from '../../../widgets/assetUrl';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
+import { ItemConfiguracio } from '../../../widgets/ItemConfiguracio';
+import { Loading } from '../../../widgets/Loading';
 import './ConfiguracioOperativaPage.css';
 
 function operativa(): OperativaController | undefined {
@@ -57,6 +62,17 @@ export function ConfiguracioOperativaPage() {
     setRemota(prefs.autoritzacioRemota);
   };
 
+  const [ocupat, setOcupat] = useState(false);
+  // The vehicle list needs fresh user data, and a payment method to offer.
+  const obreVehicles = async () => {
+    const op = operativa();
+    if (op === undefined) return;
+    setOcupat(true);
+    await op.getUserData();
+    setOcupat(false);
+    if ((TargetesController.to.targetes ?? []).length > 0) Navigation.pushNamed('vehicles');
+  };
+
   return (
     <IonPage data-testid="configuracio-operativa-page">
       <IonContent>
@@ -66,6 +82,23 @@ export function ConfiguracioOperativaPage() {
           <p className="vorlin-config-operativa-desc" style={theme.style('bodyLarge')}>
             {t('ConfigVehiclePage_Desc')}
           </p>
+          <h2 className="vorlin-config-operativa-seccio" style={theme.style('titleMedium', { fontWeight: 700 })}>
+            {t('ConfigVehiclePage_Part1')}
+          </h2>
+          <div className="vorlin-config-operativa-enllac" data-testid="fila-vehicles">
+            <ItemConfiguracio
+              leading={<img src={assetUrl('assets/icons/vehicle.svg')} alt="" aria-hidden width={30} height={30} />}
+              titol={
+                <span>
+                  <b>{t('ConfigVehiclePage_Conf2')}</b>
+                  <br />
+                  {t('ConfigVehiclePage_Conf2Desc')}
+                </span>
+              }
+              icona={chevronForwardOutline}
+              onTap={() => void obreVehicles()}
+            />
+          </div>
           <h2 className="vorlin-config-operativa-seccio" style={theme.style('titleMedium', { fontWeight: 700 })}>
             {t('ComptePage_Part1')}
           </h2>
@@ -83,6 +116,7 @@ export function ConfiguracioOperativaPage() {
           </div>
         </div>
       </IonContent>
+      {ocupat && <Loading />}
     </IonPage>
   );
 }
