@@ -16,7 +16,7 @@ import { confirm, realizarPago, retorn } from './gateway';
 import { finishOrder, pushMessage } from './operation';
 import { defaultPinMask, parseMask } from './pin';
 import { PushHub } from './push';
-import { DevState, type VehicleNou, type VersionInfo } from './state';
+import { DevState, type CompteQVRequest, type VehicleNou, type VersionInfo } from './state';
 
 export interface DevServerOptions {
   /** 0 picks a free port. Default 8787. */
@@ -59,6 +59,8 @@ export interface DevServerControls {
   setCompteQVMode(mode: 'auto' | 'manual'): void;
   /** Approves every savings-account sign-up still waiting; returns how many. */
   approveCompteQV(): number;
+  /** The bank refuses every sign-up still waiting; their status checks answer 403. */
+  refuseCompteQV(): number;
   /** Adds vehicles to the account of that login, like its first vehicle; their ids, or undefined for no such account. */
   addVehicles(login: string, vehicles: readonly VehicleNou[]): number[] | undefined;
 }
@@ -192,6 +194,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       pendingDelays.add(t);
     });
 
+  /** Settles every savings-bank sign-up still waiting; how many there were. */
+  const settleCompteQV = (settle: (r: CompteQVRequest) => void): number => {
+    const waiting = [...state.compteQV.values()].filter((r) => !r.approved && r.refused !== true);
+    waiting.forEach(settle);
+    return waiting.length;
+  };
+
   const controls: DevServerControls = {
     reset: () => {
       state.reset();
@@ -224,16 +233,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const acc = state.findAccount(login);
       return acc === undefined ? undefined : state.addVehicles(acc, vehicles);
     },
-    approveCompteQV: () => {
-      let n = 0;
-      for (const r of state.compteQV.values()) {
-        if (!r.approved) {
-          r.approved = true;
-          n++;
-        }
-      }
-      return n;
-    },
+    approveCompteQV: () => settleCompteQV((r) => (r.approved = true)),
+    refuseCompteQV: () => settleCompteQV((r) => (r.refused = true)),
   };
 
   /** The address the client used, when it is a loopback one (through Vite's proxy too); else this server's own. */
@@ -341,7 +342,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const mode = b['mode'];
         if (mode === 'auto' || mode === 'manual') controls.setCompteQVMode(mode);
         const approved = b['approve'] === true ? controls.approveCompteQV() : 0;
-        return ok({ ok: true, mode: state.compteQVMode, approved });
+        const refused = b['refuse'] === true ? controls.refuseCompteQV() : 0;
+        return ok({ ok: true, mode: state.compteQVMode, approved, refused });
       }
       case 'addVehicles': {
         const login = b['login'];
@@ -389,6 +391,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           faults: faults.list(),
           pumpDelayMs: state.pumpDelayMs,
           version: state.version,
+          cards: [...state.accounts.values()].map((a) => ({
+            login: a.user.correu,
+            cards: a.cards.map((c) => ({ identificador: c.identificador, numeracio: c.numeracio, nom: c.nom, color: c.color, idInstalacio: c.idInstalacio, saldo: c.saldo })),
+          })),
           incidents: state.incidents,
         });
       default:

@@ -16,6 +16,11 @@ const LlistatConsums = lazy(() => import('./ui/pages/consum/LlistatConsums').the
 const DetallConsum = lazy(() => import('./ui/pages/consum/DetallConsum').then((m) => ({ default: m.DetallConsum })));
 const RefacturarTiquet = lazy(() => import('./ui/pages/consum/RefacturarTiquet').then((m) => ({ default: m.RefacturarTiquet })));
 const AfegirConsum = lazy(() => import('./ui/pages/consum/AfegirConsum').then((m) => ({ default: m.AfegirConsum })));
+const FormesPagamentPage = lazy(() =>
+  import('./ui/pages/operativa/configuracio/FormesPagamentPage').then((m) => ({ default: m.FormesPagamentPage })),
+);
+const EditarTargetaPage = lazy(() => import('./ui/pages/operativa/configuracio/EditarTargetaPage').then((m) => ({ default: m.EditarTargetaPage })));
+const AltaRedSysPage = lazy(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
 const VehiclesPage = lazy(() => import('./ui/pages/vehicles/VehiclesPage').then((m) => ({ default: m.VehiclesPage })));
 const HelpPage = lazy(() => import('./ui/pages/help/HelpPage').then((m) => ({ default: m.HelpPage })));
 const FaqsPage = lazy(() => import('./ui/pages/help/FaqsPage').then((m) => ({ default: m.FaqsPage })));
@@ -46,6 +51,12 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   detallConsum: DetallConsum,
   refacturarTiquet: RefacturarTiquet,
   afegirConsum: AfegirConsum,
+  // The payment-method list, pushed from the account tab and the operation's configuration page.
+  formesPagament: FormesPagamentPage,
+  // Pushed with the card's identificador handed over in memory.
+  editarTargeta: EditarTargetaPage,
+  // Pushed for a result (obreAltaRedSys): the sign-up's result code.
+  altaRedSys: AltaRedSysPage,
   vehicles: VehiclesPage,
   llistatNoticies: LlistatNoticia,
   carLocation: CarLocationPage,

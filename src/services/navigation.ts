@@ -11,6 +11,14 @@ export interface RouterPort {
 let router: RouterPort | undefined;
 // Observable: the router may keep a page for its path, and an observer page then redraws with the new argument.
 const args = observable.map<string, unknown>(undefined, { deep: false });
+/** Callers waiting for a page pushed for a result, by its path. */
+const esperes = new Map<string, (valor: unknown) => void>();
+
+function resol(path: string, valor: unknown): void {
+  const espera = esperes.get(path);
+  esperes.delete(path);
+  espera?.(valor);
+}
 
 export function bindRouter(port: RouterPort | undefined): void {
   router = port;
@@ -49,6 +57,28 @@ export const Navigation = {
   },
   pop(): void {
     if (router?.canGoBack()) router.goBack();
+  },
+  /** Pushes a page that closes with a result; undefined when it is left otherwise (the back button). */
+  pushPerResultat<T>(path: string, arg?: unknown): Promise<T | undefined> {
+    const p = pathOf(path);
+    resol(p, undefined);
+    return new Promise((resolve) => {
+      esperes.set(p, (valor) => resolve(valor as T | undefined));
+      go(path, 'forward', 'push', arg);
+    });
+  },
+  /**
+   * The page pushed for a result closes with `valor`. `entradesAfegides` are history entries a frame of the page
+   * added: the step back goes over them in one traversal, as the browser's back button would.
+   */
+  popAmbResultat(path: string, valor: unknown, entradesAfegides = 0): void {
+    resol(pathOf(path), valor);
+    if (entradesAfegides > 0 && typeof window !== 'undefined') window.history.go(-(entradesAfegides + 1));
+    else this.pop();
+  },
+  /** The page pushed for a result has gone; a caller still waiting gets undefined. */
+  paginaTancada(path: string): void {
+    resol(pathOf(path), undefined);
   },
   canPop(): boolean {
     return router?.canGoBack() ?? false;
