@@ -242,10 +242,10 @@ test.describe('operation sheet', () => {
     await estat(page, 'PAGAMENT_PSD2');
 
     // Switching between fuel and car wash updates the controller, and with it the (closed) sheet.
-    const versio = Number(await sheet(page).getAttribute('data-versio'));
     await op.getByTestId('tab-lumbra').click();
+    await expect(sheet(page)).toHaveAttribute('data-tipus', 'OperativaType.LUMBRA');
     await op.getByTestId('tab-vorlin').click();
-    await expect.poll(async () => Number(await sheet(page).getAttribute('data-versio'))).toBeGreaterThan(versio);
+    await expect(sheet(page)).toHaveAttribute('data-tipus', 'OperativaType.VORLIN');
     await page.waitForTimeout(500);
     expect(pagaments).toHaveLength(1);
     expect(consoleErrors).toEqual([]);

@@ -23,19 +23,12 @@ export class VehicleController {
   vehicles: Vehicle[] | undefined = undefined;
   vht: VehicleHasTargeta[] | undefined = undefined;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   constructor(private readonly client: () => ClientVehicles = () => new AppProvider()) {
     makeAutoObservable<VehicleController, 'client'>(this, { client: false, vehicles: observable.ref, vht: observable.ref }, { autoBind: true });
   }
 
   static get to(): VehicleController {
     return find(VehicleController);
-  }
-
-  notifica(): void {
-    this.versio++;
   }
 
   /** The vehicle's links to active cards, in link order; absent for an unsaved vehicle or before any user data. */
@@ -75,7 +68,6 @@ export class VehicleController {
 
     runInAction(() => {
       this.carregant = false;
-      this.notifica();
     });
   }
 
@@ -106,7 +98,6 @@ export class VehicleController {
     }
     runInAction(() => {
       this.carregant = false;
-      this.notifica();
     });
     return desats;
   }

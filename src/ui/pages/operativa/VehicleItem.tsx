@@ -12,7 +12,7 @@ import { t } from '../../../translations/Translations';
 import { IconaFotoVehicle } from '../../widgets/IconaFotoVehicle';
 import { ItemPepita } from '../../widgets/ItemPepita';
 import { nomProducte } from '../../widgets/preuProducte';
-import { operativaEnCurs } from './OperativaPageState';
+import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 
 interface Props {
   theme: ThemeChanger;
