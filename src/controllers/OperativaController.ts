@@ -70,6 +70,8 @@ export class OperativaController {
   dadesFinalOperativa: ComandaNotificacio | undefined = undefined;
   ultimVehiclePreseleccionat = false;
   premisClient: PremiCustom[] = [];
+  /** The station mode last set through the controller (the stored setting is read by `autoritzacioRemota`). */
+  modeRemot: boolean | undefined = undefined;
   /** The amount field's text, kept for the run: a new operation page starts with the last one's. */
   textImport = '';
 
@@ -247,6 +249,7 @@ export class OperativaController {
   /** The stored mode alone (the operation follows it where it next reads it). */
   setAutoritzacioRemota(remota: boolean): void {
     this.prefs().autoritzacioRemota = remota;
+    this.modeRemot = remota;
   }
 
   /** The location check the configuration page asked for has started. */
@@ -256,6 +259,8 @@ export class OperativaController {
 
   /** Whether the station may be chosen by hand (a stored setting; false when it cannot be read). */
   get autoritzacioRemota(): boolean {
+    // The stored setting holds; the field lets watchers see the changes made through here.
+    void this.modeRemot;
     try {
       return this.prefs().autoritzacioRemota;
     } catch {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Vehicle } from '../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
+import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { AppProvider } from '../data/providers/AppProvider';
 import { find } from '../services/locator';
 import { OperativaController } from './OperativaController';
@@ -29,6 +30,11 @@ export class VehicleController {
 
   static get to(): VehicleController {
     return find(VehicleController);
+  }
+
+  /** True once this vehicle's GP request has been confirmed on this phone. */
+  vehicleGP(vehicle: Vehicle): Promise<boolean> {
+    return vehicle.isGP(PreferenciesUsuari.instance);
   }
 
   /** The vehicle's links to active cards, in link order; absent for an unsaved vehicle or before any user data. */

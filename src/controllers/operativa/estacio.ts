@@ -84,11 +84,7 @@ export async function carregaBenzinera(this: OperativaController): Promise<void>
 /** Whether the station may be chosen from the list: located within reach, or remote authorisation allowed. */
 export function seleccioPermesa(this: OperativaController): boolean {
   if (this.estatLocalitzacio === LocationStuatus.GPS_OK && this.distanciaBenzinera < DISTANCIA_MAXIMA_KM) return true;
-  try {
-    return this.prefs().autoritzacioRemota;
-  } catch {
-    return false;
-  }
+  return this.autoritzacioRemota;
 }
 
 // ---- the location check (the page reads the phone's location and calls these) ----
