@@ -1,3 +1,5 @@
+// The operation page's sequences, run on the controller side: the location check, the push registration and
+// the return to the foreground, with the app's own facilities wired in by `comprovacioApp`.
 import type { LatLng } from '../../data/models/LatLng';
 import { nomLocalePlataforma } from '../../data/models/localePlataforma';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
