@@ -25,6 +25,15 @@ const MIME: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+const META_CSP = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/** A page's own policy sent as a header too, which alone can forbid framing the app (a meta policy cannot). */
+function pageHeaders(html: string): Record<string, string> {
+  const own = META_CSP.exec(html)?.[1]?.trim() ?? '';
+  const policy = own === '' || own.startsWith('__') ? "frame-ancestors 'none'" : `${own}; frame-ancestors 'none'`;
+  return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
+}
+
 export async function serveFile(staticDir: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<Reply | undefined> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return { ...fail(405, 'Method not allowed'), headers: { Allow: 'GET, HEAD' } };
   let rel: string;
@@ -53,6 +62,7 @@ export async function serveFile(staticDir: string, req: IncomingMessage, res: Se
     'Content-Length': String(data.length),
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    ...(type.startsWith('text/html') ? pageHeaders(data.toString('utf8')) : {}),
   });
   res.end(req.method === 'HEAD' ? undefined : data);
   return undefined;

@@ -237,6 +237,8 @@ describe('the bank card through the gateway', () => {
     ['an error', resposta(3), 30],
     ['success without a form', resposta(0), 30],
     ['a failed connection', RespostaApp.connexio(), 30],
+    ['a busy pump', resposta(24), 24],
+    ['the generic refusal', resposta(99), 30],
   ])('a pre-authorisation answered with %s ends in the error view', async (_nom, r, codi) => {
     m.client.respostes.preautoritzacioRedsys = [r];
     preparat(501, 9002);

@@ -26,6 +26,7 @@ import * as seleccio from './operativa/seleccio';
 import * as tria from './operativa/triaOperativa';
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
+import type { AutoritzacioIncerta } from './autoritzacioIncerta';
 import type { OrdreOperativa } from './OrdreOperativa';
 import type { ProducteCompatibleState } from './ProducteCompatibleState';
 
@@ -35,7 +36,7 @@ export type { ClientOperativa, DependenciesOperativa, PreferenciesOperativa, Rep
 export type ResultatSortidor = 'obert' | 'importInsuficient' | 'senseSeleccio';
 
 /** Records and lists replaced whole, never changed in place: each is watched by reference. */
-const PER_REFERENCIA = ['ordreConfirmada', 'dadesGenerals', 'benzineraSeleccionada', 'vehicleSeleccionat', 'producteOperativa', 'formaPagamentSeleccionada', 'productesOperativa', 'mangueresEstacio', 'noticies', 'premisClient', 'dadesFinalOperativa'] as const;
+const PER_REFERENCIA = ['ordreConfirmada', 'dadesGenerals', 'benzineraSeleccionada', 'vehicleSeleccionat', 'producteOperativa', 'formaPagamentSeleccionada', 'productesOperativa', 'mangueresEstacio', 'noticies', 'premisClient', 'dadesFinalOperativa', 'autoritzacioIncerta'] as const;
 
 /** The hub of the pay-at-pump operation: screen state, general data, the user's choices and the home sheet. */
 export class OperativaController {
@@ -79,6 +80,8 @@ export class OperativaController {
   ordreConfirmada: OrdreOperativa | undefined = undefined;
   /** An authorisation, pre-authorisation or cancellation is waiting for its answer: another one sends nothing. */
   operacioEnCurs = false;
+  /** The last authorisation got no readable answer: the next authorise tap sends it again as it was. */
+  autoritzacioIncerta: AutoritzacioIncerta | undefined = undefined;
 
   /** The home sheet's content and height. */
   readonly sheet = new PanelOperativa();
@@ -100,7 +103,6 @@ export class OperativaController {
     makeAutoObservable(this, { repositori: false, client: false, prefs: false, peticioMangueres: false, finals: false, sheet: false, ...refs }, { autoBind: true });
   }
 
-  /** The registered controller. */
   static get to(): OperativaController {
     return find(OperativaController);
   }

@@ -11,6 +11,7 @@ import { isRegistered } from '../../services/locator';
 import type { OperativaController } from '../OperativaController';
 import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
+import { incertaVigent, resultatIncert } from '../autoritzacioIncerta';
 import { peticioOrdre, prenOrdre, type OrdreOperativa } from '../OrdreOperativa';
 import { TargetesController } from '../TargetesController';
 import { UsuariController } from '../UsuariController';
@@ -79,6 +80,12 @@ function ordreIncompleta(this: OperativaController): void {
 export function confirmaAutoritzacio(this: OperativaController): void {
   if (this.operacioEnCurs) return;
   removeKeyboardFocus();
+  const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
+  if (incerta !== undefined) {
+    this.ordreConfirmada = incerta.ordre;
+    void enviaAutoritzacio.call(this, incerta.ordre);
+    return;
+  }
   this.ordreConfirmada = prenSeleccio.call(this);
   const ordre = this.ordreConfirmada;
   if (ordre === undefined) {
@@ -118,17 +125,22 @@ async function enviaAutoritzacio(this: OperativaController, ordre: OrdreOperativ
   if (this.operacioEnCurs) return;
   this.operacioEnCurs = true;
   const marca = marcaFinal.call(this);
+  const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
   try {
-    const peticio = peticioOrdre(ordre, this.numComandaOperativa, false);
+    const peticio = incerta?.peticio ?? peticioOrdre(ordre, this.numComandaOperativa, false);
     const client = this.client();
-    if (ordre.vhs.targeta.nhp.identificador === NHP_PASSARELA && this.codiError !== CODI_VERIFICACIO_BANCARIA) {
+    if (incerta === undefined && ordre.vhs.targeta.nhp.identificador === NHP_PASSARELA && this.codiError !== CODI_VERIFICACIO_BANCARIA) {
       this.changeUiOperativa(OperativaUI.CONFIGURANT_PAGAMENT);
       const resposta = await client.preautoritzacioRedsys(peticio).catch(() => RespostaApp.connexio());
       runInAction(() => respostaPreautoritzacio.call(this, resposta, marca));
     } else {
       this.changeUiOperativa(OperativaUI.AUTORITZANT);
-      const resposta = await client.autoritza(peticio).catch(() => RespostaApp.connexio());
-      runInAction(() => respostaAutoritzacio.call(this, ordre, resposta, marca));
+      const enviada = Date.now();
+      const resposta = await client.autoritza(peticio).catch(() => RespostaApp.senseResposta());
+      runInAction(() => {
+        this.autoritzacioIncerta = !finalArribat.call(this, marca) && resultatIncert(resposta) ? { ordre, peticio, enviada } : undefined;
+        respostaAutoritzacio.call(this, ordre, resposta, marca);
+      });
     }
   } finally {
     runInAction(() => (this.operacioEnCurs = false));
@@ -144,7 +156,9 @@ function respostaPreautoritzacio(this: OperativaController, resposta: RespostaAp
     this.changeUiOperativa(OperativaUI.PAGAMENT_PSD2);
     return;
   }
-  this.codiError = ERROR_CONNEXIO;
+  // A refusal the back end names (a busy pump) is shown as such; anything else is the connection error.
+  const codi = resposta.error;
+  this.codiError = codi !== undefined && codi !== 0 && codi !== ERROR_GENERIC && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_CONNEXIO;
   this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
 }
 
@@ -155,13 +169,18 @@ function respostaAutoritzacio(this: OperativaController, ordre: OrdreOperativa, 
     desaUltimVehicle.call(this, ordre.vehicle);
     this.numComandaOperativa = textDe(resposta.dades?.parametres);
     if (familia(ordre.vhs) === FAMILIA.regal) this.restarSaldoTargetaRegal(Math.trunc(ordre.preu), ordre.vhs.targeta.identificador);
-    if (!finalitzada) this.changeUiOperativa(OperativaUI.REPOSTANT);
+    if (!finalitzada) {
+      this.changeUiOperativa(OperativaUI.REPOSTANT);
+      this.panelOperativa.open();
+    }
     return;
   }
   if (finalitzada) return;
   const codi = resposta.error;
   this.codiError = codi !== undefined && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_GENERIC;
   this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
+  // A late answer after the way out of the wait brings its sheet back.
+  this.panelOperativa.open();
 }
 
 function desaUltimVehicle(this: OperativaController, vehicle: Vehicle): void {
@@ -233,6 +252,7 @@ export async function anular(this: OperativaController): Promise<void> {
       .catch(() => RespostaApp.connexio());
     runInAction(() => {
       if (finalArribat.call(this, marca)) return;
+      this.panelOperativa.open();
       if (resposta.error === 0) {
         this.changeUiOperativa(OperativaUI.OPERATIVA_ANULADA);
         return;
@@ -249,6 +269,7 @@ export async function anular(this: OperativaController): Promise<void> {
 
 /** The summary of a finished order (a push message): the sheet shows the result, whatever the state. */
 export function finalitzaOperativa(this: OperativaController, resum: ComandaNotificacio): void {
+  this.autoritzacioIncerta = undefined;
   this.dadesFinalOperativa = resum;
   this.finals++;
   this.changeUiOperativa(OperativaUI.REPOSTADA_FINALITZADA);

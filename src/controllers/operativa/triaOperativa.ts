@@ -75,6 +75,11 @@ export function lumbraHabilitat(this: OperativaController): boolean {
 
 /** A pump or bay tile was tapped: the sheet opens on the summary for an amount of at least 1 euro, a vehicle and a payment method. */
 export function tocaSortidor(this: OperativaController, numero: number): ResultatSortidor {
+  // A request still waiting (its sheet closed by the way out) is shown again, not replaced by a new summary.
+  if (this.operacioEnCurs) {
+    this.panelOperativa.open();
+    return 'obert';
+  }
   if (!(this.importOperativa >= seleccio.IMPORT_MINIM)) return 'importInsuficient';
   const ambSeleccio = this.vehicleSeleccionat !== undefined && this.formaPagamentSeleccionada !== undefined;
   this.obrirPanel(numero);
