@@ -12,6 +12,7 @@ import { FakeTransport } from '../testing/fakeTransport';
 import { ClientProva, esperaTasques, INSTALACIO, monOperativa, type MonOperativa } from '../testing/operativaProva';
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
+import { passos, resposta } from '../testing/autoritzacioProva';
 
 let m: MonOperativa;
 
@@ -23,29 +24,7 @@ beforeEach(() => {
   m = monOperativa();
 });
 
-/** Station 0042 located at 0 km, the vehicle with the link, 20 euros, pump 2, the summary open. */
-function preparat(idVehicle = 501, idLink = 9001, tipus = OperativaType.VORLIN): void {
-  const estacio = m.estacio('0042');
-  const lloc = estacio.getLocation();
-  m.usuari.setLocalitzacio(lloc);
-  m.operativa.latitudTelefon = lloc.lat;
-  m.operativa.longitudTelefon = lloc.lng;
-  m.operativa.setOperativaType(tipus);
-  m.operativa.seleccionaBenzinera(estacio);
-  m.operativa.seleccionaVehicle(m.vehicle(idVehicle));
-  m.operativa.seleccionaFormaPagament(m.link(idLink));
-  m.operativa.seleccionaImport(20);
-  expect(m.operativa.tocaSortidor(2)).toBe('obert');
-}
-
-function resposta(error: number | undefined, parametres?: string): RespostaApp {
-  return new RespostaApp({ error, dades: parametres === undefined ? undefined : { parametres } });
-}
-
-async function confirma(): Promise<void> {
-  m.operativa.confirmaAutoritzacio();
-  await esperaTasques();
-}
+const { preparat, confirma } = passos(() => m);
 
 
 describe('the signed request', () => {

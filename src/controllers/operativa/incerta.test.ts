@@ -1,10 +1,9 @@
 // An authorisation whose answer never came (or could not be read): the same request again, never a new one.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ComandaNotificacio } from '../../data/models/ComandaNotificacio';
 import { RespostaApp } from '../../data/models/RespostaApp';
 import { esperaTasques, monOperativa, type MonOperativa } from '../../testing/operativaProva';
-import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
+import { passos, resposta, resum } from '../../testing/autoritzacioProva';
 
 let m: MonOperativa;
 
@@ -16,30 +15,7 @@ beforeEach(() => {
   m = monOperativa();
 });
 
-/** Station 0042 located at 0 km, the vehicle with the link, 20 euros, pump 2, the summary open. */
-function preparat(idVehicle = 501, idLink = 9001, tipus = OperativaType.VORLIN): void {
-  const estacio = m.estacio('0042');
-  const lloc = estacio.getLocation();
-  m.usuari.setLocalitzacio(lloc);
-  m.operativa.latitudTelefon = lloc.lat;
-  m.operativa.longitudTelefon = lloc.lng;
-  m.operativa.setOperativaType(tipus);
-  m.operativa.seleccionaBenzinera(estacio);
-  m.operativa.seleccionaVehicle(m.vehicle(idVehicle));
-  m.operativa.seleccionaFormaPagament(m.link(idLink));
-  m.operativa.seleccionaImport(20);
-  expect(m.operativa.tocaSortidor(2)).toBe('obert');
-}
-
-function resposta(error: number | undefined, parametres?: string): RespostaApp {
-  return new RespostaApp({ error, dades: parametres === undefined ? undefined : { parametres } });
-}
-
-async function confirma(): Promise<void> {
-  m.operativa.confirmaAutoritzacio();
-  await esperaTasques();
-}
-const resum = (): ComandaNotificacio => new ComandaNotificacio({ identificador: 9001, centre: 'Vorlin', idProducte: '1', preuUnitat: 1.579, preuFinal: 20 });
+const { preparat, confirma } = passos(() => m);
 
 describe('an authorisation whose answer never came', () => {
   const perduda = RespostaApp.senseResposta();
