@@ -167,6 +167,7 @@ export function handleControl(core: Core, controls: DevServerControls, path: str
         faults: faults.list(),
         pumpDelayMs: state.pumpDelayMs,
         version: state.version,
+        incidents: state.incidents,
       });
     default:
       return fail(404, 'Control desconegut');

@@ -11,6 +11,9 @@ const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then(
 const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
+const HelpPage = lazy(() => import('./ui/pages/help/HelpPage').then((m) => ({ default: m.HelpPage })));
+const FaqsPage = lazy(() => import('./ui/pages/help/FaqsPage').then((m) => ({ default: m.FaqsPage })));
+const FormulariContacte = lazy(() => import('./ui/pages/help/FormulariContacte').then((m) => ({ default: m.FormulariContacte })));
 
 const LlistatNoticia = lazy(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
 
@@ -25,6 +28,9 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   actualitzacio: ActualitzacioPage,
   home: HomePage,
   errorGeneral: ErrorGeneralPage,
+  help: HelpPage,
+  faqs: FaqsPage,
+  formulari: FormulariContacte,
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,

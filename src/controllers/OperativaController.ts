@@ -107,7 +107,6 @@ export class OperativaController {
     return find(OperativaController);
   }
 
-  /** The news of the last load, sorted by position; empty until a load ends. */
   get llistaNoticies(): Noticies[] {
     return this.noticies ?? [];
   }
@@ -205,6 +204,11 @@ export class OperativaController {
   /** Loads the news, sorted by position. */
   readonly carregaNoticies = metode(dades.carregaNoticies);
 
+  /** Shows the rewards in the home sheet; while an operation runs, the sheet shows that operation instead. */
+  readonly obrirPremis = metode(dades.obrirPremis);
+  /** The reward is collected: it stays so for the rest of the run, and the sheet shows the congratulations. */
+  readonly premiRecollit = metode(dades.premiRecollit);
+
   /** Collecting a reward needs no request. */
   readonly recollirPremi = (_premi: PremiCustom): Promise<boolean> => Promise.resolve(true);
 
@@ -296,9 +300,7 @@ export class OperativaController {
   }
 
   /** The products a vehicle of this fuel may take, its own first. */
-  getProductesCompatibles(carburant: number): number[] {
-    return seleccio.productesCompatibles(carburant);
-  }
+  readonly getProductesCompatibles = seleccio.productesCompatibles;
 
   /** How the chosen product fits the chosen vehicle. */
   getCompatible(): ProducteCompatibleState {
@@ -318,9 +320,7 @@ export class OperativaController {
   }
 
   /** The fuels a vehicle may be set to. */
-  getProductesVorlin(): number[] {
-    return [1, 2, 3, 7];
-  }
+  readonly getProductesVorlin = (): number[] => [1, 2, 3, 7];
 
   /** Sets the amount (at most the whole euros of a gift card's balance). */
   seleccionaImport(valor: number): void {

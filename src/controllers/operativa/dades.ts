@@ -5,7 +5,8 @@ import type { UserData } from '../../data/models/UserData';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import { Navigation } from '../../services/navigation';
 import type { OperativaController } from '../OperativaController';
-import type { OperativaUI } from '../OperativaUI';
+import { OperativaUI } from '../OperativaUI';
+import { incertaVigent } from '../autoritzacioIncerta';
 import { TargetesController } from '../TargetesController';
 import { VehicleController } from '../VehicleController';
 
@@ -96,6 +97,33 @@ export async function preseleccionaUltimVehicle(this: OperativaController, enCur
     this.ultimVehiclePreseleccionat = true;
     return index;
   });
+}
+
+/** States of an operation under way at the pump or with the bank, which the rewards must not replace. */
+const ESTATS_EN_CURS: ReadonlySet<OperativaUI> = new Set([
+  OperativaUI.AUTORITZANT,
+  OperativaUI.REPOSTANT,
+  OperativaUI.ANULANT,
+  OperativaUI.ERROR_ANULACIO,
+  OperativaUI.CONFIGURANT_PAGAMENT,
+  OperativaUI.PAGAMENT_PSD2,
+]);
+
+/** Shows the rewards in the home sheet; while an operation runs, the sheet shows that operation instead. */
+export function obrirPremis(this: OperativaController): void {
+  this.modeEditarVehicle = false;
+  this.modeAfegirFormaPagament = false;
+  this.modeEliminarCompte = false;
+  // An authorisation whose outcome is unknown keeps its view too: it may have charged.
+  const incerta = incertaVigent(this.autoritzacioIncerta, Date.now()) !== undefined;
+  if (!this.operacioEnCurs && !incerta && !ESTATS_EN_CURS.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
+  this.panelOperativa.open();
+}
+
+/** The reward is collected: it stays so for the rest of the run, and the sheet shows the congratulations. */
+export function premiRecollit(this: OperativaController, identificador: number): void {
+  this.premisClient = this.premisClient.map((p) => (p.identificador === identificador ? new PremiCustom({ ...p, pendentRecollir: false }) : p));
+  this.changeUiOperativa(OperativaUI.PREMI_RECOLLIT);
 }
 
 /** One entry per reward campaign, each with the user's counters in the data's order, lowest campaign first. */
