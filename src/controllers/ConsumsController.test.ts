@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Comanda } from '../data/models/Comanda';
 import { Vehicle } from '../data/models/Vehicle';
@@ -26,12 +27,11 @@ beforeEach(() => {
 });
 
 describe('ConsumsController', () => {
-  it('loads the current user purchases into both lists, emptying the old list in place', async () => {
-    const antiga = consums.consums;
-    antiga?.push(...consumsProva().slice(0, 1));
+  it('loads the current user purchases into both lists, showing the old list empty while it loads', async () => {
+    runInAction(() => (consums.consums = consumsProva().slice(0, 1)));
     repositori.respostes = [consumsProva()];
     const carrega = consums.carregaConsums();
-    expect([consums.carregant, antiga]).toEqual([true, []]);
+    expect([consums.carregant, consums.consums]).toEqual([true, []]);
     await carrega;
     expect(repositori.demanats).toEqual(['123']);
     expect(consums.consums?.map((c) => c.identificador)).toEqual([30001, 30002, 30003, 30004, 30005, 30006, 30007, 30008]);

@@ -10,7 +10,7 @@ import { AppProvider } from '../data/providers/AppProvider';
 import { setSessionPort } from '../data/providers/session';
 import { EncryptFunctions, type MagatzemClaus } from '../services/EncryptFunctions';
 import { FakeTransport } from '../testing/fakeTransport';
-import { ClientProva, consumsProva, esperaTasques, INSTALACIO, monOperativa, type MonOperativa } from '../testing/operativaProva';
+import { ClientProva, esperaTasques, INSTALACIO, monOperativa, type MonOperativa } from '../testing/operativaProva';
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
 
@@ -448,61 +448,5 @@ describe('the answer of the cancellation', () => {
     const [a, b] = m.client.a('anula');
     expect(b?.toJson()).toEqual(a?.toJson());
     expect(m.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_ANULADA);
-  });
-});
-
-describe('the end of the operation', () => {
-  it.each([
-    ['through the controller', (m: MonOperativa) => m.operativa.finalitzaOperativa(resum())],
-    [
-      'written by the push handler itself',
-      (m: MonOperativa) => {
-        m.operativa.dadesFinalOperativa = resum();
-        m.operativa.changeUiOperativa(OperativaUI.REPOSTADA_FINALITZADA);
-      },
-    ],
-  ])('arriving %s before the authorisation answer is not overwritten by it', async (_nom, final) => {
-    m.client.retenir = true;
-    preparat();
-    m.operativa.confirmaAutoritzacio();
-    final(m);
-    m.client.allibera();
-    await esperaTasques();
-    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-    expect(m.operativa.numComandaOperativa).toBe('ORD-0001');
-  });
-
-  it('arriving while cancelling is not overwritten by the refusal', async () => {
-    preparat();
-    await confirma();
-    m.client.respostes.anula = [resposta(10)];
-    m.client.retenir = true;
-    const anullacio = m.operativa.anular();
-    m.operativa.finalitzaOperativa(resum());
-    m.client.allibera();
-    await anullacio;
-    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-  });
-
-  it('back in the foreground during a refuelling, the order returned ends it', async () => {
-    preparat();
-    await confirma();
-    m.client.comanda = consumsProva()[0];
-    await expect(m.operativa.comprovaFinalOperativa()).resolves.toBe(true);
-    expect(m.client.consultesConsum).toEqual(['ORD-0001']);
-    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-    expect(m.operativa.dadesFinalOperativa?.preuFinal).toBe(consumsProva()[0]?.preuFinal);
-  });
-
-  it.each([
-    ['no order comes back', OperativaUI.REPOSTANT, 'ORD-0001', false],
-    ['no order number', OperativaUI.REPOSTANT, undefined, true],
-    ['no refuelling running', OperativaUI.OPERATIVA_NONE, 'ORD-0001', true],
-  ])('back in the foreground, nothing changes when %s', async (_nom, estat, numComanda, ambComanda) => {
-    m.client.comanda = ambComanda ? consumsProva()[0] : undefined;
-    m.operativa.numComandaOperativa = numComanda;
-    m.operativa.changeUiOperativa(estat);
-    await expect(m.operativa.comprovaFinalOperativa()).resolves.toBe(false);
-    expect(m.operativa.estatOperativa).toBe(estat);
   });
 });

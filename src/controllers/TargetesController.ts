@@ -47,9 +47,6 @@ export class TargetesController {
   parametres = '';
   resultatAltaPassarela: string | undefined = undefined;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   constructor(
     private readonly repositori: RepositoriTargetes = new VorlinRepository(new AppProvider()),
     private readonly client: () => ClientTargetes = () => new AppProvider(),
@@ -66,18 +63,12 @@ export class TargetesController {
     return find(TargetesController);
   }
 
-  notifica(): void {
-    this.versio++;
-  }
-
   private puja(): void {
     this.carregant = true;
-    this.notifica();
   }
 
   private baixa(): void {
     this.carregant = false;
-    this.notifica();
   }
 
   /** Reloads the card list; an empty list starts the first-run tutorial. */
@@ -146,7 +137,6 @@ export class TargetesController {
           op.vehicleSeleccionat = primer.vehicle;
           op.seleccionaFormaPagament(op.getFormaPagamentPredeterminat(primer.vehicle));
           op.seleccionaImport(primer.vehicle.importPredeterminat);
-          op.notifica();
         }
       });
     }

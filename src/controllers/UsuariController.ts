@@ -47,9 +47,6 @@ export class UsuariController {
   /** This phone, set at the start of every login and registration. */
   dispositiu: Dispositiu | undefined = undefined;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   private readonly client: () => ClientUsuari;
   private readonly esborrarDades: () => Promise<unknown>;
   private readonly potUsarBiometria: () => Promise<boolean>;
@@ -69,17 +66,12 @@ export class UsuariController {
     return find(UsuariController);
   }
 
-  notifica(): void {
-    this.versio++;
-  }
-
   setTokenSessio(token: string): void {
     this.tokenSessio = token;
   }
 
   setUsuariActual(usuari: Usuari | undefined): void {
     this.usuariActual = usuari;
-    this.notifica();
   }
 
   setDispositiu(dispositiu: Dispositiu): void {
@@ -92,7 +84,6 @@ export class UsuariController {
 
   setCarregant(carregant: boolean): void {
     this.carregant = carregant;
-    this.notifica();
   }
 
   /** Runs a request with the loading flag raised. */

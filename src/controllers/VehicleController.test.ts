@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RespostaApp } from '../data/models/RespostaApp';
 import type { Targeta } from '../data/models/Targeta';
@@ -92,11 +93,13 @@ describe('VehicleController tutorial switches', () => {
 
   it('without user data it changes no state and lowers its flag', async () => {
     const c = registra();
-    const versio = c.vehicles.versio;
+    const vistes: boolean[] = [];
+    const dispose = autorun(() => vistes.push(c.vehicles.carregant));
     await c.vehicles.carregaVehicles();
+    dispose();
     expect(c.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
     expect(c.vehicles.carregant).toBe(false);
-    expect(c.vehicles.versio).toBe(versio + 1);
+    expect(vistes).toEqual([true, false]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Vehicle } from '../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
+import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { AppProvider } from '../data/providers/AppProvider';
 import { find } from '../services/locator';
 import { OperativaController } from './OperativaController';
@@ -23,9 +24,6 @@ export class VehicleController {
   vehicles: Vehicle[] | undefined = undefined;
   vht: VehicleHasTargeta[] | undefined = undefined;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   constructor(private readonly client: () => ClientVehicles = () => new AppProvider()) {
     makeAutoObservable<VehicleController, 'client'>(this, { client: false, vehicles: observable.ref, vht: observable.ref }, { autoBind: true });
   }
@@ -34,8 +32,9 @@ export class VehicleController {
     return find(VehicleController);
   }
 
-  notifica(): void {
-    this.versio++;
+  /** True once this vehicle's GP request has been confirmed on this phone. */
+  vehicleGP(vehicle: Vehicle): Promise<boolean> {
+    return vehicle.isGP(PreferenciesUsuari.instance);
   }
 
   /** The vehicle's links to active cards, in link order; absent for an unsaved vehicle or before any user data. */
@@ -75,7 +74,6 @@ export class VehicleController {
 
     runInAction(() => {
       this.carregant = false;
-      this.notifica();
     });
   }
 
@@ -106,7 +104,6 @@ export class VehicleController {
     }
     runInAction(() => {
       this.carregant = false;
-      this.notifica();
     });
     return desats;
   }

@@ -32,12 +32,12 @@ describe('contingutSheet', () => {
     expect(contingutSheet(c)).toMatchObject({ contingut, alcada });
   });
 
-  it('gives the vehicle form and the add-payment panel a new identity at every update, the others keep theirs', () => {
+  it('gives the vehicle form and the add-payment panel a new identity at every opening, the others keep theirs', () => {
     const c = new OperativaController();
     const claus = (obre: () => void) => {
       obre();
       const abans = contingutSheet(c).clau;
-      c.notifica();
+      obre();
       return abans === contingutSheet(c).clau;
     };
     expect(claus(() => c.editarVehicleDesdeOperativa())).toBe(false);

@@ -1,19 +1,19 @@
-import type { ContingutPanel } from '../../../controllers/OperativaController';
+import type { ContingutPanel } from '../../../controllers/operativa/PanelOperativa';
 
 /** What the home sheet needs of the operation controller. */
 export interface OperativaSheet {
   contingutPanel: ContingutPanel;
   /** Percent of the screen height. */
   alcadaPanel: number;
-  /** The controller's update signal. */
-  versio: number;
+  /** Counts the openings of a form. */
+  sheet: { readonly obertures: number };
 }
 
 export interface ContingutSheet {
   contingut: ContingutPanel;
   /** CSS height of the open sheet. */
   alcada: string;
-  /** The content's identity: the vehicle form and the add-payment panel start afresh at every update signal. */
+  /** The content's identity: the vehicle form and the add-payment panel start afresh at every opening. */
   clau: string;
 }
 
@@ -24,7 +24,7 @@ export function contingutSheet(op: OperativaSheet): ContingutSheet {
   return {
     contingut,
     alcada: `${op.alcadaPanel}vh`,
-    clau: renovats.has(contingut) ? `${contingut}-${op.versio}` : contingut,
+    clau: renovats.has(contingut) ? `${contingut}-${op.sheet.obertures}` : contingut,
   };
 }
 

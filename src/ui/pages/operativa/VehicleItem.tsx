@@ -12,7 +12,8 @@ import { t } from '../../../translations/Translations';
 import { IconaFotoVehicle } from '../../widgets/IconaFotoVehicle';
 import { ItemPepita } from '../../widgets/ItemPepita';
 import { nomProducte } from '../../widgets/preuProducte';
-import { operativaEnCurs } from './OperativaPageState';
+import { VehicleController } from '../../../controllers/VehicleController';
+import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 
 interface Props {
   theme: ThemeChanger;
@@ -62,8 +63,8 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
   const [gp, setGp] = useState(false);
   useEffect(() => {
     let viu = true;
-    void vehicle
-      .isGP()
+    void VehicleController.to
+      .vehicleGP(vehicle)
       .then((g) => viu && setGp(g))
       .catch(() => undefined);
     return () => {

@@ -1,11 +1,6 @@
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
-import { runInAction } from 'mobx';
 import { useState } from 'react';
-import { LocationStuatus } from '../../../../controllers/LocationStuatus';
 import { OperativaController } from '../../../../controllers/OperativaController';
-import { OperativaUI } from '../../../../controllers/OperativaUI';
-import { PreferenciesUsuari } from '../../../../data/prefs/PreferenciesUsuari';
-import { isRegistered } from '../../../../services/locator';
 import { ThemeChanger } from '../../../../theme/ThemeChanger';
 import { t } from '../../../../translations/Translations';
 import { useNotifier } from '../../../notifiers';
@@ -13,48 +8,24 @@ import { assetUrl } from '../../../widgets/assetUrl';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import './ConfiguracioOperativaPage.css';
 
-function operativa(): OperativaController | undefined {
-  return isRegistered(OperativaController) ? OperativaController.to : undefined;
-}
-
-/** Automatic mode: the station is found again by GPS at the operation page's next build. */
-function modeAutomatic(): void {
-  PreferenciesUsuari.instance.autoritzacioRemota = false;
-  const op = operativa();
-  if (op === undefined) return;
-  runInAction(() => {
-    op.estatOperativa = OperativaUI.OPERATIVA_NONE;
-    op.benzineraPerGps = true;
-    op.revisarLocalitzacio = true;
-    op.estatLocalitzacio = LocationStuatus.LOADING;
-    op.notifica();
-  });
-}
-
-/** Manual mode: the operation tab shows the station chooser. */
-function modeManual(): void {
-  PreferenciesUsuari.instance.autoritzacioRemota = true;
-  operativa()?.changeUiOperativa(OperativaUI.SELBENZINERA);
-}
-
 /** The operation's settings: whether the station is found by GPS or chosen by hand. */
 export function ConfiguracioOperativaPage() {
   const theme = useNotifier(ThemeChanger);
-  const prefs = PreferenciesUsuari.instance;
+  const [op] = useState(() => OperativaController.to);
   // The switch shows GPS location on while the station is not chosen by hand.
-  const [remota, setRemota] = useState(() => prefs.autoritzacioRemota);
+  const [remota, setRemota] = useState(() => op.autoritzacioRemota);
 
+  // Automatic mode: the station is found again by GPS at the operation page's next build; manual: the station chooser.
   const canviaSwitch = (gps: boolean) => {
     if (gps === !remota) return;
-    if (gps) modeAutomatic();
-    else modeManual();
-    setRemota(prefs.autoritzacioRemota);
+    op.setModeGps(gps);
+    setRemota(op.autoritzacioRemota);
   };
 
   // A tap beside the switch changes only the stored mode; the operation follows it where it next reads it.
   const tocaFila = () => {
-    prefs.autoritzacioRemota = !prefs.autoritzacioRemota;
-    setRemota(prefs.autoritzacioRemota);
+    op.setAutoritzacioRemota(!op.autoritzacioRemota);
+    setRemota(op.autoritzacioRemota);
   };
 
   return (
