@@ -1,8 +1,8 @@
 import { lazy, type ComponentType } from 'react';
-import { HomePage } from './ui/pages/home/HomePage';
 import { InitPage } from './ui/pages/InitPage';
 import { LoginPage } from './ui/pages/login/LoginPage';
 
+const HomePage = lazy(() => import('./ui/pages/home/HomePage').then((m) => ({ default: m.HomePage })));
 const ErrorGeneralPage = lazy(() => import('./ui/pages/home/ErrorGeneralPage').then((m) => ({ default: m.ErrorGeneralPage })));
 const CondicionsPage = lazy(() => import('./ui/pages/CondicionsPage').then((m) => ({ default: m.CondicionsPage })));
 const IntroduccioPage = lazy(() => import('./ui/pages/IntroduccioPage').then((m) => ({ default: m.IntroduccioPage })));
