@@ -49,6 +49,10 @@ const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
 
+const LlistatNoticia = lazy(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
+
+const CarLocationPage = lazy(() => import('./ui/pages/ubicacio/CarLocationPage').then((m) => ({ default: m.CarLocationPage })));
+
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
   init: InitPage,
@@ -61,6 +65,8 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
+  llistatNoticies: LlistatNoticia,
+  carLocation: CarLocationPage,
 };
 
 export const initialRoute = 'init';

@@ -103,7 +103,6 @@ export class OperativaController {
     makeAutoObservable(this, { repositori: false, client: false, prefs: false, peticioMangueres: false, finals: false, sheet: false, ...refs }, { autoBind: true });
   }
 
-  /** The registered controller. */
   static get to(): OperativaController {
     return find(OperativaController);
   }

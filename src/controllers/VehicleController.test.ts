@@ -1,5 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sessionPortControladors } from './connectaSessio';
+import { TutorialController } from './TutorialController';
 import { RespostaApp } from '../data/models/RespostaApp';
 import type { Targeta } from '../data/models/Targeta';
 import { UserData } from '../data/models/UserData';
@@ -10,7 +12,7 @@ import { setSessionPort } from '../data/providers/session';
 import { put, resetLocator } from '../services/locator';
 import { targetaJson, userDataJson, vehicleJson, vhtJson } from '../testing/dadesUsuariProva';
 import { FakeTransport, type FakeAnswer } from '../testing/fakeTransport';
-import { monOperativa, userDataProva, type MonOperativa } from '../testing/operativaProva';
+import { esperaTasques, monOperativa, userDataProva, type MonOperativa } from '../testing/operativaProva';
 import { OperativaController, type RepositoriOperativa } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
 import { TargetesController } from './TargetesController';
@@ -281,5 +283,97 @@ describe('VehicleController.saveVehicle', () => {
     expect(vehicles.vht).toBe(abans.vht);
     expect(vehicles.carregant).toBe(false);
     expect(vehicles.error).toBe('');
+  });
+});
+
+// ---- deleting a vehicle ----
+
+/** The reload behind a deletion answers the user's data without the vehicles the back end has deleted. */
+function monEsborra() {
+  const d = monDesa();
+  setSessionPort({ ...sessionPortControladors, token: () => 'tok-1' });
+  const tutorial = put(new TutorialController());
+  const esborrats = new Set<number | undefined>();
+  let recarregues = 0;
+  d.m.repositori.getUserData = () => {
+    recarregues++;
+    const u = userDataProva();
+    u.vehicles = u.vehicles.filter((v) => !esborrats.has(v.identificador));
+    u.vht = u.vht.filter((l) => !esborrats.has(l.vehicle.identificador));
+    return Promise.resolve(u);
+  };
+  const esborra = (v: Vehicle) => {
+    esborrats.add(v.identificador);
+    return d.vehicles.deleteVehicle(v);
+  };
+  return { ...d, tutorial, esborra, recarregues: () => recarregues };
+}
+
+describe('VehicleController.deleteVehicle', () => {
+  afterEach(() => setSessionPort(undefined));
+
+  it('deleting one of several vehicles drops it and its links and chooses the first remaining link’s vehicle', async () => {
+    const { m, fake, vehicles, recarregues, esborra } = monEsborra();
+    fake.on('vehicle', { status: 200, body: '{"error":0,"msg":"OK"}' });
+    const v501 = m.vehicle(501);
+    m.operativa.seleccionaVehicle(v501);
+    const llista = vehicles.vehicles;
+
+    expect(await esborra(v501)).toBe(true);
+
+    expect(fake.sentTo('vehicle')[0]?.url.searchParams.get('idVehicle')).toBe('501');
+    expect(fake.sentTo('vehicle')[0]?.method).toBe('DELETE');
+    expect(vehicles.vehicles?.map((v) => v.identificador)).not.toContain(501);
+    expect(vehicles.vht?.some((l) => l.vehicle.identificador === 501)).toBe(false);
+    // The lists are replaced, never emptied under a holder's feet.
+    expect(llista?.some((v) => v.identificador === 501)).toBe(true);
+    const primer = vehicles.vht?.[0]?.vehicle.identificador;
+    expect(primer).toBe(502);
+    expect(m.operativa.vehicleSeleccionat?.identificador).toBe(primer);
+    expect(m.operativa.formaPagamentSeleccionada?.vehicle.identificador).toBe(primer);
+    await esperaTasques();
+    // The tutorial check reloads the user data behind.
+    expect(recarregues()).toBe(1);
+  });
+
+  it('deleting the only vehicle leaves no chosen vehicle nor payment method', async () => {
+    const { m, fake, vehicles, esborra, tutorial } = monEsborra();
+    fake.on('vehicle', { status: 200, body: '{"error":0,"msg":"OK"}' });
+    const unic = m.vehicle(501);
+    vehicles.vehicles = [unic];
+    vehicles.vht = (vehicles.vht ?? []).filter((l) => l.vehicle.identificador === 501);
+    m.operativa.seleccionaVehicle(unic);
+    // The back end holds no other vehicle either.
+    const base = m.repositori.getUserData;
+    m.repositori.getUserData = async () => {
+      const u = await base();
+      if (u !== undefined) [u.vehicles, u.vht] = [[], []];
+      return u;
+    };
+
+    expect(await esborra(unic)).toBe(true);
+    expect([vehicles.vehicles, vehicles.vht]).toEqual([[], []]);
+    expect(m.operativa.vehicleSeleccionat).toBeUndefined();
+    expect(m.operativa.formaPagamentSeleccionada).toBeUndefined();
+    await esperaTasques();
+    expect(tutorial.teVehicle).toBe(false);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: '' }, ''],
+    ['a 404', { status: 404, body: '' }, ''],
+    ['no network', { throws: new TypeError('fetch failed') }, 'Connection Error'],
+  ] as [string, FakeAnswer, string][])('%s gives false and keeps the lists and the choice', async (_, answer, error) => {
+    const { m, fake, vehicles, recarregues } = monEsborra();
+    fake.on('vehicle', answer);
+    m.operativa.seleccionaVehicle(m.vehicle(501));
+    const abans = { vehicles: vehicles.vehicles, vht: vehicles.vht, triat: m.operativa.vehicleSeleccionat };
+
+    expect(await vehicles.deleteVehicle(m.vehicle(501))).toBe(false);
+
+    expect({ vehicles: vehicles.vehicles, vht: vehicles.vht, triat: m.operativa.vehicleSeleccionat }).toEqual(abans);
+    expect(vehicles.error).toBe(error);
+    await esperaTasques();
+    expect(recarregues()).toBe(0);
   });
 });

@@ -1,10 +1,8 @@
 // The end of the operation: the push summary, the look-up back in the foreground, and the end winning over a late answer.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ComandaNotificacio } from '../../data/models/ComandaNotificacio';
-import { RespostaApp } from '../../data/models/RespostaApp';
 import { consumsProva, esperaTasques, monOperativa, type MonOperativa } from '../../testing/operativaProva';
-import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
+import { passos, resposta, resum } from '../../testing/autoritzacioProva';
 
 let m: MonOperativa;
 
@@ -16,31 +14,8 @@ beforeEach(() => {
   m = monOperativa();
 });
 
-/** Station 0042 located at 0 km, the vehicle with the link, 20 euros, pump 2, the summary open. */
-function preparat(idVehicle = 501, idLink = 9001, tipus = OperativaType.VORLIN): void {
-  const estacio = m.estacio('0042');
-  const lloc = estacio.getLocation();
-  m.usuari.setLocalitzacio(lloc);
-  m.operativa.latitudTelefon = lloc.lat;
-  m.operativa.longitudTelefon = lloc.lng;
-  m.operativa.setOperativaType(tipus);
-  m.operativa.seleccionaBenzinera(estacio);
-  m.operativa.seleccionaVehicle(m.vehicle(idVehicle));
-  m.operativa.seleccionaFormaPagament(m.link(idLink));
-  m.operativa.seleccionaImport(20);
-  expect(m.operativa.tocaSortidor(2)).toBe('obert');
-}
+const { preparat, confirma } = passos(() => m);
 
-function resposta(error: number | undefined, parametres?: string): RespostaApp {
-  return new RespostaApp({ error, dades: parametres === undefined ? undefined : { parametres } });
-}
-
-async function confirma(): Promise<void> {
-  m.operativa.confirmaAutoritzacio();
-  await esperaTasques();
-}
-
-const resum = (): ComandaNotificacio => new ComandaNotificacio({ identificador: 9001, centre: 'Vorlin', idProducte: '1', preuUnitat: 1.579, preuFinal: 20 });
 
 describe('the end of the operation', () => {
   it.each([
