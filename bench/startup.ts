@@ -10,11 +10,15 @@ export const APP_FIRST_SCREEN = '[data-testid="login-page"] form input:not([type
 export const APP_FIRST_PAINT = '[data-testid="init-page"], [data-testid="condicions-page"]';
 export const SHELL_FIRST_SCREEN = '[data-testid="shell-button"]';
 
-/** Terms and onboarding accepted, as @capacitor/preferences keeps them on the web. */
+/**
+ * A returning user's start: terms and onboarding accepted, the first login's sign-up offer already seen (else its
+ * panel covers the login), as @capacitor/preferences keeps them on the web.
+ */
 export const ACCEPTED_PREFS: Readonly<Record<string, string>> = {
   'CapacitorStorage.TermensCondicions': '1',
   'CapacitorStorage.NotificacionsTermensCondicions': '1',
   'CapacitorStorage.introduccio': 'V1',
+  'CapacitorStorage.pl': 'false',
 };
 
 export function prefsScript(prefs: Readonly<Record<string, string>>): string {
