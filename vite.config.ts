@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicReactPure, ionicTreeshake, precompress } from './vite.plugins';
 
 // In development the API, the card gateway and the push stream live in devserver/ (npm run dev).
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
@@ -47,19 +48,13 @@ function contentSecurityPolicy(env: Record<string, string>, development: boolean
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env, mode === 'development')],
+    plugins: [react(), contentSecurityPolicy(env, mode === 'development'), ionicReactPure(), precompress()],
     build: {
       target: 'es2022',
       sourcemap: false,
       reportCompressedSize: true,
       chunkSizeWarningLimit: 900,
-      rolldownOptions: {
-        treeshake: {
-          // @ionic/react imports every component module of @ionic/core; each only defines its element when its
-          // defineCustomElement() runs (the React wrapper calls it on first render), so the unused ones can go.
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
-        },
-      },
+      rolldownOptions: { treeshake: ionicTreeshake },
     },
     server: {
       port: 5173,

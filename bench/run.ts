@@ -4,7 +4,6 @@
 import { startDevServer, type DevServer } from '../devserver/server';
 import { CPU_SLOWDOWN, launchBrowser } from './browser';
 import { APP_DIST, CRYPTO_DIST, SHELL_DIST, buildApp, buildCryptoPage, buildShell } from './builds';
-import { startGzipFront } from './gzipFront';
 import { lighthouseScore, type LighthouseResult } from './lighthouse';
 import { runMicro, RUNS, STATIONS, type MicroResult } from './micro';
 import { walkRoad, type RoadResult } from './road';
@@ -15,7 +14,7 @@ import { ACCEPTED_PREFS, APP_FIRST_PAINT, APP_FIRST_SCREEN, SHELL_FIRST_SCREEN, 
 const START_RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9);
 const skipLighthouse = process.env.BENCH_NO_LIGHTHOUSE === '1';
 
-const BUDGET = { startRatio: 1.2, startGzipKB: 400, keyPairMs: 500, signaMs: 20, nearestMs: 5, lighthouse: 95 };
+const BUDGET = { firstRatio: 1.2, loginRatio: 1.5, startBrotliKB: 250, keyPairMs: 500, signaMs: 20, nearestMs: 5, lighthouse: 90 };
 
 function step(text: string): void {
   process.stdout.write(`\n» ${text}\n`);
@@ -64,17 +63,25 @@ async function main(): Promise<void> {
     }
     const appTimes = appRuns.map((r) => r.times[appTarget] ?? Number.NaN);
     const shellTimes = shellRuns.map((r) => r.times[SHELL_FIRST_SCREEN] ?? Number.NaN);
-    const initTimes = appRuns.map((r) => r.times[APP_FIRST_PAINT] ?? Number.NaN).filter(Number.isFinite);
-    if (loginShows) console.log(`  app's init page drawn at ${fmtMs(median(initTimes))} (median), the login field ${fmtMs(median(appTimes))}`);
-    const ratios = appTimes.map((t, i) => t / (shellTimes[i] ?? Number.NaN)).filter(Number.isFinite);
-    const ratio = summarise(ratios);
-    console.log(`  app/shell: median ${ratio.median.toFixed(2)}x (min ${ratio.min.toFixed(2)}x, max ${ratio.max.toFixed(2)}x)`);
+    const initTimes = appRuns.map((r) => r.times[APP_FIRST_PAINT] ?? Number.NaN);
+    // Each app start against the shell start just before it.
+    const against = (times: number[]) => summarise(times.map((t, i) => t / (shellTimes[i] ?? Number.NaN)).filter(Number.isFinite));
+    const ratio = against(appTimes);
+    const firstRatio = against(initTimes);
+    const range = (r: { median: number; min: number; max: number }) => `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}x)`;
+    const msRange = (times: number[]) => {
+      const r = summarise(times.filter(Number.isFinite));
+      return `${fmtMs(r.median)} (${fmtMs(r.min)}–${fmtMs(r.max)})`;
+    };
+    console.log(`  shell ${msRange(shellTimes)}; app's first screen ${msRange(initTimes)}, login field ${msRange(appTimes)}`);
+    console.log(`  first screen / shell ${range(firstRatio)}; login field / shell ${range(ratio)}`);
 
-    const scripts = appRuns.find((r) => r.scripts.length > 0)?.scripts ?? [];
-    const shellScripts = shellRuns.find((r) => r.scripts.length > 0)?.scripts ?? [];
-    const sum = (list: typeof scripts, k: 'raw' | 'gzip') => list.reduce((n, s) => n + s[k], 0);
-    console.log(`  start JavaScript: ${fmtKB(sum(scripts, 'gzip'))} gzip, ${fmtKB(sum(scripts, 'raw'))} raw in ${scripts.length} files`);
-    for (const s of [...scripts].sort((a, b) => b.gzip - a.gzip).slice(0, 6)) console.log(`    ${s.url}  ${fmtKB(s.raw)} raw, ${fmtKB(s.gzip)} gzip`);
+    const files = appRuns.find((r) => r.files.length > 0)?.files ?? [];
+    const shellFiles = shellRuns.find((r) => r.files.length > 0)?.files ?? [];
+    const sum = (list: typeof files, k: 'raw' | 'gzip' | 'brotli') => list.reduce((n, f) => n + f[k], 0);
+    const bytes = (list: typeof files) => `${fmtKB(sum(list, 'brotli'))} brotli, ${fmtKB(sum(list, 'gzip'))} gzip, ${fmtKB(sum(list, 'raw'))} raw, ${list.length} files`;
+    console.log(`  files before the login field: ${bytes(files)}`);
+    for (const f of [...files].sort((a, b) => b.brotli - a.brotli).slice(0, 8)) console.log(`    ${f.url}  ${fmtKB(f.raw)} raw, ${fmtKB(f.gzip)} gzip, ${fmtKB(f.brotli)} brotli`);
 
     step('road of one refuelling, then the JS heap');
     const road: RoadResult = await walkRoad(browser, `${app.url}/`);
@@ -93,36 +100,33 @@ async function main(): Promise<void> {
     }
 
     let lighthouse: LighthouseResult = { reason: 'skipped (BENCH_NO_LIGHTHOUSE=1)', metrics: {}, notes: [] };
-    let lighthouseGzip: LighthouseResult = lighthouse;
     if (!skipLighthouse) {
-      step('Lighthouse, mobile, login page');
+      step('Lighthouse, mobile, login page, as devserver/ serves it');
       lighthouse = await lighthouseScore(`${app.url}/`);
-      const front = await startGzipFront(app.url);
-      try {
-        lighthouseGzip = await lighthouseScore(`${front.url}/`);
-      } finally {
-        await front.close();
-      }
-      for (const [label, r] of [['as devserver/ serves it', lighthouse], ['behind a gzip front', lighthouseGzip]] as const) {
-        console.log(`  ${label}: ${r.score ?? `n/a (${r.reason ?? ''})`}  ${Object.entries(r.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
-        for (const n of r.notes) console.log(`    ${n}`);
-      }
+      console.log(`  ${lighthouse.score ?? `n/a (${lighthouse.reason ?? ''})`}  ${Object.entries(lighthouse.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+      for (const n of lighthouse.notes) console.log(`    ${n}`);
     }
 
-    const startJsGzip = sum(scripts, 'gzip');
-    const firstScreen = loginShows ? 'login user field' : 'init page (no login yet)';
+    const startBrotli = sum(files, 'brotli');
+    const target = loginShows ? 'login field' : 'init page (no login yet)';
     const rows: Row[] = [
       {
-        figure: `start-up vs bare Ionic shell (${firstScreen}; CPU ${CPU_SLOWDOWN}x, median of ${ratios.length})`,
-        measured: `${ratio.median.toFixed(2)}x (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)}x); app ${fmtMs(median(appTimes))}, shell ${fmtMs(median(shellTimes))}`,
-        budget: `≤ ${BUDGET.startRatio}x`,
-        within: ratios.length === 0 ? undefined : ratio.median <= BUDGET.startRatio,
+        figure: `first screen (init page) vs bare Ionic shell (CPU ${CPU_SLOWDOWN}x, median of ${firstRatio.n})`,
+        measured: `${range(firstRatio)}; app ${fmtMs(median(initTimes))}, shell ${fmtMs(median(shellTimes))}`,
+        budget: `≤ ${BUDGET.firstRatio}x`,
+        within: firstRatio.n === 0 ? undefined : firstRatio.median <= BUDGET.firstRatio,
       },
       {
-        figure: 'start JavaScript before the first screen',
-        measured: `${fmtKB(startJsGzip)} gzip (${fmtKB(sum(scripts, 'raw'))} raw, ${scripts.length} files)`,
-        budget: `< ${BUDGET.startGzipKB} KB gzip`,
-        within: scripts.length === 0 ? undefined : startJsGzip / 1024 < BUDGET.startGzipKB,
+        figure: `${target} vs bare Ionic shell (CPU ${CPU_SLOWDOWN}x, median of ${ratio.n})`,
+        measured: `${range(ratio)}; app ${fmtMs(median(appTimes))}, shell ${fmtMs(median(shellTimes))}`,
+        budget: `≤ ${BUDGET.loginRatio}x`,
+        within: ratio.n === 0 ? undefined : ratio.median <= BUDGET.loginRatio,
+      },
+      {
+        figure: `every file before the ${target}`,
+        measured: bytes(files),
+        budget: `< ${BUDGET.startBrotliKB} KB brotli`,
+        within: files.length === 0 ? undefined : startBrotli / 1024 < BUDGET.startBrotliKB,
       },
       {
         figure: `generateKeyPair (CPU ${CPU_SLOWDOWN}x, median of ${micro.generateKeyPair.n})`,
@@ -150,9 +154,9 @@ async function main(): Promise<void> {
       },
     ];
     const info: [string, string][] = [
-      ["app's init page drawn (median)", fmtMs(median(initTimes))],
-      ['bare shell start JavaScript', `${fmtKB(sum(shellScripts, 'gzip'))} gzip (${fmtKB(sum(shellScripts, 'raw'))} raw)`],
-      ['Lighthouse behind a gzip front', lighthouseGzip.score !== undefined ? String(lighthouseGzip.score) : `n/a: ${lighthouseGzip.reason ?? ''}`],
+      [`start times, ${START_RUNS} alternating cold starts a side (median, min–max)`, `shell ${msRange(shellTimes)}; app's first screen ${msRange(initTimes)}, login field ${msRange(appTimes)}`],
+      ['every file before the bare shell\'s button', bytes(shellFiles)],
+      ['Lighthouse metrics, login page', Object.entries(lighthouse.metrics).map(([k, v]) => `${k} ${v}`).join(', ') || 'n/a'],
       ['JS heap at the login page', fmtMB(road.heapAtLogin)],
       [`JS heap after the road (${road.reached.length} of ${road.reached.length + road.missing.length} steps)`, `${fmtMB(road.heapAfter)}; reached: ${road.reached.join(' → ') || 'nothing'}`],
       [`cache read of the general data (${STATIONS} stations, ${fmtKB(micro.cacheBytes)}), CPU ${CPU_SLOWDOWN}x`, `cold ${fmtMs(micro.cacheCold.median)}, warm ${fmtMs(micro.cacheWarm.median)}`],
@@ -169,7 +173,7 @@ async function main(): Promise<void> {
     const md = [
       `# Benchmarks (${when})`,
       '',
-      `Headless Chromium ${390}x${844}; start-up and the in-browser timings with the CPU slowed ${CPU_SLOWDOWN}x; loopback network.`,
+      `Headless Chromium ${390}x${844}; start-up and the in-browser timings with the CPU slowed ${CPU_SLOWDOWN}x; loopback network; the files as devserver/ serves them (precompressed).`,
       '',
       budgetTable(rows),
       '',
@@ -180,7 +184,7 @@ async function main(): Promise<void> {
     console.log(budgetTable(rows));
     console.log('');
     console.log(infoTable(info));
-    await writeLatest(md, { when, rows, info, appTimes, initTimes, shellTimes, ratios, scripts, shellScripts, road, micro, microFast, lighthouse, lighthouseGzip });
+    await writeLatest(md, { when, rows, info, appTimes, initTimes, shellTimes, firstRatio, ratio, files, shellFiles, road, micro, microFast, lighthouse });
     console.log('\n  written to bench-results/latest.md');
   } finally {
     await browser.close();

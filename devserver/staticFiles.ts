@@ -1,4 +1,5 @@
 // The built app's files: an address of the single-page app gets index.html, a missing file stays missing.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -34,6 +35,46 @@ function pageHeaders(html: string): Record<string, string> {
   return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
 }
 
+/** A build's own file: straight under /assets/ with the content hash Vite puts in its name. Public files keep their names. */
+export function isHashed(rel: string): boolean {
+  return /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(rel);
+}
+
+function etagOf(data: Buffer): string {
+  return createHash('sha256').update(data).digest('base64url').slice(0, 27);
+}
+
+/** The encodings the client takes that the build makes, best first; "q=0" refuses one, "*" stands for the unnamed. */
+export function acceptedEncodings(header: string | string[] | undefined): string[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const value = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name !== '') q.set(name, value === undefined ? 1 : Number(value));
+  }
+  return ['br', 'gzip'].filter((e) => (q.get(e) ?? q.get('*') ?? 0) > 0);
+}
+
+const SUFFIX: Record<string, string> = { br: '.br', gzip: '.gz' };
+
+/** The file compressed at build time in the best encoding the client takes, when the build made one. */
+async function precompressed(file: string, header: string | string[] | undefined): Promise<{ name: string; data: Buffer } | undefined> {
+  for (const name of acceptedEncodings(header)) {
+    const data = await readFile(file + SUFFIX[name]).catch(() => undefined);
+    if (data !== undefined) return { name, data };
+  }
+  return undefined;
+}
+
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch.split(',').some((t) => {
+    const v = t.trim();
+    return v === '*' || v === tag || v === `W/${tag}`;
+  });
+}
+
 export async function serveFile(staticDir: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<Reply | undefined> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return { ...fail(405, 'Method not allowed'), headers: { Allow: 'GET, HEAD' } };
   let rel: string;
@@ -56,14 +97,27 @@ export async function serveFile(staticDir: string, req: IncomingMessage, res: Se
   const data = await readFile(file).catch(() => undefined);
   if (data === undefined) return html('<!doctype html><title>Vorlin stand-in</title><p>Build the app first: npm run build</p>', 404);
   const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const immutable = rel.startsWith('/assets/') && file === wanted;
-  res.writeHead(200, {
+  const encoding = await precompressed(file, req.headers['accept-encoding']);
+  const body = encoding === undefined ? data : encoding.data;
+  const tag = `"${etagOf(data)}${encoding === undefined ? '' : `-${encoding.name}`}"`;
+  const modified = ((await stat(file).catch(() => undefined))?.mtime ?? new Date(0)).toUTCString();
+  const headers: Record<string, string> = {
     'Content-Type': type,
-    'Content-Length': String(data.length),
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': file === wanted && isHashed(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: tag,
+    'Last-Modified': modified,
+    Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
+    ...(encoding === undefined ? {} : { 'Content-Encoding': encoding.name }),
     ...(type.startsWith('text/html') ? pageHeaders(data.toString('utf8')) : {}),
-  });
-  res.end(req.method === 'HEAD' ? undefined : data);
+  };
+  if (matches(req.headers['if-none-match'], tag)) {
+    delete headers['Content-Type'];
+    res.writeHead(304, headers);
+    res.end();
+    return undefined;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+  res.end(req.method === 'HEAD' ? undefined : body);
   return undefined;
 }

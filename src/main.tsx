@@ -1,3 +1,5 @@
+// First: the language table's request leaves before the rest of the chunk is evaluated.
+import { prenTaulaInicial } from './translations/taulaInicial';
 import '@fontsource/encode-sans/400.css';
 import '@fontsource/encode-sans/600.css';
 import '@fontsource/encode-sans/700.css';
@@ -30,7 +32,9 @@ function installCrashHooks(): void {
 }
 
 async function loadLanguage(): Promise<void> {
-  await Translations.load(resolIdioma(deviceLanguages()));
+  const idioma = resolIdioma(deviceLanguages());
+  const demanada = prenTaulaInicial(idioma);
+  await Translations.load(idioma, demanada !== undefined ? () => demanada : undefined);
 }
 
 async function main(): Promise<void> {

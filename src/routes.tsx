@@ -1,8 +1,45 @@
-import { lazy, type ComponentType } from 'react';
-import { HomePage } from './ui/pages/home/HomePage';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { InitPage } from './ui/pages/InitPage';
 import { LoginPage } from './ui/pages/login/LoginPage';
 
+/** A lazy page fetched ahead of its use; a mount after the fetch renders it at once, with no suspended frame. */
+function avancada(carrega: () => Promise<ComponentType>): { Page: ComponentType; precarrega: () => void } {
+  let carregada: ComponentType | undefined;
+  let promesa: Promise<ComponentType> | undefined;
+  const obte = () => {
+    promesa ??= carrega().then(
+      (c) => (carregada = c),
+      (e: unknown) => {
+        promesa = undefined;
+        throw e;
+      },
+    );
+    return promesa;
+  };
+  const Lazy = lazy(() => obte().then((c) => ({ default: c })));
+  function Page() {
+    // Chosen once per mount: switching from the lazy one to the loaded one would mount the page again.
+    const [Carregada] = useState(() => carregada);
+    return Carregada !== undefined ? <Carregada /> : <Lazy />;
+  }
+  return { Page, precarrega: () => void obte().catch(() => undefined) };
+}
+
+// The home shell is off the start: fetched once the login page is idle, so a login goes home with no wait.
+const home = avancada(() => import('./ui/pages/home/HomePage').then((m) => m.HomePage));
+
+function LoginIHome() {
+  useEffect(() => {
+    const idle = window.requestIdleCallback as ((f: () => void, o?: { timeout: number }) => number) | undefined;
+    if (idle === undefined) {
+      const t = window.setTimeout(home.precarrega, 500);
+      return () => window.clearTimeout(t);
+    }
+    const id = idle(home.precarrega, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }, []);
+  return <LoginPage />;
+}
 const ErrorGeneralPage = lazy(() => import('./ui/pages/home/ErrorGeneralPage').then((m) => ({ default: m.ErrorGeneralPage })));
 const CondicionsPage = lazy(() => import('./ui/pages/CondicionsPage').then((m) => ({ default: m.CondicionsPage })));
 const IntroduccioPage = lazy(() => import('./ui/pages/IntroduccioPage').then((m) => ({ default: m.IntroduccioPage })));
@@ -33,11 +70,11 @@ const CarLocationPage = lazy(() => import('./ui/pages/ubicacio/CarLocationPage')
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
   init: InitPage,
-  login: LoginPage,
+  login: LoginIHome,
   condicions: CondicionsPage,
   introduccio: IntroduccioPage,
   actualitzacio: ActualitzacioPage,
-  home: HomePage,
+  home: home.Page,
   errorGeneral: ErrorGeneralPage,
   help: HelpPage,
   faqs: FaqsPage,

@@ -1,4 +1,7 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// In the start chunk: in a browser the first screen waits for the preferences, not for a second chunk to arrive.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** A key-value store whose values are all in memory once opened, so reads are synchronous. */
 export interface KeyValueStore {
@@ -21,8 +24,18 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
+let web: PreferencesPlugin | undefined;
+
+/** The plugin; in a browser its own web code (the same localStorage keys) without the plugin's lazy load. */
+function preferences(): PreferencesPlugin {
+  if (Capacitor.getPlatform() !== 'web') return Preferences;
+  web ??= new PreferencesWeb();
+  return web;
+}
+
 /** @capacitor/preferences (localStorage in a browser), mirrored in memory. */
 export async function openPreferenceStore(): Promise<KeyValueStore> {
+  const Preferences = preferences();
   const store = new MemoryKeyValueStore();
   const { keys } = await Preferences.keys();
   await Promise.all(

@@ -1,19 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import type { Idioma } from './idiomes';
+
+export { idiomesSuportats, resolIdioma, type Idioma } from './idiomes';
 
 // Texts by key for the current language. One table at a time, shared by the whole app.
-
-export const idiomesSuportats = ['en', 'es', 'ca'] as const;
-export type Idioma = (typeof idiomesSuportats)[number];
-
-/** The first device language the app speaks, else English. "ca-ES" is Catalan; "de-DE" gives English. */
-export function resolIdioma(deviceLanguages: readonly string[]): Idioma {
-  for (const tag of deviceLanguages) {
-    const code = tag.toLowerCase().split(/[-_]/)[0];
-    const match = idiomesSuportats.find((l) => l === code);
-    if (match !== undefined) return match;
-  }
-  return 'en';
-}
 
 class TranslationTable {
   idioma: Idioma = 'en';

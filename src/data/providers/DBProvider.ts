@@ -1,7 +1,7 @@
 // The local cache: one SQLite database "vorlin.db" (sql.js) with one table of named JSON documents.
 // Its image lives in IndexedDB, encrypted with AES-GCM under a key kept in the secure storage,
 // because the cached cards carry their PIN and gateway token.
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { record } from '../../platform/crashReporter';
 import { idbRequest, openIdb } from '../../platform/indexedDb';
@@ -47,9 +47,12 @@ function isNode(): boolean {
   return g.process?.versions?.node !== undefined && g.window === undefined;
 }
 
-/** The engine, loaded once: in a browser the wasm file comes from the built assets; under Node, from node_modules. */
+/**
+ * The engine, loaded once at its first use (never on the start's path): in a browser the wasm file comes from the
+ * built assets; under Node, from node_modules.
+ */
 function engine(): Promise<SqlJsStatic> {
-  sqlJs ??= initSqlJs(isNode() ? undefined : { locateFile: () => wasmUrl }).catch((e: unknown) => {
+  sqlJs ??= import('sql.js').then((m) => m.default(isNode() ? undefined : { locateFile: () => wasmUrl })).catch((e: unknown) => {
     sqlJs = undefined;
     throw e;
   });

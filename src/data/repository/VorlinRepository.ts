@@ -36,6 +36,13 @@ export class VorlinRepository {
 
   /** Starts storing `value`'s JSON text and returns at once; a failure only loses the cached copy. */
   private desar(json: () => JsonValue, store: (text: string) => Promise<void>): void {
+    // In a browser the copy is written when the page is idle: never on the frames of the start or of a page's draw.
+    const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+    if (idle !== undefined) idle(() => this.desarAra(json, store), { timeout: 3000 });
+    else this.desarAra(json, store);
+  }
+
+  private desarAra(json: () => JsonValue, store: (text: string) => Promise<void>): void {
     let text: string;
     try {
       text = stringifyJson(json());

@@ -1,6 +1,6 @@
 import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { TargetesController } from '../../../controllers/TargetesController';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { LoginProvider } from '../../../data/prefs/LoginProvider';
@@ -27,12 +27,14 @@ import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
 import { loginBiometric } from './loginBiometric';
 import { avisLogin, destiDespresLogin } from './loginResultat';
-import { RegisterFormPlaceholder as RegisterForm } from './RegisterFormPlaceholder';
 import './LoginPage.css';
 
 function obre(link: string): void {
   void launchInBrowser(link).catch(() => undefined);
 }
+
+// The registration panel's form: off the start, loaded when the panel first opens.
+const RegisterForm = lazy(() => import('./RegisterFormPlaceholder').then((m) => ({ default: m.RegisterFormPlaceholder })));
 
 /** Where a good login goes. The import of the earlier app's data is not in the app yet: its road opens "home". */
 function entraApp(): void {
@@ -54,6 +56,9 @@ export const LoginPage = observer(function LoginPage() {
     if (prefs.usuari === '' && prefs.primerLogin) panel.open();
     return panel;
   });
+  // The panel is mounted only while it is open or closing: a closed one costs the login's first draw nothing.
+  const [registreMuntat, setRegistreMuntat] = useState(panelRegistre.isOpen);
+  if (panelRegistre.isOpen && !registreMuntat) setRegistreMuntat(true);
   const [valid, setValid] = useState(false);
   const mostrada = useRef(true);
 
@@ -188,20 +193,27 @@ export const LoginPage = observer(function LoginPage() {
           </button>
         </div>
       </IonContent>
-      <IonModal
-        isOpen={panelRegistre.isOpen}
-        className="vorlin-registre-panel"
-        breakpoints={[0, 0.8]}
-        initialBreakpoint={0.8}
-        backdropBreakpoint={0}
-        onDidDismiss={alTancarRegistre}
-        onWillPresent={anomenaNansa}
-        data-testid="registre-panel"
-      >
-        <div className="vorlin-registre-cos">
-          <RegisterForm panel={panelRegistre} />
-        </div>
-      </IonModal>
+      {(panelRegistre.isOpen || registreMuntat) && (
+        <IonModal
+          isOpen={panelRegistre.isOpen}
+          className="vorlin-registre-panel"
+          breakpoints={[0, 0.8]}
+          initialBreakpoint={0.8}
+          backdropBreakpoint={0}
+          onDidDismiss={() => {
+            alTancarRegistre();
+            setRegistreMuntat(false);
+          }}
+          onWillPresent={anomenaNansa}
+          data-testid="registre-panel"
+        >
+          <div className="vorlin-registre-cos">
+            <Suspense fallback={null}>
+              <RegisterForm panel={panelRegistre} />
+            </Suspense>
+          </div>
+        </IonModal>
+      )}
       {usuari.carregant && <Loading />}
       <DialogHost />
     </IonPage>

@@ -1,0 +1,131 @@
+// What the start chunk holds, read from a real build: only the start screens' code (the init page, terms, onboarding,
+// the login and the update page) and what they need before the login draws.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Plugin, type Rolldown } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+interface Inici {
+  /** The entry chunk and every chunk it imports statically: all of them load before anything runs. */
+  fitxers: string[];
+  /** Module ids in those chunks (node_modules/ paths kept from the package on, src/ paths from src/ on). */
+  moduls: string[];
+  /** Chunks the start fetches at once (each a dynamic import), by name. */
+  dinamics: string[];
+}
+
+function curt(id: string): string {
+  const nm = id.lastIndexOf('node_modules/');
+  if (nm >= 0) return id.slice(nm + 'node_modules/'.length);
+  const src = id.indexOf('/src/');
+  return src >= 0 ? id.slice(src + 1) : id;
+}
+
+function informe(desti: { inici?: Inici }): Plugin {
+  return {
+    name: 'start-chunk-report',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+      const entrada = chunks.find((c) => c.isEntry);
+      if (entrada === undefined) throw new Error('no entry chunk');
+      const fitxers = new Set([entrada.fileName]);
+      const pendents = [entrada];
+      for (let c = pendents.pop(); c !== undefined; c = pendents.pop()) {
+        for (const f of c.imports) {
+          const seg = bundle[f];
+          if (!fitxers.has(f) && seg?.type === 'chunk') {
+            fitxers.add(f);
+            pendents.push(seg);
+          }
+        }
+      }
+      const moduls = [...fitxers].flatMap((f) => {
+        const c = bundle[f] as Rolldown.OutputChunk;
+        return Object.entries(c.modules)
+          .filter(([, m]) => m.renderedLength > 0)
+          .map(([id]) => curt(id));
+      });
+      desti.inici = { fitxers: [...fitxers], moduls, dinamics: chunks.filter((c) => !fitxers.has(c.fileName)).map((c) => c.name) };
+    },
+  };
+}
+
+/** Off the login's path: none of these may be evaluated before the login draws. */
+const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
+  // Its wasm file's address may stay: a string, fetched only with the engine.
+  ['the cache engine (sql.js)', /^sql\.js\/(?!.*\?url$)/],
+  ['the animation player', /^lottie-web\//],
+  ['the map', /^leaflet/],
+  ['charts, PDF, scanner, carousel', /^(chart\.js|pdfjs-dist|@zxing|swiper)\//],
+  ['the home shell, its tabs and sheets', /^src\/ui\/pages\/home\//],
+  ['the operation page and its sheet', /^src\/ui\/pages\/operativa\//],
+  ['the operation sheet views', /^src\/ui\/widgets\/widgetsPanelConfirmacio\//],
+  ['the notification lists', /^src\/ui\/widgets\/widgetsPanelNotificacions\//],
+  ['the explore map', /^src\/ui\/pages\/explorar\//],
+  ['the permissions page', /^src\/ui\/pages\/permisos\//],
+  ['the registration panel', /^src\/ui\/pages\/login\/Register/],
+  ['the terms, onboarding and update pages (lazy routes)', /^src\/ui\/pages\/(CondicionsPage|IntroduccioPage|ActualitzacioPage)\.tsx$/],
+];
+
+// The @ionic/core components the start chunk may hold. The start screens render app, router outlet, page, content
+// and modal (the registration panel, the dialogs); the rest are held by @ionic/react's one module, whose wrapper of a
+// component some lazy page uses keeps that component in it: a new one here is a new cost at every start.
+const IONIC_AL_INICI = new Set([
+  'ion-app',
+  'ion-router-outlet',
+  'ion-content',
+  'ion-modal',
+  'ion-ripple-effect',
+  'ion-action-sheet',
+  'ion-toast',
+  'ion-toggle',
+  'ion-tab-button',
+  'ion-tab-bar',
+  'ion-tabs',
+  'ion-tab',
+  'ion-back-button',
+  'ion-footer',
+  'ion-skeleton-text',
+]);
+
+describe('the start chunk of the build', () => {
+  const desti: { inici?: Inici } = {};
+  let sortida = '';
+
+  beforeAll(async () => {
+    sortida = await mkdtemp(join(tmpdir(), 'vorlin-start-'));
+    await build({ logLevel: 'silent', build: { outDir: sortida, emptyOutDir: true, reportCompressedSize: false }, plugins: [informe(desti)] });
+  }, 120_000);
+
+  afterAll(async () => {
+    if (sortida !== '') await rm(sortida, { recursive: true, force: true });
+  });
+
+  const inici = (): Inici => {
+    if (desti.inici === undefined) throw new Error('the build gave no report');
+    return desti.inici;
+  };
+
+  it('holds nothing off the login path', () => {
+    const { moduls } = inici();
+    const trobats = FORA_DEL_INICI.map(([nom, patro]) => [nom, moduls.filter((m) => patro.test(m))] as const).filter(([, m]) => m.length > 0);
+    expect(trobats).toEqual([]);
+  });
+
+  it('holds only the Ionic components listed for the start', () => {
+    const components = inici()
+      .moduls.map((m) => /^@ionic\/core\/components\/(ion-[\w-]+)\.js$/.exec(m)?.[1])
+      .filter((c): c is string => c !== undefined);
+    expect(components.filter((c) => !IONIC_AL_INICI.has(c))).toEqual([]);
+    expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-router-outlet', 'ion-content']));
+  });
+
+  it('holds the first screen needs: the early language table and the preferences web code, no second chunk for them', () => {
+    const { moduls, fitxers } = inici();
+    expect(fitxers).toHaveLength(1);
+    expect(moduls).toEqual(expect.arrayContaining(['src/main.tsx', 'src/translations/taulaInicial.ts', 'src/ui/pages/InitPage.tsx', 'src/ui/pages/login/LoginPage.tsx', '@capacitor/preferences/dist/esm/web.js']));
+    // Evaluated first: the table is asked for before the rest of the chunk runs.
+    expect(moduls.indexOf('src/translations/taulaInicial.ts')).toBeLessThan(moduls.indexOf('src/main.tsx'));
+  });
+});

@@ -1,0 +1,62 @@
+// Build pieces the app and the bench's bare shell share, so both are built alike.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { isAbsolute, join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+export const ionicTreeshake = {
+  // @ionic/react imports every component module of @ionic/core; each only defines its element when its
+  // defineCustomElement() runs (the React wrapper calls it on first render), so the unused ones can go.
+  moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+};
+
+/**
+ * @ionic/react builds a few of its wrappers (IonNav, IonTabBar, IonRouterOutlet...) with top-level calls not marked
+ * pure, which keeps their @ionic/core modules in the start chunk even when no start screen renders them.
+ */
+export function ionicReactPure(): Plugin {
+  const wrapper = /^(const \w+ = )(create(?:ForwardRef|ReactComponent|RoutingComponent|InlineOverlayComponent|OverlayComponent|Component)\()/gm;
+  return {
+    name: 'vorlin-ionic-react-pure',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return undefined;
+      return { code: code.replace(wrapper, '$1/*@__PURE__*/ $2'), map: null };
+    },
+  };
+}
+
+const COMPRIMIBLES = /\.(?:html|js|mjs|css|json|webmanifest|svg|wasm|txt|map|ttf)$/;
+
+/** Writes file.br and file.gz beside every text-like built file the stand-in may send compressed. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'vorlin-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = isAbsolute(config.build.outDir) ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+        .filter((e) => e.isFile() && COMPRIMIBLES.test(e.name))
+        .map((e) => join(e.parentPath, e.name));
+      await Promise.all(
+        files.map(async (file) => {
+          const data = await readFile(file);
+          // Below a packet's worth compression gains nothing.
+          if (data.length < 1024) return;
+          const [b, g] = await Promise.all([
+            br(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+            gz(data, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(`${file}.br`, b), writeFile(`${file}.gz`, g)]);
+        }),
+      );
+    },
+  };
+}
+
