@@ -123,7 +123,8 @@ describe('the start chunk of the build', () => {
 
   it('holds the first screen needs: the early language table and the preferences web code, no second chunk for them', () => {
     const { moduls, fitxers } = inici();
-    expect(fitxers).toHaveLength(1);
+    // The bundler's own interop helpers may sit in a small chunk of their own, preloaded beside the entry.
+    expect(fitxers.filter((f) => !/(^|\/)rolldown-runtime-[\w-]+\.js$/.test(f))).toHaveLength(1);
     expect(moduls).toEqual(expect.arrayContaining(['src/main.tsx', 'src/translations/taulaInicial.ts', 'src/ui/pages/InitPage.tsx', 'src/ui/pages/login/LoginPage.tsx', '@capacitor/preferences/dist/esm/web.js']));
     // Evaluated first: the table is asked for before the rest of the chunk runs.
     expect(moduls.indexOf('src/translations/taulaInicial.ts')).toBeLessThan(moduls.indexOf('src/main.tsx'));

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonDatetime, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { DatetimeRodes } from '../../widgets/ElementsIonic';
 import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -132,9 +133,8 @@ const AfegirConsumCos = observer(function AfegirConsumCos() {
 
       <IonModal isOpen={pickerDia !== undefined} onDidDismiss={() => setPickerDia(undefined)} className="vorlin-picker-modal">
         {pickerDia !== undefined && (
-          <IonDatetime
+          <DatetimeRodes
             presentation="date"
-            preferWheel
             locale="es-ES"
             min="1970-01-01"
             max="2049-12-31"
@@ -142,12 +142,12 @@ const AfegirConsumCos = observer(function AfegirConsumCos() {
             showDefaultButtons
             doneText={t('General_OK')}
             cancelText={t('General_Cancel')}
-            onIonChange={(e) => {
-              const llegit = llegeixValor(e.detail.value).dia;
+            onChange={(valor) => {
+              const llegit = llegeixValor(valor).dia;
               if (llegit !== undefined) setDia(llegit);
               setPickerDia(undefined);
             }}
-            onIonCancel={() => setPickerDia(undefined)}
+            onCancel={() => setPickerDia(undefined)}
             data-testid="picker-data"
           />
         )}
@@ -156,13 +156,14 @@ const AfegirConsumCos = observer(function AfegirConsumCos() {
       <IonModal isOpen={pickerHora !== undefined} onDidDismiss={() => setPickerHora(undefined)} className="vorlin-picker-modal">
         {pickerHora !== undefined && (
           <div className="vorlin-picker-hora">
-            <IonDatetime presentation="time" preferWheel hourCycle="h23" locale="en-GB" value={pickerHora.valor} onIonChange={(e) => mouHora(e.detail.value)} data-testid="picker-hora" />
+            <DatetimeRodes presentation="time" hourCycle="h23" locale="en-GB" value={pickerHora.valor} onChange={(valor) => mouHora(valor)} data-testid="picker-hora" />
             <div className="vorlin-picker-botons">
-              <IonButton fill="clear" onClick={() => setPickerHora(undefined)}>
+              <button type="button" className="vorlin-picker-boto" onClick={() => setPickerHora(undefined)}>
                 {t('General_Cancel')}
-              </IonButton>
-              <IonButton
-                fill="clear"
+              </button>
+              <button
+                type="button"
+                className="vorlin-picker-boto"
                 data-testid="picker-hora-ok"
                 onClick={() => {
                   setHora(pickerHora.hora);
@@ -170,7 +171,7 @@ const AfegirConsumCos = observer(function AfegirConsumCos() {
                 }}
               >
                 {t('General_OK')}
-              </IonButton>
+              </button>
             </div>
           </div>
         )}

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { TargetesController } from '../../../controllers/TargetesController';
@@ -13,6 +13,7 @@ import { SliddingBotons } from '../SliddingBotons';
 import { useMostrat } from '../useMostrat';
 import { treuFocusFora, type PropsPanelAlta } from './panelAlta';
 import './PanelsAlta.css';
+import { Spinner } from '../ElementsIonic';
 
 /** The camera's QR view; every code it reads goes to `onCodi` while it is shown. */
 function VistaQR({ onCodi }: { onCodi: (codi: string) => void }) {
@@ -86,7 +87,7 @@ export function AltaTargetaRegal({ panel, onDone }: PropsPanelAlta) {
       <>
         <h2 className="vorlin-alta-titol">{t('FormesPagament_GF')}</h2>
         <div className="vorlin-alta-carrega" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }} role="status">
-          <IonSpinner name="circular" style={{ color: '#000000' }} />
+          <Spinner name="circular" style={{ color: '#000000' }} />
           <p className="vorlin-alta-text">{t('FormesPagament_AddLoading')}</p>
         </div>
         {tancar}
@@ -95,7 +96,7 @@ export function AltaTargetaRegal({ panel, onDone }: PropsPanelAlta) {
   } else if (permis === undefined || permis === 'error') {
     cos = (
       <div className="vorlin-alta-carrega" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {permis === undefined ? <IonSpinner name="circular" /> : <IonIcon icon={alertCircleOutline} style={{ fontSize: 40 }} aria-hidden="true" />}
+        {permis === undefined ? <Spinner name="circular" /> : <IonIcon icon={alertCircleOutline} style={{ fontSize: 40 }} aria-hidden="true" />}
       </div>
     );
   } else if (permis === 'granted') {

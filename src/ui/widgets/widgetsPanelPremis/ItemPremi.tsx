@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
@@ -6,6 +5,7 @@ import type { PremiCustom } from '../../../data/models/PremiCustom';
 import { t } from '../../../translations/Translations';
 import { ItemProgress } from './ItemProgress';
 import { diesRestants } from './progresPremi';
+import { Spinner } from '../ElementsIonic';
 
 /** One reward campaign: its name, amount and description, a bar per counter and the collect button. */
 export const ItemPremi = observer(function ItemPremi({ premiCustom }: { premiCustom: PremiCustom }) {
@@ -33,7 +33,7 @@ export const ItemPremi = observer(function ItemPremi({ premiCustom }: { premiCus
       ))}
       <div className="vorlin-premi-peu">
         {recollint ? (
-          <IonSpinner name="crescent" data-testid="premi-recollint" />
+          <Spinner name="crescent" data-testid="premi-recollint" />
         ) : (
           <button
             type="button"

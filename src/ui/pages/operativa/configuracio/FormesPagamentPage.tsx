@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -29,6 +29,7 @@ import { mostraResultatAlta, obreAltaRedSys } from './altaRedSys';
 import { ConfirmacioEsborrarTargeta } from './ConfirmacioEsborrarTargeta';
 import { RUTA_EDITAR_TARGETA } from './EditarTargetaPage';
 import './FormesPagamentPage.css';
+import { Spinner } from '../../../widgets/ElementsIonic';
 
 /** What the page's sliding panel shows, and its height in percent of the screen. */
 type ContingutPanell = { tipus: 'sadorna' | 'regal' | 'compteQV'; alcada: 60 } | { tipus: 'esborrar'; targeta: Targeta; alcada: 40 };
@@ -45,7 +46,7 @@ const TargetesDesades = observer(function TargetesDesades({ onEsborrar }: { onEs
   if (targetes.carregant) {
     return (
       <div className="vorlin-formes-carregant" role="status">
-        <IonSpinner name="circular" />
+        <Spinner name="circular" />
       </div>
     );
   }
