@@ -46,7 +46,7 @@ function isNode(): boolean {
 }
 
 /** The engine, loaded once: in a browser the wasm file comes from the built assets; under Node, from node_modules. */
-function engine(): Promise<SqlJsStatic> {
+export function engine(): Promise<SqlJsStatic> {
   sqlJs ??= initSqlJs(isNode() ? undefined : { locateFile: () => wasmUrl }).catch((e: unknown) => {
     sqlJs = undefined;
     throw e;
