@@ -8,6 +8,7 @@ const CondicionsPage = lazy(() => import('./ui/pages/CondicionsPage').then((m) =
 const IntroduccioPage = lazy(() => import('./ui/pages/IntroduccioPage').then((m) => ({ default: m.IntroduccioPage })));
 const ActualitzacioPage = lazy(() => import('./ui/pages/ActualitzacioPage').then((m) => ({ default: m.ActualitzacioPage })));
 const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then((m) => ({ default: m.PermisosPage })));
+const ImportarPage = lazy(() => import('./ui/pages/importar/ImportarPage').then((m) => ({ default: m.ImportarPage })));
 const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
@@ -21,6 +22,7 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   actualitzacio: ActualitzacioPage,
   home: HomePage,
   errorGeneral: ErrorGeneralPage,
+  importar: ImportarPage,
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
