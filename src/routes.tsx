@@ -9,6 +9,7 @@ const IntroduccioPage = lazy(() => import('./ui/pages/IntroduccioPage').then((m)
 const ActualitzacioPage = lazy(() => import('./ui/pages/ActualitzacioPage').then((m) => ({ default: m.ActualitzacioPage })));
 const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then((m) => ({ default: m.PermisosPage })));
 const ImportarPage = lazy(() => import('./ui/pages/importar/ImportarPage').then((m) => ({ default: m.ImportarPage })));
+const EstadistiquesPage = lazy(() => import('./ui/pages/estadistiques/EstadistiquesPage').then((m) => ({ default: m.EstadistiquesPage })));
 const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
@@ -26,6 +27,8 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
+  // Pushed from a vehicle's summary with its purchases and the vehicle handed over in memory.
+  estadistiques: EstadistiquesPage,
 };
 
 export const initialRoute = 'init';

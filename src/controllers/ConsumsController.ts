@@ -4,6 +4,7 @@ import type { Vehicle } from '../data/models/Vehicle';
 import { AppProvider } from '../data/providers/AppProvider';
 import { VorlinRepository } from '../data/repository/VorlinRepository';
 import { find, isRegistered } from '../services/locator';
+import { estalviDelVehicle, estalviDesDe, importDesDe } from './consums/estalvi';
 import { UsuariController } from './UsuariController';
 
 /** What the purchase history reads through its repository (network first, the cached copy as fallback). */
@@ -64,5 +65,20 @@ export class ConsumsController {
     const id = vehicle.identificador;
     if (id === undefined) return [];
     return this.consums.filter((c) => c.vehicle.identificador === id);
+  }
+
+  /** Euros spent after the moment (epoch ms), car washes left out. */
+  getImport(despresDe: number): number {
+    return importDesDe(this.consums, despresDe);
+  }
+
+  /** Savings after the moment (epoch ms). */
+  getEstalvi(despresDe: number): number {
+    return estalviDesDe(this.consums, despresDe);
+  }
+
+  /** Savings of one vehicle over the given list. */
+  getEstalviByVehicle(vehicle: Vehicle, llista: readonly Comanda[] | undefined): number {
+    return estalviDelVehicle(vehicle, llista);
   }
 }
