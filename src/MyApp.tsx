@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { appRoutes, initialRoute } from './routes';
+import { appRoutes, initialRoute, PaginaDesconeguda } from './routes';
 import { bindRouter } from './services/navigation';
 import { setLightStatusBar } from './platform/statusBar';
 import { Translations } from './translations/Translations';
@@ -53,7 +53,15 @@ export const MyApp = observer(function MyApp() {
                   }
                 />
               ))}
-              <Route path="*" element={<Navigate to={`/${initialRoute}`} replace />} />
+              <Route path="/" element={<Navigate to={`/${initialRoute}`} replace />} />
+              <Route
+                path="*"
+                element={
+                  <PageBoundary>
+                    <PaginaDesconeguda />
+                  </PageBoundary>
+                }
+              />
             </IonRouterOutlet>
           </Suspense>
         </IonReactRouter>

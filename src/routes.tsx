@@ -14,6 +14,10 @@ const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
 
+const LlistatNoticia = lazy(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
+
+const CarLocationPage = lazy(() => import('./ui/pages/ubicacio/CarLocationPage').then((m) => ({ default: m.CarLocationPage })));
+
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
   init: InitPage,
@@ -29,6 +33,11 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   configuracioOperativa: ConfiguracioOperativaPage,
   // Pushed from a vehicle's summary with its purchases and the vehicle handed over in memory.
   estadistiques: EstadistiquesPage,
+  llistatNoticies: LlistatNoticia,
+  carLocation: CarLocationPage,
 };
 
 export const initialRoute = 'init';
+
+/** What an address without a page of its own shows inside the app (never the start again). */
+export const PaginaDesconeguda = lazy(() => import('./ui/pages/PaginaBuida').then((m) => ({ default: m.PaginaBuida })));
