@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ConsumsController } from '../../../controllers/ConsumsController';
-import { vehiclesAmbConsums } from '../../../controllers/consums/estalvi';
 import { VehicleController } from '../../../controllers/VehicleController';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import { t } from '../../../translations/Translations';
@@ -22,7 +21,7 @@ const PAGINES_VIVES = 1;
 /** The purchases tab's carousel: savings, litres per month, averages, then one summary per vehicle. */
 export const WidgetEstadistiques = observer(function WidgetEstadistiques({ onLlista }: Props) {
   const consums = ConsumsController.to;
-  const vehicles = vehiclesAmbConsums(VehicleController.to.vehicles, consums.consums);
+  const vehicles = VehicleController.to.getVehiclesEstadistiques();
   const [paginaActual, setPaginaActual] = useState(0);
   const fixes = [
     <WidgetEstalvi key="estalvi" />,
