@@ -45,6 +45,8 @@ const CondicionsPage = lazy(() => import('./ui/pages/CondicionsPage').then((m) =
 const IntroduccioPage = lazy(() => import('./ui/pages/IntroduccioPage').then((m) => ({ default: m.IntroduccioPage })));
 const ActualitzacioPage = lazy(() => import('./ui/pages/ActualitzacioPage').then((m) => ({ default: m.ActualitzacioPage })));
 const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then((m) => ({ default: m.PermisosPage })));
+const ImportarPage = lazy(() => import('./ui/pages/importar/ImportarPage').then((m) => ({ default: m.ImportarPage })));
+const EstadistiquesPage = lazy(() => import('./ui/pages/estadistiques/EstadistiquesPage').then((m) => ({ default: m.EstadistiquesPage })));
 const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
@@ -95,6 +97,9 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   // Pushed for a result (obreAltaRedSys): the sign-up's result code.
   altaRedSys: AltaRedSysPage,
   vehicles: VehiclesPage,
+  importar: ImportarPage,
+  // Pushed from a vehicle's summary with its purchases and the vehicle handed over in memory.
+  estadistiques: EstadistiquesPage,
   llistatNoticies: LlistatNoticia,
   carLocation: CarLocationPage,
 };

@@ -97,7 +97,8 @@ const importarTiquet: Operation['handle'] = (core, ctx) => {
 
 /** The operations of this area, by path. */
 export const historyOperations: ReadonlyArray<[string, Operation]> = [
-  ['consums', { method: 'GET', auth: 'required', handle: (_core, ctx) => ok(clone(account(ctx).consums)) }],
+  // Newest first, as the back end sends them.
+  ['consums', { method: 'GET', auth: 'required', handle: (_core, ctx) => ok(clone(account(ctx).consums).sort((a, b) => Date.parse(b.dataInici) - Date.parse(a.dataInici))) }],
   ['importarTiquet', { method: 'GET', auth: 'required', handle: importarTiquet }],
   ['tiquet', { method: 'GET', auth: 'required', handle: tiquet }],
   ['factura', { method: 'GET', auth: 'required', handle: factura }],

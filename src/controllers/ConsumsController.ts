@@ -10,6 +10,7 @@ import { shareSheet } from '../platform/share';
 import { find, isRegistered } from '../services/locator';
 import { FileProcess, type DocumentDesat } from '../utils/FileProcess';
 import { OperativaController } from './OperativaController';
+import { estalviDelVehicle, estalviDesDe, importDesDe } from './consums/estalvi';
 import { UsuariController } from './UsuariController';
 import { VehicleController } from './VehicleController';
 
@@ -208,5 +209,20 @@ export class ConsumsController {
   usaServeisProva(serveis: { client?: ClientConsums; valoracio?: InAppReview }): void {
     if (serveis.client !== undefined) this.#client = serveis.client;
     if (serveis.valoracio !== undefined) this.#valoracio = serveis.valoracio;
+  }
+
+  /** Euros spent after the moment (epoch ms), car washes left out. */
+  getImport(despresDe: number): number {
+    return importDesDe(this.consums, despresDe);
+  }
+
+  /** Savings after the moment (epoch ms). */
+  getEstalvi(despresDe: number): number {
+    return estalviDesDe(this.consums, despresDe);
+  }
+
+  /** Savings of one vehicle over the given list. */
+  getEstalviByVehicle(vehicle: Vehicle, llista: readonly Comanda[] | undefined): number {
+    return estalviDelVehicle(vehicle, llista);
   }
 }

@@ -1,7 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { Temporal } from 'temporal-polyfill';
 import { CarLocation } from '../data/models/CarLocation';
-import { instantDe } from '../data/models/dataHora';
 import type { Vehicle } from '../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
@@ -10,6 +8,7 @@ import { find, isRegistered } from '../services/locator';
 import { MapUtils } from '../utils/MapUtils';
 import { calculateDistance } from '../utils/utilitats';
 import { ConsumsController } from './ConsumsController';
+import { vehiclesAmbConsums } from './consums/estalvi';
 import { OperativaController } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
 import { TargetesController } from './TargetesController';
@@ -33,11 +32,6 @@ export interface DependenciesVehicles {
   llocs: () => LlocsAparcament;
   adreca: (latitude: number, longitude: number) => Promise<string>;
 }
-
-/** Purchases that count for the per-vehicle summaries: those strictly after this local time. */
-const INICI_ESTADISTIQUES = Temporal.PlainDateTime.from('2020-01-01T00:00:00');
-/** The car-wash product, left out of the per-vehicle summaries. */
-const PRODUCTE_RENTAT = '11';
 
 /** The user's vehicles and vehicle-card links. */
 export class VehicleController {
@@ -178,16 +172,7 @@ export class VehicleController {
 
   /** The vehicles with at least one purchase other than a car wash since 2020, in list order. */
   getVehiclesEstadistiques(): Vehicle[] {
-    const consums = isRegistered(ConsumsController) ? ConsumsController.to.consums : undefined;
-    if (this.vehicles === undefined || consums === undefined) return [];
-    const inici = instantDe(INICI_ESTADISTIQUES);
-    const ambConsums = new Set<number>();
-    for (const c of consums) {
-      const id = c.vehicle.identificador;
-      if (id === undefined || c.idProducte === PRODUCTE_RENTAT) continue;
-      if (Temporal.Instant.compare(instantDe(c.dataInici), inici) > 0) ambConsums.add(id);
-    }
-    return this.vehicles.filter((v) => v.identificador !== undefined && ambConsums.has(v.identificador));
+    return vehiclesAmbConsums(this.vehicles, isRegistered(ConsumsController) ? ConsumsController.to.consums : undefined);
   }
 
   /** The saved parked-car places, read again from the store. */

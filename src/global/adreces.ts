@@ -22,3 +22,6 @@ export function urlPrivacitat(idioma: string): string {
 
 /** The firm's password-recovery page, for a customer who logs in with a tax id. */
 export const urlRecuperacioContrasenya = setting('VITE_PASSWORD_RECOVERY_URL', `${hostWebEmpresa}/area-client/recuperar-contrasenya`);
+
+/** The public fuel-price lookup, linked from the savings view of the purchases tab. */
+export const urlPreusCarburants = setting('VITE_FUEL_PRICES_URL', 'https://geoportalgasolineras.es/');

@@ -51,7 +51,7 @@ function isNode(): boolean {
  * The engine, loaded once at its first use (never on the start's path): in a browser the wasm file comes from the
  * built assets; under Node, from node_modules.
  */
-function engine(): Promise<SqlJsStatic> {
+export function engine(): Promise<SqlJsStatic> {
   sqlJs ??= import('sql.js').then((m) => m.default(isNode() ? undefined : { locateFile: () => wasmUrl })).catch((e: unknown) => {
     sqlJs = undefined;
     throw e;

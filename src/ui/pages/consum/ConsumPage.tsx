@@ -2,12 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ConsumsController } from '../../../controllers/ConsumsController';
+import type { Vehicle } from '../../../data/models/Vehicle';
 import { Navigation } from '../../../services/navigation';
 import { find, isRegistered, put } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
 import { CustomCapsalera } from '../../widgets/CustomCapsalera';
 import { CustomViewMore } from '../../widgets/CustomViewMore';
-import { Shimmer } from '../../widgets/Shimmer';
+import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
+import { WidgetEstadistiques } from '../../widgets/widgetsEstadistiques/WidgetEstadistiques';
 import { TextController } from '../../widgets/TextController';
 import { ItemTiquet } from './ItemTiquet';
 import type { ArgsLlistatConsums } from './LlistatConsums';
@@ -37,6 +39,9 @@ const ConsumPageCos = observer(function ConsumPageCos() {
   const obreLlistat = () => {
     if (!carregant) Navigation.pushSenseAnimacio(RUTA_LLISTAT, { cerca: new TextController() } satisfies ArgsLlistatConsums);
   };
+  const obreLlistatVehicle = (vehicle: Vehicle) => {
+    Navigation.pushSenseAnimacio(RUTA_LLISTAT, { vehicle, cerca: new TextController() } satisfies ArgsLlistatConsums);
+  };
 
   return (
     <IonPage data-testid="consum-page">
@@ -44,8 +49,19 @@ const ConsumPageCos = observer(function ConsumPageCos() {
         <Shimmer>
           <div className="vorlin-consum">
             <CustomCapsalera titol={t('ConsumPage_Consum')} subtitol={t('ConsumPage_Desc')} />
-            {/* The header area: what the tab shows above its latest purchases. */}
-            <section className="vorlin-consum-capcalera" data-testid="consum-capcalera" />
+            {/* The header area: the savings and statistics above the latest purchases. */}
+            <section className="vorlin-consum-capcalera" data-testid="consum-capcalera">
+              <h2 className="vorlin-consum-estadistiques-titol">{t('ConsumPage_Estadistiques')}</h2>
+              {carregant ? (
+                <ShimmerLoading isLoading>
+                  <ShimmerShape width="100%" height="27vh" radius={16} />
+                </ShimmerLoading>
+              ) : (
+                <div className="vorlin-consum-estadistiques">
+                  <WidgetEstadistiques onLlista={(vehicle) => void consums.carregaConsumsInferior(vehicle)} onConsums={obreLlistatVehicle} />
+                </div>
+              )}
+            </section>
             <CustomViewMore titol={t('ConsumPage_LastConsum')} onTap={obreLlistat} />
             <div className="vorlin-consum-ultims" data-testid="consum-ultims">
               {consums.carregantInferior ? (

@@ -36,12 +36,17 @@ function obre(link: string): void {
 // The registration panel's form: off the start, loaded when the panel first opens.
 const RegisterForm = lazy(() => import('./RegisterFormPlaceholder').then((m) => ({ default: m.RegisterFormPlaceholder })));
 
-/** Where a good login goes. The import of the earlier app's data is not in the app yet: its road opens "home". */
+/** Where a good login goes: the import of the earlier app's data at a first login without payment methods, else home. */
 function entraApp(): void {
   const prefs = PreferenciesUsuari.instance;
-  const targetes = isRegistered(TargetesController) ? (TargetesController.to.targetes?.length ?? 0) : 0;
-  if (destiDespresLogin(targetes, prefs) === 'home') prefs.primerLogin = false;
-  Navigation.replace('home');
+  const targetes = isRegistered(TargetesController) ? TargetesController.to.targetes?.length : undefined;
+  if (destiDespresLogin(targetes, prefs) === 'home') {
+    prefs.primerLogin = false;
+    Navigation.replace('home');
+    return;
+  }
+  // The import page registers its own controller, so the import's code stays off the login's start.
+  Navigation.replace('importar');
 }
 
 /** The page of the route "login": every start passes through it. */

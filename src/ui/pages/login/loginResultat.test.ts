@@ -25,6 +25,7 @@ describe('the login answer on the login page', () => {
     [0, true, 'importar'],
     [0, false, 'home'],
     [2, true, 'home'],
+    [undefined, true, 'home'],
   ] as const)('%i payment methods with the first login %s ahead go to %s', (targetes, primerLogin, desti) => {
     expect(destiDespresLogin(targetes, { primerLogin })).toBe(desti);
   });

@@ -34,7 +34,10 @@ export function avisLogin(codi: number, prefs: EstatPrimerLogin, tr: (key: strin
 
 export type DestiLogin = 'importar' | 'home';
 
-/** A first login without payment methods imports the earlier app's data; every other goes home. */
-export function destiDespresLogin(nombreTargetes: number, prefs: Pick<EstatPrimerLogin, 'primerLogin'>): DestiLogin {
+/**
+ * A first login whose payment-method list is loaded and empty imports the earlier app's data; every other goes home,
+ * a list that could not be loaded among them.
+ */
+export function destiDespresLogin(nombreTargetes: number | undefined, prefs: Pick<EstatPrimerLogin, 'primerLogin'>): DestiLogin {
   return nombreTargetes === 0 && prefs.primerLogin ? 'importar' : 'home';
 }

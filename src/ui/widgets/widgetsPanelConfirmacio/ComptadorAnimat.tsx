@@ -8,6 +8,8 @@ interface Props {
   durada: number;
   style?: CSSProperties;
   testId?: string;
+  /** Whole digits shown at the least, with leading zeros; default 1. */
+  digitsEnters?: number;
 }
 
 const ALCADA = '1.2em';
@@ -35,8 +37,8 @@ function DigitRodant({ digit, durada }: { digit: number; durada: number }) {
 }
 
 /** A number with two decimals whose digits roll into place, followed by its suffix. */
-export function ComptadorAnimat({ valor, sufix, durada, style, testId }: Props) {
-  const text = formatNumero(valor, 2, true);
+export function ComptadorAnimat({ valor, sufix, durada, style, testId, digitsEnters = 1 }: Props) {
+  const text = formatNumero(valor, 2, true).padStart(digitsEnters + 3, '0');
   const [arribat, setArribat] = useState(false);
   useEffect(() => {
     const id = requestAnimationFrame(() => setArribat(true));

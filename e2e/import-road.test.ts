@@ -1,0 +1,105 @@
+import initSqlJs from 'sql.js';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { enviaLogin, loginPage, obreLogin } from './support/roads';
+
+// A first login without payment methods imports the earlier app's cards and vehicles from its database file.
+
+async function nouCompte(appUrl: string, email: string): Promise<void> {
+  const res = await fetch(`${appUrl}/VorlinServer/v1/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'clau1234', nom: 'Nova' }),
+  });
+  expect(res.status).toBe(200);
+}
+
+async function dadesUsuari(appUrl: string, email: string): Promise<{ targetes: unknown[]; vehicles: { nom?: string; matricula?: string }[] }> {
+  const login = await fetch(`${appUrl}/VorlinServer/v1/loginapp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ usuari: email, contrasenya: 'clau1234', idInstalacio: 'prova', plataforma: 'android', versio: 1 }),
+  });
+  const token = login.headers.get('authorization') ?? '';
+  const res = await fetch(`${appUrl}/VorlinServer/v1/userData`, { headers: { Authorization: token } });
+  return (await res.json()) as { targetes: unknown[]; vehicles: { nom?: string; matricula?: string }[] };
+}
+
+async function baseAnterior(): Promise<Buffer> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  db.exec(`
+    CREATE TABLE pagaments_targeta (id INTEGER PRIMARY KEY, tipus TEXT, numeracio TEXT);
+    CREATE TABLE pagaments_targeta_credit (id INTEGER PRIMARY KEY, token TEXT);
+    CREATE TABLE pagaments_targeta_sadorna (id INTEGER PRIMARY KEY, pin TEXT, numero TEXT);
+    CREATE TABLE configuracions_vehicles (id INTEGER PRIMARY KEY, producte INTEGER, pagament INTEGER, euros TEXT, kms INTEGER,
+      matricula TEXT, nif TEXT, nom TEXT);
+    INSERT INTO pagaments_targeta VALUES (1, 'pagaments_targeta_sadorna', NULL);
+    INSERT INTO pagaments_targeta_sadorna VALUES (1, '1234', '4188100000000017');
+    INSERT INTO configuracions_vehicles VALUES (1, 2, 1, '40', 0, '4321KLM', '', 'Furgoneta antiga');`);
+  const bytes = Buffer.from(db.export());
+  db.close();
+  return bytes;
+}
+
+/** Terms and onboarding seen and the e-mail known from the sign-up; the first login still ahead. */
+async function primerLoginPendent(page: Page, email: string): Promise<void> {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.addInitScript((usuari) => {
+    localStorage.setItem('CapacitorStorage.TermensCondicions', '1');
+    localStorage.setItem('CapacitorStorage.NotificacionsTermensCondicions', '1');
+    localStorage.setItem('CapacitorStorage.introduccio', 'V1');
+    localStorage.setItem('CapacitorStorage.usuari', usuari);
+  }, email);
+}
+
+test.describe('import of the earlier app', () => {
+  test('a first login picks the earlier database, uploads its card and vehicle, and goes home; the next login goes straight home', async ({
+    page,
+    appUrl,
+    control,
+    consoleErrors,
+  }) => {
+    void control;
+    void consoleErrors;
+    const email = `importa${Date.now()}@vorlin.test`;
+    await nouCompte(appUrl, email);
+    await primerLoginPendent(page, email);
+    await obreLogin(page);
+    await enviaLogin(page, { usuari: email, contrasenya: 'clau1234' });
+
+    await expect(page.getByText("Tria el fitxer de dades de l'aplicació anterior", { exact: false })).toBeVisible({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Tria el fitxer' }).click();
+    await (await chooser).setFiles({ name: 'vespirola.db', mimeType: 'application/octet-stream', buffer: await baseAnterior() });
+
+    await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });
+    const dades = await dadesUsuari(appUrl, email);
+    expect(dades.targetes).toHaveLength(1);
+    expect(dades.vehicles.map((v) => [v.nom, v.matricula])).toEqual([['Furgoneta antiga', '4321KLM']]);
+
+    await page.reload();
+    await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+    await enviaLogin(page, { usuari: email, contrasenya: 'clau1234' });
+    await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('a failed upload shows the error view; skip goes home and the import is not offered again', async ({ page, appUrl, control, consoleErrors }) => {
+    const email = `salta${Date.now()}@vorlin.test`;
+    await nouCompte(appUrl, email);
+    await control('fault', { op: 'migracio', kind: '500' });
+    await primerLoginPendent(page, email);
+    await obreLogin(page);
+    await enviaLogin(page, { usuari: email, contrasenya: 'clau1234' });
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Tria el fitxer' }).click();
+    await (await chooser).setFiles({ name: 'vespirola.db', mimeType: 'application/octet-stream', buffer: await baseAnterior() });
+    await expect(page.getByText("No s'han pogut importar les teves dades")).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Omet' }).click();
+    await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pl'))).toBe('false');
+    expect(consoleErrors.filter((e) => !/status of 500/.test(e))).toEqual([]);
+    consoleErrors.splice(0);
+  });
+});

@@ -1,0 +1,48 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { Comanda } from '../../../data/models/Comanda';
+import type { Vehicle } from '../../../data/models/Vehicle';
+import { Navigation } from '../../../services/navigation';
+import { ThemeChanger } from '../../../theme/ThemeChanger';
+import { t } from '../../../translations/Translations';
+import { useNotifier } from '../../notifiers';
+import { CustomAppBar } from '../../widgets/CustomAppBar';
+import { EstadistiquesImports } from '../../widgets/widgetsEstadistiques/EstadistiquesImports';
+import { EstadistiquesLitres } from '../../widgets/widgetsEstadistiques/EstadistiquesLitres';
+import { EstadistiquesPerTemps } from '../../widgets/widgetsEstadistiques/EstadistiquesPerTemps';
+import { TargetaVehicleEstadistiques } from '../../widgets/widgetsEstadistiques/TargetaVehicleEstadistiques';
+import '../../widgets/widgetsEstadistiques/Paginador.css';
+
+export interface ArgEstadistiques {
+  consums: readonly Comanda[];
+  vehicle: Vehicle;
+}
+
+/** One vehicle's statistics, pushed from its summary in the purchases tab with every purchase of the vehicle. */
+export function EstadistiquesPage() {
+  const theme = useNotifier(ThemeChanger);
+  const arg = Navigation.argOf<ArgEstadistiques>('estadistiques');
+  return (
+    <IonPage>
+      <IonContent>
+        <CustomAppBar themeChanger={theme} titol={t('IntroduccioPage_Titol4')} ajuda={false} />
+        {arg !== undefined && (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '0 20px' }} data-testid="estadistiques-page">
+            <div className="vorlin-entra-dalt">
+              <TargetaVehicleEstadistiques vehicle={arg.vehicle} />
+            </div>
+            <div className="vorlin-entra-esquerra" style={{ height: '27vh', borderRadius: 16, background: '#F4F4FA', overflow: 'hidden' }}>
+              <EstadistiquesLitres consums={arg.consums} />
+            </div>
+            <div className="vorlin-apareix">
+              <EstadistiquesPerTemps consums={arg.consums} />
+            </div>
+            <div className="vorlin-entra-dreta">
+              <EstadistiquesImports consums={arg.consums} />
+            </div>
+            <div style={{ height: 200 }} />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
