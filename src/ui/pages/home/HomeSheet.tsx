@@ -9,7 +9,7 @@ import { slideDownLeave, slideUpEnter } from '../../widgets/overlayAnimations';
 import { contingutSheet, enllacosVehicle } from './homeSheet';
 import { NouVehiclePlaceholder as NouVehicle } from './placeholders/NouVehiclePlaceholder';
 import { PanelConfirmacio } from '../../widgets/widgetsPanelConfirmacio/PanelConfirmacio';
-import { PanelEliminarComptePlaceholder as PanelEliminarCompte } from './placeholders/PanelEliminarComptePlaceholder';
+import { PanelEliminarCompte } from '../../widgets/widgetsPanelEliminarCompte/PanelEliminarCompte';
 import { PanelFormaPagamentPlaceholder as PanelFormaPagament } from './placeholders/PanelFormaPagamentPlaceholder';
 import './HomeSheet.css';
 

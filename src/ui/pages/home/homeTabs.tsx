@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ComptePagePlaceholder as ComptePage } from './placeholders/ComptePagePlaceholder';
+import { ComptePage } from '../compte/ComptePage';
 import { ConsumPagePlaceholder as ConsumPage } from './placeholders/ConsumPagePlaceholder';
 import { ExplorarPagePlaceholder as ExplorarPage } from './placeholders/ExplorarPagePlaceholder';
 import { ServeisPagePlaceholder as ServeisPage } from './placeholders/ServeisPagePlaceholder';

@@ -26,7 +26,7 @@ import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
 import { loginBiometric } from './loginBiometric';
 import { avisLogin, destiDespresLogin } from './loginResultat';
-import { RegisterFormPlaceholder as RegisterForm } from './RegisterFormPlaceholder';
+import { nousCampsRegistre, RegisterForm } from './RegisterForm';
 import './LoginPage.css';
 
 function obre(link: string): void {
@@ -53,6 +53,8 @@ export const LoginPage = observer(function LoginPage() {
     if (prefs.usuari === '' && prefs.primerLogin) panel.open();
     return panel;
   });
+  // The registration's fields live with the page: a form closed half filled opens again as it was left.
+  const [campsRegistre] = useState(nousCampsRegistre);
   const [valid, setValid] = useState(false);
   const mostrada = useRef(true);
 
@@ -197,7 +199,7 @@ export const LoginPage = observer(function LoginPage() {
         data-testid="registre-panel"
       >
         <div className="vorlin-registre-cos">
-          <RegisterForm panel={panelRegistre} />
+          <RegisterForm panel={panelRegistre} camps={campsRegistre} />
         </div>
       </IonModal>
       {usuari.carregant && <Loading />}

@@ -1,0 +1,151 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { UsuariController } from '../../../controllers/UsuariController';
+import { RegisterProvider } from '../../../data/prefs/RegisterProvider';
+import type { PanelController } from '../../../services/PanelController';
+import { SnackbarService } from '../../../services/SnackbarService';
+import type { EventCamp } from '../../../services/Validators';
+import { t } from '../../../translations/Translations';
+import { useNotifier } from '../../notifiers';
+import { BotoGrisClar, BotoVerd } from '../../widgets/colors';
+import { CustomBoto } from '../../widgets/CustomBoto';
+import { CustomInput } from '../../widgets/CustomInput';
+import { showCustomDialog } from '../../widgets/showCustomDialog';
+import { TancarPanel } from '../../widgets/TancarPanel';
+import { TextController } from '../../widgets/TextController';
+import { textErrorCamp, textErrorRegistre } from './registreResultat';
+import './RegisterForm.css';
+
+const MAX_PASSWORD = 25;
+
+function treuFocus(): void {
+  const actiu = document.activeElement;
+  if (actiu instanceof HTMLElement) actiu.blur();
+}
+
+/** The latest error message of a field's stream; undefined after a value. */
+function useErrorCamp(stream: Observable<EventCamp<string>>): string | undefined {
+  const [error, setError] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const sub = stream.subscribe((ev) => setError(ev.ok ? undefined : ev.error));
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return error;
+}
+
+/** The form's four fields, held by the page that hosts the form so that they outlive the panel's closing. */
+export interface CampsRegistre {
+  email: TextController;
+  password1: TextController;
+  password2: TextController;
+  nom: TextController;
+}
+
+export function nousCampsRegistre(): CampsRegistre {
+  return { email: new TextController(), password1: new TextController(), password2: new TextController(), nom: new TextController() };
+}
+
+/** The registration form in the login page's sliding panel. */
+export const RegisterForm = observer(function RegisterForm({ panel, camps }: { panel: PanelController; camps: CampsRegistre }) {
+  const usuari = UsuariController.to;
+  const registre = useNotifier(RegisterProvider);
+  const [streams] = useState(() => ({ email: registre.emailStream, password1: registre.password1Stream, password2: registre.password2Stream }));
+  const errorEmail = useErrorCamp(streams.email);
+  const errorPassword1 = useErrorCamp(streams.password1);
+  const errorPassword2 = useErrorCamp(streams.password2);
+  const [valid, setValid] = useState(false);
+  const mostrada = useRef(true);
+
+  useEffect(() => {
+    mostrada.current = true;
+    const sub = registre.submitValidFacturacio.subscribe((ev) => setValid(ev.ok && ev.valor));
+    return () => {
+      mostrada.current = false;
+      sub.unsubscribe();
+    };
+  }, [registre]);
+
+  const reset = () => {
+    for (const camp of Object.values(camps)) camp.clear();
+    registre.changeEmail('');
+    registre.changePassword1('');
+    registre.changePassword2('');
+    registre.changeName('');
+  };
+
+  const funcioRegistre = async () => {
+    const resposta = await usuari.registraCompte({ email: camps.email.text, password: camps.password1.text, nom: camps.nom.text });
+    if (resposta.error !== 0) {
+      if (mostrada.current) SnackbarService.showSnackBar(textErrorRegistre(resposta.error, t));
+      return;
+    }
+    treuFocus();
+    panel.close();
+    reset();
+    if (!mostrada.current) return;
+    await showCustomDialog({
+      titol: t('AppTitol'),
+      animacio: 'assets/lottie/mail.json',
+      descripcio: t('LoginPage_RegisterFinish'),
+      textSi: t('DetallNoticia_close'),
+      ampladaSi: 100,
+      dismissable: true,
+    });
+  };
+
+  return (
+    <form
+      className="vorlin-registre"
+      data-testid="register-form"
+      noValidate
+      onSubmit={(ev) => {
+        ev.preventDefault();
+        if (valid) void funcioRegistre();
+      }}
+      onPointerDown={(ev) => {
+        if (!(ev.target instanceof Element) || ev.target.closest('input, button') === null) treuFocus();
+      }}
+    >
+      <TancarPanel onTancar={() => panel.close()} />
+      <h2 className="vorlin-registre-titol">{t('RegisterPage_Title')}</h2>
+      <p className="vorlin-registre-desc">{t('RegisterPage_Desc')}</p>
+      <p className="vorlin-registre-desc2">{t('RegisterPage_Desc2')}</p>
+      <p className="vorlin-registre-desc3">{t('RegisterPage_Desc3')}</p>
+      <CustomInput
+        hintText={t('RegisterPage_User')}
+        controller={camps.email}
+        keyboardType="email"
+        onChanged={registre.changeEmail}
+        errorText={textErrorCamp(errorEmail, t)}
+      />
+      <CustomInput
+        hintText={t('LoginPage_password')}
+        controller={camps.password1}
+        esContrasenya
+        maxLength={MAX_PASSWORD}
+        onChanged={registre.changePassword1}
+        errorText={textErrorCamp(errorPassword1, t)}
+      />
+      <p className="vorlin-registre-regla">{t('LoginPage_passwordRule')}</p>
+      <CustomInput
+        hintText={t('LoginPage_passwordRepeat')}
+        controller={camps.password2}
+        esContrasenya
+        maxLength={MAX_PASSWORD}
+        onChanged={registre.changePassword2}
+        errorText={textErrorCamp(errorPassword2, t)}
+      />
+      <CustomInput hintText={t('LoginPage_Name')} controller={camps.nom} keyboardType="name" onChanged={registre.changeName} />
+      <div className="vorlin-registre-boto">
+        <CustomBoto
+          text={t('LoginPage_Register')}
+          onTap={valid ? () => void funcioRegistre() : undefined}
+          colors={valid ? BotoVerd : BotoGrisClar}
+          colorText={valid ? '#FFFFFF' : '#7A7A7A'}
+          amplada="100%"
+        />
+      </div>
+    </form>
+  );
+});
