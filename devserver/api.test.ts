@@ -215,6 +215,11 @@ describe('account and card operations', () => {
     expect((await api.call('POST', 'estatAltaCompteCaixaMarvessa', { raw: String(later) })).status).toBe(409);
     expect(server.controls.approveCompteQV()).toBe(1);
     expect((await api.call('POST', 'estatAltaCompteCaixaMarvessa', { raw: String(later) })).status).toBe(200);
+
+    const refused = dades(await api.call('POST', 'compteQV', { body: { compte: 'ES9121000418450200051332', nif: '12345678Z', idInstalacio: 'y' } }));
+    expect(server.controls.refuseCompteQV()).toBe(1);
+    expect(server.controls.approveCompteQV()).toBe(0);
+    expect((await api.call('POST', 'estatAltaCompteCaixaMarvessa', { raw: String(refused) })).status).toBe(403);
   });
 
   it('saves a new vehicle with its links, and deletes it', async () => {

@@ -60,6 +60,8 @@ export interface DevServerControls {
   setCompteQVMode(mode: 'auto' | 'manual'): void;
   /** Approves every savings-account sign-up still waiting; returns how many. */
   approveCompteQV(): number;
+  /** The bank refuses every sign-up still waiting; their status checks answer 403. */
+  refuseCompteQV(): number;
   /** Adds vehicles to the account of that login, like its first vehicle; their ids, or undefined for no such account. */
   addVehicles(login: string, vehicles: readonly VehicleNou[]): number[] | undefined;
 }
@@ -219,8 +221,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     approveCompteQV: () => {
       let n = 0;
       for (const r of state.compteQV.values()) {
-        if (!r.approved) {
+        if (!r.approved && r.refused !== true) {
           r.approved = true;
+          n++;
+        }
+      }
+      return n;
+    },
+    refuseCompteQV: () => {
+      let n = 0;
+      for (const r of state.compteQV.values()) {
+        if (!r.approved && r.refused !== true) {
+          r.refused = true;
           n++;
         }
       }
@@ -326,7 +338,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         const mode = b['mode'];
         if (mode === 'auto' || mode === 'manual') controls.setCompteQVMode(mode);
         const approved = b['approve'] === true ? controls.approveCompteQV() : 0;
-        return ok({ ok: true, mode: state.compteQVMode, approved });
+        const refused = b['refuse'] === true ? controls.refuseCompteQV() : 0;
+        return ok({ ok: true, mode: state.compteQVMode, approved, refused });
       }
       case 'addVehicles': {
         const login = b['login'];

@@ -77,6 +77,8 @@ export interface CompteQVRequest {
   nif: string;
   idInstalacio: string;
   approved: boolean;
+  /** The bank refused the authorisation: the status check answers 403 from then on. */
+  refused?: boolean;
   cardId?: number;
 }
 

@@ -209,6 +209,7 @@ const estatAltaCompteCaixaMarvessa: Operation['handle'] = (core, ctx) => {
   if (typeof asJson === 'string') raw = asJson;
   const req = state.compteQV.get(raw);
   if (req === undefined || req.userId !== acc.user.identificador) return notFound('Alta desconeguda');
+  if (req.refused === true) return fail(403, "El banc no ha autoritzat l'alta");
   if (!req.approved) return fail(409, "L'alta encara no s'ha autoritzat");
   if (req.cardId === undefined) {
     const cardId = state.nextCardId();

@@ -1,13 +1,19 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { RespostaApp } from '../data/models/RespostaApp';
-import type { Targeta } from '../data/models/Targeta';
+import { Targeta } from '../data/models/Targeta';
 import type { TipusTargeta } from '../data/models/TipusTargeta';
 import type { UserData } from '../data/models/UserData';
+import type { Usuari } from '../data/models/Usuari';
+import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
 import { VorlinRepository } from '../data/repository/VorlinRepository';
-import { find } from '../services/locator';
+import { find, isRegistered } from '../services/locator';
 import { OperativaController } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
+import { targetaBancaria, targetaRegal, targetaSadorna, tipusSadornaPerLongitud, type AltaPassarela } from './targetesNoves';
+import { codificaPin } from '../utils/utilitats';
+import { TutorialController } from './TutorialController';
+import { UsuariController } from './UsuariController';
 import { VehicleController } from './VehicleController';
 
 /** What this controller reads through its repository. */
@@ -20,19 +26,37 @@ export interface ClientTargetes {
   infoTargetaSadorna(numeracio: string): Promise<RespostaApp>;
 }
 
-/** Adding a payment method, answered with the user's whole data, and the store card's PIN check. */
+/** The calls on a payment method: adds answered with the user's whole data, the account check, the gateway's form, edits. */
+export type ClientAltaTargetes = Pick<
+  AppProvider,
+  'guardarTargeta' | 'guardarTargetaRegal' | 'validarCompteQV' | 'estatAltaCompteQV' | 'getTramaPSD2AltaTargeta' | 'actualitzaTargeta' | 'eliminarTargeta'
+>;
+
+/** Adding and changing payment methods, the store card's PIN check and the card-type catalogue. */
 export interface ServeisAltaTargetes {
-  /** Passed by the repository straight to the back end, never cached. */
-  repositoriPin: { verificaTargetaSadorna(numeracio: string, pin: string): Promise<RespostaApp> };
-  client: () => { guardarTargeta(targeta: Targeta): Promise<UserData | undefined> };
+  /** The PIN check passes straight to the back end, never cached; the catalogue falls back to the cache. */
+  repositori: Pick<VorlinRepository, 'verificaTargetaSadorna' | 'getTipusTargetes'>;
+  client: () => ClientAltaTargetes;
 }
 
 function serveisAlta(repositori: RepositoriTargetes): ServeisAltaTargetes {
   return {
-    repositoriPin: repositori instanceof VorlinRepository ? repositori : new VorlinRepository(new AppProvider()),
+    repositori: repositori instanceof VorlinRepository ? repositori : new VorlinRepository(new AppProvider()),
     client: () => new AppProvider(),
   };
 }
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A copy of the card with a new name and colour code. */
+function ambAparenca(targeta: Targeta, nom: string | undefined, color: string | undefined): Targeta {
+  return new Targeta({ ...targeta, nom, color });
+}
+
+/** How the store card's Save ended: an input refused, the PIN refused, the session ended, the add failed, or added. */
+export type ResultatAltaSadorna = 'formatError' | 'cardEmpty' | 'pinEmpty' | 'targetaError' | 'sessio' | 'errorGuardar' | 'ok';
 
 /** The user's payment methods and the card-type catalogue. */
 export class TargetesController {
@@ -108,9 +132,9 @@ export class TargetesController {
   async verificaTargetaSadorna(numeracio: string, pin: string): Promise<RespostaApp> {
     this.puja();
     try {
-      return await this.alta.repositoriPin.verificaTargetaSadorna(numeracio, pin);
+      return await this.alta.repositori.verificaTargetaSadorna(numeracio, pin);
     } catch (e) {
-      return new RespostaApp({ error: 500, msg: e instanceof Error ? e.message : String(e) });
+      return new RespostaApp({ error: 500, msg: errorText(e) });
     } finally {
       runInAction(() => this.baixa());
     }
@@ -122,10 +146,21 @@ export class TargetesController {
    * False when no answer came: nothing is replaced.
    */
   async guardarTargeta(targeta: Targeta): Promise<boolean> {
+    return this.afegeix(() => this.alta.client().guardarTargeta(targeta));
+  }
+
+  /** Adds the gift card whose QR code reads `codi`; as `guardarTargeta`. */
+  async verificaTargetaRegal(codi: string): Promise<boolean> {
+    const regal = targetaRegal(this.usuari(), codi);
+    if (regal === undefined) return false;
+    return this.afegeix(() => this.alta.client().guardarTargetaRegal(regal));
+  }
+
+  private async afegeix(envia: () => Promise<UserData | undefined>): Promise<boolean> {
     this.puja();
     let dades: UserData | undefined;
     try {
-      dades = await this.alta.client().guardarTargeta(targeta);
+      dades = await envia();
     } catch {
       dades = undefined;
     }
@@ -152,5 +187,148 @@ export class TargetesController {
     }
     runInAction(() => this.baixa());
     return dades !== undefined;
+  }
+
+  /** The card-type catalogue, asked for only while none is held (network first, the cache as fallback). */
+  async carregaTipusTargetes(): Promise<TipusTargeta[] | undefined> {
+    if (this.tipusTargetes !== undefined && this.tipusTargetes.length > 0) return this.tipusTargetes;
+    this.carregantTipus = true;
+    let tipus: TipusTargeta[] | undefined;
+    try {
+      tipus = await this.alta.repositori.getTipusTargetes();
+    } catch {
+      tipus = undefined;
+    }
+    runInAction(() => {
+      this.tipusTargetes = tipus;
+      this.carregantTipus = false;
+    });
+    return tipus;
+  }
+
+  /** Starts the savings-bank account's sign-up (or its binding to this phone); the answer carries the status text. */
+  async validarCompteQV(compte: string, nif: string): Promise<RespostaApp> {
+    const usuaris = UsuariController.to;
+    const client = usuaris.usuariActual;
+    const idInstalacio = usuaris.dispositiu?.codiInstalacio;
+    if (client === undefined || idInstalacio === undefined) return new RespostaApp({ error: 500, msg: 'no session' });
+    this.puja();
+    try {
+      return await this.alta.client().validarCompteQV(compte, nif, idInstalacio, client);
+    } catch (e) {
+      return new RespostaApp({ error: 500, msg: errorText(e) });
+    } finally {
+      runInAction(() => this.baixa());
+    }
+  }
+
+  /**
+   * Asks whether the bank has authorised the account of the status text `parametres`. On yes, an account bound to
+   * another phone (`anterior`) is deleted first, then the user's data are reloaded (not awaited).
+   */
+  async comprovaAltaCompteQV(parametres: string, anterior?: Targeta): Promise<boolean> {
+    let autoritzat: boolean;
+    try {
+      autoritzat = await this.alta.client().estatAltaCompteQV(parametres);
+    } catch {
+      autoritzat = false;
+    }
+    if (!autoritzat) return false;
+    if (anterior !== undefined) await this.deleteTargeta(anterior);
+    void OperativaController.to.getUserData();
+    return true;
+  }
+
+  /** Asks for the gateway's sign-up form: it lands in `parametres`, a failure in `errorAltaTargeta`. */
+  async altaTargetaPSD2(idClient: string): Promise<void> {
+    this.parametres = '';
+    this.errorAltaTargeta = '';
+    this.puja();
+    try {
+      await this.alta.client().getTramaPSD2AltaTargeta(idClient);
+    } catch (e) {
+      runInAction(() => (this.errorAltaTargeta = `Error: ${errorText(e)}`));
+    }
+    runInAction(() => this.baixa());
+  }
+
+  /** Sets a card's name and colour on this phone at once, in the list and in every vehicle's copy; nothing is sent. */
+  canviaAparenca(identificador: number | undefined, nom: string | undefined, color: string | undefined): void {
+    if (identificador === undefined) return;
+    if (this.targetes !== undefined) {
+      this.targetes = this.targetes.map((t) => (t.identificador === identificador ? ambAparenca(t, nom, color) : t));
+    }
+    const vehicles = isRegistered(VehicleController) ? VehicleController.to : undefined;
+    const vht = vehicles?.vht;
+    if (vehicles === undefined || vht === undefined || !vht.some((l) => l.targeta.identificador === identificador)) return;
+    const op = isRegistered(OperativaController) ? OperativaController.to : undefined;
+    vehicles.vht = vht.map((l) => {
+      if (l.targeta.identificador !== identificador) return l;
+      const nou = new VehicleHasTargeta({ ...l, targeta: ambAparenca(l.targeta, nom, color) });
+      // The operation's chosen method follows its link.
+      if (op !== undefined && op.formaPagamentSeleccionada === l) op.formaPagamentSeleccionada = nou;
+      return nou;
+    });
+  }
+
+  /** Sends a card's new name and colour; the phone keeps them whatever the answer. True when the back end took them. */
+  async actualitzarTargeta(targeta: Targeta): Promise<boolean> {
+    this.puja();
+    let desat: boolean;
+    try {
+      desat = await this.alta.client().actualitzaTargeta(targeta);
+    } catch {
+      desat = false;
+    }
+    runInAction(() => {
+      this.canviaAparenca(targeta.identificador, targeta.nom, targeta.color);
+      this.baixa();
+    });
+    return desat;
+  }
+
+  /** Deletes a card; on success the user's data and the tutorial's check are reloaded, not awaited. */
+  async deleteTargeta(targeta: Targeta): Promise<boolean> {
+    let esborrada: boolean;
+    try {
+      esborrada = await this.alta.client().eliminarTargeta(targeta);
+    } catch {
+      esborrada = false;
+    }
+    if (esborrada) {
+      void OperativaController.to.getUserData();
+      void TutorialController.to.checkFormaPagament();
+    }
+    return esborrada;
+  }
+
+  /**
+   * The store card's Save: the type by the number's length, the number and PIN present, the PIN checked by the back
+   * end, then the add. Nothing is sent while an input is refused.
+   */
+  async desarTargetaSadorna(numeracio: string, pin: string): Promise<ResultatAltaSadorna> {
+    const tipus = tipusSadornaPerLongitud(this.tipusTargetes, numeracio);
+    if (tipus === undefined) return 'formatError';
+    if (numeracio.trim() === '') return 'cardEmpty';
+    if (pin.trim() === '') return 'pinEmpty';
+    const client = this.usuari();
+    if (client === undefined) return 'targetaError';
+    const pinCodificat = codificaPin(pin);
+    const check = await this.verificaTargetaSadorna(numeracio, pinCodificat);
+    if (check.error === 401) return 'sessio';
+    if (check.error !== 0) return 'targetaError';
+    return (await this.guardarTargeta(targetaSadorna(client, tipus, numeracio, pinCodificat))) ? 'ok' : 'errorGuardar';
+  }
+
+  /** Adds the bank card the gateway has just signed up; false when it could not be built or added. */
+  async afegirTargetaBancaria(alta: AltaPassarela): Promise<boolean> {
+    const client = this.usuari();
+    const targeta = client === undefined ? undefined : targetaBancaria(client, this.tipusTargetes, alta);
+    if (targeta === undefined) return false;
+    return this.guardarTargeta(targeta);
+  }
+
+  private usuari(): Usuari | undefined {
+    return isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined;
   }
 }
