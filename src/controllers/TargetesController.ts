@@ -320,6 +320,23 @@ export class TargetesController {
     return (await this.guardarTargeta(targetaSadorna(client, tipus, numeracio, pinCodificat))) ? 'ok' : 'errorGuardar';
   }
 
+  /** A new bank-card sign-up: no result yet, no form. */
+  iniciaAltaPassarela(): void {
+    this.resultatAltaPassarela = undefined;
+    this.parametres = '';
+  }
+
+  /** The gateway refused the sign-up with this result code. */
+  rebutjaAltaPassarela(codi: string): void {
+    this.resultatAltaPassarela = codi;
+  }
+
+  /** The gateway signed the card up: it is added, and the result is "0" only once the back end has taken it. */
+  async acabaAltaPassarela(alta: AltaPassarela | undefined): Promise<void> {
+    const afegida = alta !== undefined && (await this.afegirTargetaBancaria(alta));
+    runInAction(() => (this.resultatAltaPassarela = afegida ? '0' : '-1'));
+  }
+
   /** Adds the bank card the gateway has just signed up; false when it could not be built or added. */
   async afegirTargetaBancaria(alta: AltaPassarela): Promise<boolean> {
     const client = this.usuari();

@@ -9,6 +9,14 @@ export interface RouterPort {
 
 let router: RouterPort | undefined;
 const args = new Map<string, unknown>();
+/** Callers waiting for a page pushed for a result, by its path. */
+const esperes = new Map<string, (valor: unknown) => void>();
+
+function resol(path: string, valor: unknown): void {
+  const espera = esperes.get(path);
+  esperes.delete(path);
+  espera?.(valor);
+}
 
 export function bindRouter(port: RouterPort | undefined): void {
   router = port;
@@ -41,6 +49,24 @@ export const Navigation = {
   },
   pop(): void {
     if (router?.canGoBack()) router.goBack();
+  },
+  /** Pushes a page that closes with a result; undefined when it is left otherwise (the back button). */
+  pushPerResultat<T>(path: string, arg?: unknown): Promise<T | undefined> {
+    const p = pathOf(path);
+    resol(p, undefined);
+    return new Promise((resolve) => {
+      esperes.set(p, (valor) => resolve(valor as T | undefined));
+      go(path, 'forward', 'push', arg);
+    });
+  },
+  /** The page pushed for a result closes with `valor`. */
+  popAmbResultat(path: string, valor: unknown): void {
+    resol(pathOf(path), valor);
+    this.pop();
+  },
+  /** The page pushed for a result has gone; a caller still waiting gets undefined. */
+  paginaTancada(path: string): void {
+    resol(pathOf(path), undefined);
   },
   canPop(): boolean {
     return router?.canGoBack() ?? false;

@@ -58,6 +58,11 @@ export const Translations = {
     return current.idioma;
   },
 
+  /** Whether the current table holds the key. */
+  te(key: string): boolean {
+    return Object.hasOwn(current.table, key);
+  },
+
   /** The text of a key, exactly as asked; a missing key shows as "** <key> not found". */
   text(key: string): string {
     return current.table[key] ?? `** ${key} not found`;

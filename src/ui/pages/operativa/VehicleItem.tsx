@@ -12,6 +12,7 @@ import { t } from '../../../translations/Translations';
 import { IconaFotoVehicle } from '../../widgets/IconaFotoVehicle';
 import { ItemPepita } from '../../widgets/ItemPepita';
 import { nomProducte } from '../../widgets/preuProducte';
+import { TargetaWidget } from '../../widgets/widgetsTargetes/TargetaWidget';
 import { operativaEnCurs } from './OperativaPageState';
 
 interface Props {
@@ -23,10 +24,6 @@ interface Props {
 }
 
 const IMPORT = new Intl.NumberFormat('es-ES', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
-
-function argb(color: number): string {
-  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 function esElVehicle(a: Vehicle | undefined, b: Vehicle): boolean {
   return a !== undefined && (a === b || (a.identificador !== undefined && a.identificador === b.identificador));
@@ -86,7 +83,6 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
   };
 
   const carburant = Number(vehicle.carburantDefecte);
-  const colors = link?.targeta.getColorTargeta();
   return (
     <div className="vorlin-vehicle-item" data-testid={`vehicle-${vehicle.identificador ?? 'nou'}`}>
       <div className="vorlin-vehicle-capcalera">
@@ -111,17 +107,15 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
         {t('OperativaPage_Payment')} {carburant > 0 ? `${nomProducte(carburant)} · ` : ''}
         {IMPORT.format(vehicle.importPredeterminat)} €
       </div>
-      {link !== undefined && colors !== undefined && (
+      {link !== undefined && (
         <button
           type="button"
           className="vorlin-vehicle-targeta"
-          style={{ background: `linear-gradient(to right, ${argb(colors[0])}, ${argb(colors[1])})` }}
           onClick={triaTargeta}
           aria-haspopup={targetes.length > 1 ? 'menu' : undefined}
           data-testid="targeta-vehicle"
         >
-          <span className="vorlin-vehicle-targeta-tipus">{link.targeta.getTipusTargetaStringTraduccio()}</span>
-          <span className="vorlin-vehicle-targeta-numero">{link.targeta.getNumeracio()}</span>
+          <TargetaWidget targeta={link.targeta} compacte />
           {targetes.length > 1 && <span className="vorlin-vehicle-targeta-mes">▾</span>}
         </button>
       )}

@@ -4,7 +4,7 @@ import type { Targeta } from '../../../data/models/Targeta';
 import { t } from '../../../translations/Translations';
 import { LottieAnimation } from '../LottieAnimation';
 import { SliddingBotons } from '../SliddingBotons';
-import { AltaCompteQVPlaceholder as AltaCompteQV } from './AltaCompteQVPlaceholder';
+import { AltaCompteQV } from '../widgetsPanelAltaTargeta/AltaCompteQV';
 
 /** The savings-bank account is bound to another installation of the app: offers to bind it to this one. */
 export function UiRevalidarCompteQV({ targeta }: { targeta: Targeta }) {

@@ -21,7 +21,7 @@ export type RetornPassarela =
 const CAP: RetornPassarela = { tipus: 'cap' };
 
 /** The decoded "Ds_MerchantParameters" object; undefined when it is missing or not base64url of a JSON object. */
-function llegeixParametres(url: URL): Record<string, unknown> | undefined {
+export function llegeixParametres(url: URL): Record<string, unknown> | undefined {
   const valor = url.searchParams.get('Ds_MerchantParameters');
   if (valor === null || valor === '') return undefined;
   try {
