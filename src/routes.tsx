@@ -12,6 +12,13 @@ const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
 
+const AltaRedSysPage = lazy(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
+
+const FormesPagamentPage = lazy(() =>
+  import('./ui/pages/home/placeholders/PaginaLlistaPlaceholder').then((m) => ({ default: m.FormesPagamentPagePlaceholder })),
+);
+const VehiclesPage = lazy(() => import('./ui/pages/home/placeholders/PaginaLlistaPlaceholder').then((m) => ({ default: m.VehiclesPagePlaceholder })));
+
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
   init: InitPage,
@@ -24,6 +31,11 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
+  // Pushed for its result by the add-payment sheet and the payment-method list.
+  altaRedSys: AltaRedSysPage,
+  // Opened by the operation's configuration page.
+  formesPagament: FormesPagamentPage,
+  vehicles: VehiclesPage,
 };
 
 export const initialRoute = 'init';

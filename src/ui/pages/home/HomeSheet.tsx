@@ -10,7 +10,7 @@ import { contingutSheet, enllacosVehicle } from './homeSheet';
 import { NouVehiclePlaceholder as NouVehicle } from './placeholders/NouVehiclePlaceholder';
 import { PanelConfirmacio } from '../../widgets/widgetsPanelConfirmacio/PanelConfirmacio';
 import { PanelEliminarCompte } from '../../widgets/widgetsPanelEliminarCompte/PanelEliminarCompte';
-import { PanelFormaPagamentPlaceholder as PanelFormaPagament } from './placeholders/PanelFormaPagamentPlaceholder';
+import { PanelFormaPagament } from '../../widgets/PanelFormaPagament';
 import './HomeSheet.css';
 
 /** The app's one bottom sheet: its content and height follow the operation controller's modes. */

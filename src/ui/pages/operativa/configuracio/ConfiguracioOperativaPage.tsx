@@ -1,17 +1,27 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { LocationStuatus } from '../../../../controllers/LocationStuatus';
 import { OperativaController } from '../../../../controllers/OperativaController';
 import { OperativaUI } from '../../../../controllers/OperativaUI';
+import { TargetesController } from '../../../../controllers/TargetesController';
 import { PreferenciesUsuari } from '../../../../data/prefs/PreferenciesUsuari';
 import { isRegistered } from '../../../../services/locator';
+import { Navigation } from '../../../../services/navigation';
 import { ThemeChanger } from '../../../../theme/ThemeChanger';
 import { t } from '../../../../translations/Translations';
 import { useNotifier } from '../../../notifiers';
 import { assetUrl } from '../../../widgets/assetUrl';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
+import { CustomItem } from '../../../widgets/CustomItem';
+import { Loading } from '../../../widgets/Loading';
+import { useMostrat } from '../../../widgets/useMostrat';
 import './ConfiguracioOperativaPage.css';
+
+/** The payment-method list, pushed directly; the vehicle list is the named route "vehicles". */
+export const RUTA_FORMES_PAGAMENT = 'formesPagament';
+export const RUTA_VEHICLES = 'vehicles';
 
 function operativa(): OperativaController | undefined {
   return isRegistered(OperativaController) ? OperativaController.to : undefined;
@@ -43,6 +53,34 @@ export function ConfiguracioOperativaPage() {
   const prefs = PreferenciesUsuari.instance;
   // The switch shows GPS location on while the station is not chosen by hand.
   const [remota, setRemota] = useState(() => prefs.autoritzacioRemota);
+  const [ocupada, setOcupada] = useState(false);
+  const mostrat = useMostrat();
+
+  /** Loads what the next page needs under the busy overlay, then opens the page it names (only while still shown). */
+  const carregaIObre = async (carrega: () => Promise<string>) => {
+    setOcupada(true);
+    const desti = await carrega();
+    if (!mostrat.current) return;
+    setOcupada(false);
+    Navigation.push(desti);
+  };
+
+  const formesPagament = () =>
+    carregaIObre(async () => {
+      const targetes = TargetesController.to;
+      await targetes.carregaTipusTargetes();
+      await targetes.carregaTargetes();
+      return RUTA_FORMES_PAGAMENT;
+    });
+
+  // Without a payment method a vehicle cannot be used: such a user is sent to the payment methods first.
+  const vehicles = () =>
+    carregaIObre(async () => {
+      const targetes = TargetesController.to;
+      await targetes.carregaTipusTargetes();
+      await OperativaController.to.getUserData();
+      return (targetes.targetes?.length ?? 0) > 0 ? RUTA_VEHICLES : RUTA_FORMES_PAGAMENT;
+    });
 
   const canviaSwitch = (gps: boolean) => {
     if (gps === !remota) return;
@@ -67,6 +105,23 @@ export function ConfiguracioOperativaPage() {
             {t('ConfigVehiclePage_Desc')}
           </p>
           <h2 className="vorlin-config-operativa-seccio" style={theme.style('titleMedium', { fontWeight: 700 })}>
+            {t('ConfigVehiclePage_Part1')}
+          </h2>
+          <div className="vorlin-config-operativa-files">
+            <CustomItem
+              titol={t('ConfigVehiclePage_Conf1')}
+              subtitol={t('ConfigVehiclePage_Conf1Desc')}
+              trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+              onTap={() => void formesPagament()}
+            />
+            <CustomItem
+              titol={t('ConfigVehiclePage_Conf2')}
+              subtitol={t('ConfigVehiclePage_Conf2Desc')}
+              trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+              onTap={() => void vehicles()}
+            />
+          </div>
+          <h2 className="vorlin-config-operativa-seccio" style={theme.style('titleMedium', { fontWeight: 700 })}>
             {t('ComptePage_Part1')}
           </h2>
           <div className="vorlin-config-operativa-fila" data-testid="fila-localitzacio">
@@ -83,6 +138,7 @@ export function ConfiguracioOperativaPage() {
           </div>
         </div>
       </IonContent>
+      {ocupada && <Loading />}
     </IonPage>
   );
 }

@@ -1,0 +1,79 @@
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { TargetesController } from '../../controllers/TargetesController';
+import { TutorialController } from '../../controllers/TutorialController';
+import type { PanelController } from '../../services/PanelController';
+import { t } from '../../translations/Translations';
+import { mostraResultatAlta, obreAltaRedSys } from '../pages/operativa/configuracio/altaRedSys';
+import { assetUrl } from './assetUrl';
+import { CosPanel } from './CosPanel';
+import { LottieAnimation } from './LottieAnimation';
+import { TancarPanel } from './TancarPanel';
+import { useMostrat } from './useMostrat';
+import { AltaTargetaSadorna } from './widgetsPanelAltaTargeta/AltaTargetaSadorna';
+import './PanelFormaPagament.css';
+
+const signeMes = <IonIcon icon={add} style={{ fontSize: 28, color: '#000000', flex: 'none' }} aria-hidden="true" />;
+
+/** The two add rows: a bank card through the gateway, and the store card, whose action the caller gives. */
+export function ApartatFormesPagament({ onBancaria, onSadorna }: { onBancaria: () => void; onSadorna: () => void }) {
+  return (
+    <div className="vorlin-panel-fp-files">
+      <button type="button" className="vorlin-panel-fp-fila ion-activatable" onClick={onBancaria} data-testid="fp-bancaria">
+        <span className="vorlin-panel-fp-fila-titol">VISA / MasterCard</span>
+        {signeMes}
+      </button>
+      <button
+        type="button"
+        className="vorlin-panel-fp-fila ion-activatable"
+        onClick={onSadorna}
+        data-testid="fp-sadorna"
+        aria-label={t('PanelFormaPagament_TargetaSadorna')}
+      >
+        <img className="vorlin-panel-fp-logo" src={assetUrl('assets/tipusTargetes/targeta_tipus_sadorna.svg')} alt="" />
+        {signeMes}
+      </button>
+    </div>
+  );
+}
+
+/** The home sheet's add-payment content: the choice, or the store-card form once it is chosen. */
+export const PanelFormaPagament = observer(function PanelFormaPagament({ panel }: { panel: PanelController }) {
+  const [tutorial] = useState(() => TutorialController.to);
+  const [targetes] = useState(() => TargetesController.to);
+  // Asked for at each build of the sheet's content; with no catalogue the choice waits.
+  const [cataleg, setCataleg] = useState(false);
+  const mostrat = useMostrat();
+
+  useEffect(() => {
+    void targetes.carregaTipusTargetes().then((tipus) => {
+      if (mostrat.current) setCataleg(tipus !== undefined && tipus.length > 0);
+    });
+  }, [targetes, mostrat]);
+
+  const altaBancaria = async () => {
+    const resultat = await obreAltaRedSys();
+    if (resultat === undefined) return;
+    panel.close();
+    void tutorial.checkFormaPagament();
+    if (mostrat.current) mostraResultatAlta(resultat);
+  };
+
+  if (tutorial.panelAltaSadorna) return <AltaTargetaSadorna panel={panel} />;
+  return (
+    <CosPanel>
+      <div className="vorlin-panel-fp" data-testid="panel-forma-pagament">
+        <TancarPanel onTancar={() => panel.close()} />
+        {cataleg && !targetes.carregantTipus ? (
+          <ApartatFormesPagament onBancaria={() => void altaBancaria()} onSadorna={tutorial.obrirPanelAltaSadorna} />
+        ) : (
+          <div className="vorlin-panel-fp-carregant" data-testid="panel-fp-carregant">
+            <LottieAnimation src="assets/lottie/loading.json" width="35vw" height="20vh" />
+          </div>
+        )}
+      </div>
+    </CosPanel>
+  );
+});
