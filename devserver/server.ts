@@ -376,6 +376,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           faults: faults.list(),
           pumpDelayMs: state.pumpDelayMs,
           version: state.version,
+          cards: [...state.accounts.values()].map((a) => ({
+            login: a.user.correu,
+            cards: a.cards.map((c) => ({ identificador: c.identificador, numeracio: c.numeracio, nom: c.nom, color: c.color, idInstalacio: c.idInstalacio, saldo: c.saldo })),
+          })),
         });
       default:
         return fail(404, 'Control desconegut');

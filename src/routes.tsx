@@ -11,12 +11,11 @@ const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then(
 const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
-
-const AltaRedSysPage = lazy(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
-
 const FormesPagamentPage = lazy(() =>
-  import('./ui/pages/home/placeholders/PaginaLlistaPlaceholder').then((m) => ({ default: m.FormesPagamentPagePlaceholder })),
+  import('./ui/pages/operativa/configuracio/FormesPagamentPage').then((m) => ({ default: m.FormesPagamentPage })),
 );
+const EditarTargetaPage = lazy(() => import('./ui/pages/operativa/configuracio/EditarTargetaPage').then((m) => ({ default: m.EditarTargetaPage })));
+const AltaRedSysPage = lazy(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
 const VehiclesPage = lazy(() => import('./ui/pages/home/placeholders/PaginaLlistaPlaceholder').then((m) => ({ default: m.VehiclesPagePlaceholder })));
 
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
@@ -31,10 +30,13 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
-  // Pushed for its result by the add-payment sheet and the payment-method list.
+  // The payment-method list, pushed from the account tab and the operation's configuration page.
+  formesPagament: FormesPagamentPage,
+  // Pushed with the card's identificador handed over in memory.
+  editarTargeta: EditarTargetaPage,
+  // Pushed for a result (obreAltaRedSys): the sign-up's result code.
   altaRedSys: AltaRedSysPage,
   // Opened by the operation's configuration page.
-  formesPagament: FormesPagamentPage,
   vehicles: VehiclesPage,
 };
 

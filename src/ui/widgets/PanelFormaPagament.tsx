@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -9,32 +8,27 @@ import { t } from '../../translations/Translations';
 import { mostraResultatAlta, obreAltaRedSys } from '../pages/operativa/configuracio/altaRedSys';
 import { assetUrl } from './assetUrl';
 import { CosPanel } from './CosPanel';
+import { ItemConfiguracio } from './ItemConfiguracio';
 import { LottieAnimation } from './LottieAnimation';
 import { TancarPanel } from './TancarPanel';
 import { useMostrat } from './useMostrat';
 import { AltaTargetaSadorna } from './widgetsPanelAltaTargeta/AltaTargetaSadorna';
 import './PanelFormaPagament.css';
 
-const signeMes = <IonIcon icon={add} style={{ fontSize: 28, color: '#000000', flex: 'none' }} aria-hidden="true" />;
-
 /** The two add rows: a bank card through the gateway, and the store card, whose action the caller gives. */
 export function ApartatFormesPagament({ onBancaria, onSadorna }: { onBancaria: () => void; onSadorna: () => void }) {
   return (
     <div className="vorlin-panel-fp-files">
-      <button type="button" className="vorlin-panel-fp-fila ion-activatable" onClick={onBancaria} data-testid="fp-bancaria">
-        <span className="vorlin-panel-fp-fila-titol">VISA / MasterCard</span>
-        {signeMes}
-      </button>
-      <button
-        type="button"
-        className="vorlin-panel-fp-fila ion-activatable"
-        onClick={onSadorna}
-        data-testid="fp-sadorna"
-        aria-label={t('PanelFormaPagament_TargetaSadorna')}
-      >
-        <img className="vorlin-panel-fp-logo" src={assetUrl('assets/tipusTargetes/targeta_tipus_sadorna.svg')} alt="" />
-        {signeMes}
-      </button>
+      <div className="vorlin-panel-fp-fila" data-testid="fp-bancaria">
+        <ItemConfiguracio titol="VISA / MasterCard" leading={null} icona={add} onTap={onBancaria} />
+      </div>
+      <div className="vorlin-panel-fp-fila" data-testid="fp-sadorna">
+        <ItemConfiguracio
+          leading={<img className="vorlin-panel-fp-logo" src={assetUrl('assets/tipusTargetes/targeta_tipus_sadornab.svg')} alt={t('PanelFormaPagament_TargetaSadorna')} />}
+          icona={add}
+          onTap={onSadorna}
+        />
+      </div>
     </div>
   );
 }

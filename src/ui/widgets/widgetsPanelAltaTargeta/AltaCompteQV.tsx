@@ -39,8 +39,8 @@ export const AltaCompteQV = observer(function AltaCompteQV({ panel, targeta, onD
   const mostrat = useMostrat();
 
   const validarCompte = async () => {
-    if (!validarIBAN(iban.text)) return error('FormesPagament_formatErrorIban');
-    if (nif.text.trim().length < 9) return error('FormesPagament_formatErrorNif');
+    if (!validarIBAN(iban.text)) return error(/* i18n */ 'FormesPagament_formatErrorIban');
+    if (nif.text.trim().length < 9) return error(/* i18n */ 'FormesPagament_formatErrorNif');
     const resposta = await targetes.validarCompteQV(iban.text, nif.text);
     if (resposta.error === 0) {
       const estat = resposta.dades?.['parametres'];
@@ -48,7 +48,7 @@ export const AltaCompteQV = observer(function AltaCompteQV({ panel, targeta, onD
     } else if (resposta.error === 401) {
       window.setTimeout(() => Navigation.replace('login'), 0);
     } else if (mostrat.current) {
-      error('FormesPagament_QVError');
+      error(/* i18n */ 'FormesPagament_QVError');
     }
   };
 

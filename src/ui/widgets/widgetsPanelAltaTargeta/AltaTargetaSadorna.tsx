@@ -20,9 +20,9 @@ import './PanelsAlta.css';
 
 /** Texts of the refusals told at once, before anything is sent. */
 const ALERTES_ENTRADA: Partial<Record<ResultatAltaSadorna, string>> = {
-  formatError: 'FormesPagament_formatError',
-  cardEmpty: 'FormesPagament_cardEmpty',
-  pinEmpty: 'FormesPagament_pinEmpty',
+  formatError: /* i18n */ 'FormesPagament_formatError',
+  cardEmpty: /* i18n */ 'FormesPagament_cardEmpty',
+  pinEmpty: /* i18n */ 'FormesPagament_pinEmpty',
 };
 
 /** The chain's store card: its number typed or read from its barcode, and its PIN, checked by the back end. */

@@ -16,11 +16,6 @@ function PaginaLlistaPlaceholder({ titol, testId }: { titol: string; testId: str
   );
 }
 
-/** Stands in for `FormesPagamentPage` until that page is in the app. */
-export function FormesPagamentPagePlaceholder() {
-  return <PaginaLlistaPlaceholder titol="ConfigVehiclePage_Conf1" testId="formes-pagament-page" />;
-}
-
 /** Stands in for `VehiclesPage` until that page is in the app. */
 export function VehiclesPagePlaceholder() {
   return <PaginaLlistaPlaceholder titol="ConfigVehiclePage_Conf2" testId="vehicles-page" />;

@@ -1,0 +1,97 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { TargetesController } from '../../../../controllers/TargetesController';
+import { Targeta } from '../../../../data/models/Targeta';
+import { Navigation } from '../../../../services/navigation';
+import { SnackbarService } from '../../../../services/SnackbarService';
+import { ThemeChanger } from '../../../../theme/ThemeChanger';
+import { t } from '../../../../translations/Translations';
+import { useNotifier } from '../../../notifiers';
+import { BotoVerd, BotoVermellFosc } from '../../../widgets/colors';
+import { CustomAppBar } from '../../../widgets/CustomAppBar';
+import { CustomBoto } from '../../../widgets/CustomBoto';
+import { CustomInput } from '../../../widgets/CustomInput';
+import { Loading } from '../../../widgets/Loading';
+import { TextController } from '../../../widgets/TextController';
+import { treuFocusFora } from '../../../widgets/widgetsPanelAltaTargeta/panelAlta';
+import { colorCss } from '../../../widgets/widgetsTargetes/dibuixTargeta';
+import { TargetaWidget } from '../../../widgets/widgetsTargetes/TargetaWidget';
+import './FormesPagamentPage.css';
+
+export const RUTA_EDITAR_TARGETA = 'editarTargeta';
+
+const CODIS_COLOR = ['1', '2', '3', '4', '5', '6'] as const;
+
+/** The swatch of a colour code: its number minus one; none, or one that is not a number, is the first. */
+export function indexColor(color: string | undefined): number {
+  const n = Number.parseInt(color ?? '1', 10);
+  return Number.isInteger(n) && n >= 1 && n <= CODIS_COLOR.length ? n - 1 : 0;
+}
+
+function gradientDe(targeta: Targeta, codi: string): string {
+  const [a, b] = new Targeta({ ...targeta, color: codi }).getColorTargeta();
+  return `linear-gradient(to right, ${colorCss(a)}, ${colorCss(b)})`;
+}
+
+/** Renames a card and chooses its colour; every change shows at once, in the list too, and stays on Cancel. */
+export const EditarTargetaPage = observer(function EditarTargetaPage() {
+  const targetes = TargetesController.to;
+  const theme = useNotifier(ThemeChanger);
+  const [id] = useState(() => Navigation.argOf<number>(RUTA_EDITAR_TARGETA));
+  const targeta = targetes.targetes?.find((c) => c.identificador === id);
+  const [nom] = useState(() => new TextController(targeta?.nom ?? ''));
+
+  const desa = async () => {
+    if (targeta === undefined) return;
+    if (await targetes.actualitzarTargeta(targeta)) Navigation.pop();
+    else SnackbarService.showSnackBar(t('AltaTargeta_ErrorGuardar'));
+  };
+
+  const actiu = indexColor(targeta?.color);
+  return (
+    <IonPage data-testid="editar-targeta-page">
+      <IonContent>
+        <div className="vorlin-editar" onPointerDown={treuFocusFora}>
+          <CustomAppBar themeChanger={theme} titol={t('EditarTargeta_Title')} ajuda={false} />
+          {targeta !== undefined && (
+            <div className="vorlin-editar-cos">
+              <div className="vorlin-editar-targeta">
+                <TargetaWidget targeta={targeta} compacte={false} />
+              </div>
+              <div style={{ height: 16 }} />
+              <p className="vorlin-editar-etiqueta">{t('EditarTargeta_NomTargeta')}</p>
+              <CustomInput
+                controller={nom}
+                hintText={t('EditarTargeta_NomTargetaHint')}
+                label={t('EditarTargeta_NomTargeta')}
+                maxLength={44}
+                onChanged={(text) => targetes.canviaAparenca(id, text, targeta.color)}
+              />
+              <p className="vorlin-editar-etiqueta">{t('VehiclesNou_Color')}</p>
+              <div className="vorlin-editar-colors" role="group" aria-label={t('VehiclesNou_Color')}>
+                {CODIS_COLOR.map((codi, i) => (
+                  <button
+                    key={codi}
+                    type="button"
+                    className="vorlin-editar-color"
+                    aria-label={`${t('VehiclesNou_Color')} ${i + 1}`}
+                    aria-pressed={i === actiu}
+                    data-testid={`color-${i}`}
+                    style={{ background: gradientDe(targeta, codi) }}
+                    onClick={() => targetes.canviaAparenca(id, targeta.nom, codi)}
+                  />
+                ))}
+              </div>
+              <div className="vorlin-editar-botons">
+                <CustomBoto text={t('General_Save')} colors={BotoVerd} amplada="90vw" onTap={() => void desa()} />
+                <CustomBoto text={t('General_Cancel')} colors={BotoVermellFosc} amplada="90vw" onTap={() => Navigation.pop()} />
+              </div>
+            </div>
+          )}
+        </div>
+      </IonContent>
+      {targetes.carregant && <Loading />}
+    </IonPage>
+  );
+});
