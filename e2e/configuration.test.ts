@@ -79,6 +79,7 @@ test.describe('operation configuration', () => {
     await pagina(page).getByRole('button', { name: /Formes de pagament/ }).click();
     await expect(pagina(page).getByTestId('loading')).toBeVisible();
     await expect(page).toHaveURL(/\/formesPagament$/, { timeout: 15_000 });
+    await expect(page.getByTestId('formes-pagament-page')).toBeVisible();
     expect(cartes).toContain('targeta');
     await page.goBack();
     await expect(pagina(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { chevronForward, logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { urlCondicions, urlPrivacitat } from '../../../global/adreces';
@@ -18,6 +18,7 @@ import { CustomItem } from '../../widgets/CustomItem';
 import { showCustomDialog } from '../../widgets/showCustomDialog';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
+import { useMostrat } from '../../widgets/useMostrat';
 import './ComptePage.css';
 
 function obre(link: string): void {
@@ -36,17 +37,13 @@ export const ComptePage = observer(function ComptePage() {
   // A refused change draws the switch afresh, back where it was.
   const [intentsSwitch, setIntentsSwitch] = useState(0);
   const [versio, setVersio] = useState<string | undefined>(undefined);
-  const mostrada = useRef(true);
+  const mostrada = useMostrat();
 
   useEffect(() => {
-    mostrada.current = true;
     void nomVersioApp().then((v) => {
       if (mostrada.current) setVersio(v);
     });
-    return () => {
-      mostrada.current = false;
-    };
-  }, []);
+  }, [mostrada]);
 
   const nomMostrat = capitalizeName(usuari.usuariActual?.nom ?? '');
 

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { RegisterProvider } from '../../../data/prefs/RegisterProvider';
 import type { PanelController } from '../../../services/PanelController';
+import { treuFocus } from '../../../services/plataformaUi';
 import { SnackbarService } from '../../../services/SnackbarService';
 import type { EventCamp } from '../../../services/Validators';
 import { t } from '../../../translations/Translations';
@@ -14,15 +15,11 @@ import { CustomInput } from '../../widgets/CustomInput';
 import { showCustomDialog } from '../../widgets/showCustomDialog';
 import { TancarPanel } from '../../widgets/TancarPanel';
 import { TextController } from '../../widgets/TextController';
+import { useMostrat } from '../../widgets/useMostrat';
 import { textErrorCamp, textErrorRegistre } from './registreResultat';
 import './RegisterForm.css';
 
 const MAX_PASSWORD = 25;
-
-function treuFocus(): void {
-  const actiu = document.activeElement;
-  if (actiu instanceof HTMLElement) actiu.blur();
-}
 
 /** The latest error message of a field's stream; undefined after a value. */
 function useErrorCamp(stream: Observable<EventCamp<string>>): string | undefined {
@@ -55,15 +52,11 @@ export const RegisterForm = observer(function RegisterForm({ panel, camps }: { p
   const errorPassword1 = useErrorCamp(streams.password1);
   const errorPassword2 = useErrorCamp(streams.password2);
   const [valid, setValid] = useState(false);
-  const mostrada = useRef(true);
+  const mostrada = useMostrat();
 
   useEffect(() => {
-    mostrada.current = true;
     const sub = registre.submitValidFacturacio.subscribe((ev) => setValid(ev.ok && ev.valor));
-    return () => {
-      mostrada.current = false;
-      sub.unsubscribe();
-    };
+    return () => sub.unsubscribe();
   }, [registre]);
 
   const reset = () => {
@@ -73,6 +66,9 @@ export const RegisterForm = observer(function RegisterForm({ panel, camps }: { p
     registre.changePassword2('');
     registre.changeName('');
   };
+
+  // The login page's overlay lies under this panel: the button itself stays inert while a registration is on its way.
+  const actiu = valid && !usuari.carregant;
 
   const funcioRegistre = async () => {
     const resposta = await usuari.registraCompte({ email: camps.email.text, password: camps.password1.text, nom: camps.nom.text });
@@ -101,7 +97,7 @@ export const RegisterForm = observer(function RegisterForm({ panel, camps }: { p
       noValidate
       onSubmit={(ev) => {
         ev.preventDefault();
-        if (valid) void funcioRegistre();
+        if (actiu) void funcioRegistre();
       }}
       onPointerDown={(ev) => {
         if (!(ev.target instanceof Element) || ev.target.closest('input, button') === null) treuFocus();
@@ -140,9 +136,9 @@ export const RegisterForm = observer(function RegisterForm({ panel, camps }: { p
       <div className="vorlin-registre-boto">
         <CustomBoto
           text={t('LoginPage_Register')}
-          onTap={valid ? () => void funcioRegistre() : undefined}
-          colors={valid ? BotoVerd : BotoGrisClar}
-          colorText={valid ? '#FFFFFF' : '#7A7A7A'}
+          onTap={actiu ? () => void funcioRegistre() : undefined}
+          colors={actiu ? BotoVerd : BotoGrisClar}
+          colorText={actiu ? '#FFFFFF' : '#7A7A7A'}
           amplada="100%"
         />
       </div>

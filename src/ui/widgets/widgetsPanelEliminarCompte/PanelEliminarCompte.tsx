@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { urlFormulariPrivacitat } from '../../../global/adreces';
 import { Navigation } from '../../../services/navigation';
@@ -13,6 +13,7 @@ import { CosPanel } from '../CosPanel';
 import { CustomBoto } from '../CustomBoto';
 import { LottieAnimation } from '../LottieAnimation';
 import { TancarPanel } from '../TancarPanel';
+import { useMostrat } from '../useMostrat';
 import './PanelEliminarCompte.css';
 
 /** The account deletion in two steps, in the home sheet; its step survives a closing of the sheet. */
@@ -20,13 +21,7 @@ export const PanelEliminarCompte = observer(function PanelEliminarCompte({ panel
   const usuari = UsuariController.to;
   const [confirmacio, setConfirmacio] = useState(false);
   const [carregant, setCarregant] = useState(false);
-  const mostrada = useRef(true);
-  useEffect(() => {
-    mostrada.current = true;
-    return () => {
-      mostrada.current = false;
-    };
-  }, []);
+  const mostrada = useMostrat();
 
   /** Both ways out end the session and leave the home page for the login, alone on the stack. */
   const surt = () => {
