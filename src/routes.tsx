@@ -16,7 +16,7 @@ const FormesPagamentPage = lazy(() =>
 );
 const EditarTargetaPage = lazy(() => import('./ui/pages/operativa/configuracio/EditarTargetaPage').then((m) => ({ default: m.EditarTargetaPage })));
 const AltaRedSysPage = lazy(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
-const VehiclesPage = lazy(() => import('./ui/pages/home/placeholders/PaginaLlistaPlaceholder').then((m) => ({ default: m.VehiclesPagePlaceholder })));
+const VehiclesPage = lazy(() => import('./ui/pages/vehicles/VehiclesPage').then((m) => ({ default: m.VehiclesPage })));
 
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
@@ -36,7 +36,7 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   editarTargeta: EditarTargetaPage,
   // Pushed for a result (obreAltaRedSys): the sign-up's result code.
   altaRedSys: AltaRedSysPage,
-  // Opened by the operation's configuration page.
+  // The saved vehicles, opened by the operation's configuration page.
   vehicles: VehiclesPage,
 };
 

@@ -1,4 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CarLocation } from '../data/models/CarLocation';
+import { comandaFromJson, type Comanda } from '../data/models/Comanda';
+import { parseDataHora } from '../data/models/dataHora';
+import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemorySecureStorage } from '../platform/secureStorage';
+import { comanda } from '../testing/modelFixtures';
+import { sessionPortControladors } from './connectaSessio';
+import { TutorialController } from './TutorialController';
 import { RespostaApp } from '../data/models/RespostaApp';
 import type { Targeta } from '../data/models/Targeta';
 import { UserData } from '../data/models/UserData';
@@ -9,7 +18,7 @@ import { setSessionPort } from '../data/providers/session';
 import { put, resetLocator } from '../services/locator';
 import { targetaJson, userDataJson, vehicleJson, vhtJson } from '../testing/dadesUsuariProva';
 import { FakeTransport, type FakeAnswer } from '../testing/fakeTransport';
-import { monOperativa, userDataProva, type MonOperativa } from '../testing/operativaProva';
+import { alSud, esperaTasques, monOperativa, userDataProva, type MonOperativa } from '../testing/operativaProva';
 import { OperativaController, type RepositoriOperativa } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
 import { TargetesController } from './TargetesController';
@@ -278,5 +287,186 @@ describe('VehicleController.saveVehicle', () => {
     expect(vehicles.vht).toBe(abans.vht);
     expect(vehicles.carregant).toBe(false);
     expect(vehicles.error).toBe('');
+  });
+});
+
+// ---- deleting a vehicle ----
+
+/** The reload behind a deletion answers the user's data without the vehicles the back end has deleted. */
+function monEsborra() {
+  const d = monDesa();
+  setSessionPort({ ...sessionPortControladors, token: () => 'tok-1' });
+  const tutorial = put(new TutorialController());
+  const esborrats = new Set<number | undefined>();
+  let recarregues = 0;
+  d.m.repositori.getUserData = () => {
+    recarregues++;
+    const u = userDataProva();
+    u.vehicles = u.vehicles.filter((v) => !esborrats.has(v.identificador));
+    u.vht = u.vht.filter((l) => !esborrats.has(l.vehicle.identificador));
+    return Promise.resolve(u);
+  };
+  const esborra = (v: Vehicle) => {
+    esborrats.add(v.identificador);
+    return d.vehicles.deleteVehicle(v);
+  };
+  return { ...d, tutorial, esborra, recarregues: () => recarregues };
+}
+
+describe('VehicleController.deleteVehicle', () => {
+  afterEach(() => setSessionPort(undefined));
+
+  it('deleting one of several vehicles drops it and its links and chooses the first remaining link’s vehicle', async () => {
+    const { m, fake, vehicles, recarregues, esborra } = monEsborra();
+    fake.on('vehicle', { status: 200, body: '{"error":0,"msg":"OK"}' });
+    const v501 = m.vehicle(501);
+    m.operativa.seleccionaVehicle(v501);
+    const llista = vehicles.vehicles;
+
+    expect(await esborra(v501)).toBe(true);
+
+    expect(fake.sentTo('vehicle')[0]?.url.searchParams.get('idVehicle')).toBe('501');
+    expect(fake.sentTo('vehicle')[0]?.method).toBe('DELETE');
+    expect(vehicles.vehicles?.map((v) => v.identificador)).not.toContain(501);
+    expect(vehicles.vht?.some((l) => l.vehicle.identificador === 501)).toBe(false);
+    // The lists are replaced, never emptied under a holder's feet.
+    expect(llista?.some((v) => v.identificador === 501)).toBe(true);
+    const primer = vehicles.vht?.[0]?.vehicle.identificador;
+    expect(primer).toBe(502);
+    expect(m.operativa.vehicleSeleccionat?.identificador).toBe(primer);
+    expect(m.operativa.formaPagamentSeleccionada?.vehicle.identificador).toBe(primer);
+    await esperaTasques();
+    // The tutorial check reloads the user data behind.
+    expect(recarregues()).toBe(1);
+  });
+
+  it('deleting the only vehicle leaves no chosen vehicle nor payment method', async () => {
+    const { m, fake, vehicles, esborra, tutorial } = monEsborra();
+    fake.on('vehicle', { status: 200, body: '{"error":0,"msg":"OK"}' });
+    const unic = m.vehicle(501);
+    vehicles.vehicles = [unic];
+    vehicles.vht = (vehicles.vht ?? []).filter((l) => l.vehicle.identificador === 501);
+    m.operativa.seleccionaVehicle(unic);
+    // The back end holds no other vehicle either.
+    const base = m.repositori.getUserData;
+    m.repositori.getUserData = async () => {
+      const u = await base();
+      if (u !== undefined) [u.vehicles, u.vht] = [[], []];
+      return u;
+    };
+
+    expect(await esborra(unic)).toBe(true);
+    expect([vehicles.vehicles, vehicles.vht]).toEqual([[], []]);
+    expect(m.operativa.vehicleSeleccionat).toBeUndefined();
+    expect(m.operativa.formaPagamentSeleccionada).toBeUndefined();
+    await esperaTasques();
+    expect(tutorial.teVehicle).toBe(false);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: '' }, ''],
+    ['a 404', { status: 404, body: '' }, ''],
+    ['no network', { throws: new TypeError('fetch failed') }, 'Connection Error'],
+  ] as [string, FakeAnswer, string][])('%s gives false and keeps the lists and the choice', async (_, answer, error) => {
+    const { m, fake, vehicles, recarregues } = monEsborra();
+    fake.on('vehicle', answer);
+    m.operativa.seleccionaVehicle(m.vehicle(501));
+    const abans = { vehicles: vehicles.vehicles, vht: vehicles.vht, triat: m.operativa.vehicleSeleccionat };
+
+    expect(await vehicles.deleteVehicle(m.vehicle(501))).toBe(false);
+
+    expect({ vehicles: vehicles.vehicles, vht: vehicles.vht, triat: m.operativa.vehicleSeleccionat }).toEqual(abans);
+    expect(vehicles.error).toBe(error);
+    await esperaTasques();
+    expect(recarregues()).toBe(0);
+  });
+});
+
+// ---- the vehicles with a summary page ----
+
+describe('VehicleController.getVehiclesEstadistiques', () => {
+  function consum(m: MonOperativa, idVehicle: number, data: string, idProducte = '1'): Comanda {
+    const c = comandaFromJson(comanda());
+    if (c === undefined) throw new Error('bad purchase fixture');
+    c.vehicle = m.vehicle(idVehicle);
+    c.dataInici = parseDataHora(data);
+    c.idProducte = idProducte;
+    return c;
+  }
+
+  it('keeps, in list order, the vehicles with a purchase other than a wash strictly after 1 January 2020', () => {
+    const m = monOperativa();
+    m.consums.consums = [
+      consum(m, 503, '2024-03-01 10:00:00'),
+      consum(m, 502, '2020-01-01 00:00:00'),
+      consum(m, 502, '2023-06-01 12:00:00', '11'),
+      consum(m, 501, '2020-01-01 00:00:01'),
+    ];
+    expect(m.vehicles.getVehiclesEstadistiques().map((v) => v.identificador)).toEqual([501, 503]);
+  });
+
+  it('is empty while the purchases or the vehicles are absent', () => {
+    const m = monOperativa();
+    m.consums.consums = undefined;
+    expect(m.vehicles.getVehiclesEstadistiques()).toEqual([]);
+    m.consums.consums = [consum(m, 501, '2024-03-01 10:00:00')];
+    m.vehicles.vehicles = undefined;
+    expect(m.vehicles.getVehiclesEstadistiques()).toEqual([]);
+  });
+});
+
+// ---- parked-car places ----
+
+describe('VehicleController parked-car places', () => {
+  async function monLlocs(adreca: () => Promise<string> = () => Promise.resolve('Carrer Major Lleida')) {
+    const m = monOperativa();
+    PreferenciesUsuari.resetForTests();
+    const store = new MemoryKeyValueStore();
+    await PreferenciesUsuari.instance.initPrefs({ prefs: store, storage: new MemorySecureStorage() });
+    const vehicles = put(new VehicleController(undefined, { adreca }));
+    return { m, vehicles, store };
+  }
+  afterEach(() => PreferenciesUsuari.resetForTests());
+
+  it('saves places with address, nearest station and distance, oldest first, and reads them back', async () => {
+    const { m, vehicles, store } = await monLlocs();
+    expect(vehicles.getCarLocations()).toEqual([]);
+    const estacio = m.estacio('0042');
+    const lloc = alSud(estacio, 1.5);
+    await vehicles.saveCarLocation('P2', lloc.lat, lloc.lng);
+    const llista = await vehicles.saveCarLocation('', 41.0, 1.0);
+
+    expect(llista.map((l) => l.obs)).toEqual(['P2', '']);
+    expect(llista[0]).toMatchObject({ adreca: 'Carrer Major Lleida', distancia: '1.50' });
+    expect(llista[0]?.benzinera?.codiEstacio).toBe('0042');
+    expect(vehicles.carLocations).toBe(llista);
+    // Read back through the store, as a new start would.
+    const json = store.get('carlocation') ?? '';
+    expect(JSON.parse(json)[0]).toMatchObject({ latitude: lloc.lat, obs: 'P2', distancia: '1.50' });
+    expect(vehicles.getCarLocations().map((l) => [l.latitude, l.obs, l.benzinera?.codiEstacio])).toEqual([
+      [lloc.lat, 'P2', '0042'],
+      [41.0, '', llista[1]?.benzinera?.codiEstacio],
+    ]);
+  });
+
+  it('saves a place without station nor address when the general data and the look-up fail', async () => {
+    const { m, vehicles } = await monLlocs(() => Promise.reject(new Error('no geocoder')));
+    m.operativa.dadesGenerals = undefined;
+    const [lloc] = await vehicles.saveCarLocation('nota', 41.5, 2.0);
+    expect(lloc).toMatchObject({ adreca: '', distancia: '0.00', benzinera: undefined });
+    expect(vehicles.getCarLocations()[0]?.benzinera).toBeUndefined();
+  });
+
+  it('deletes the first place with the same coordinates and note, and nothing when none matches', async () => {
+    const { vehicles } = await monLlocs();
+    await vehicles.saveCarLocation('a', 41, 2);
+    await vehicles.saveCarLocation('b', 41, 2);
+    await vehicles.saveCarLocation('a', 41, 2);
+    const [primer] = vehicles.getCarLocations();
+    if (primer === undefined) throw new Error('nothing saved');
+    vehicles.deleteCarLocation(primer);
+    expect(vehicles.getCarLocations().map((l) => l.obs)).toEqual(['b', 'a']);
+    vehicles.deleteCarLocation(new CarLocation({ latitude: 41, longitude: 2.5, obs: 'b' }));
+    expect(vehicles.carLocations?.map((l) => l.obs)).toEqual(['b', 'a']);
   });
 });

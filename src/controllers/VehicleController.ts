@@ -1,11 +1,19 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { Temporal } from 'temporal-polyfill';
+import { CarLocation } from '../data/models/CarLocation';
+import { instantDe } from '../data/models/dataHora';
 import type { Vehicle } from '../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
-import { find } from '../services/locator';
+import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
+import { find, isRegistered } from '../services/locator';
+import { MapUtils } from '../utils/MapUtils';
+import { calculateDistance } from '../utils/utilitats';
+import { ConsumsController } from './ConsumsController';
 import { OperativaController } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
 import { TargetesController } from './TargetesController';
+import { TutorialController } from './TutorialController';
 
 /** Families whose cards are always GP. */
 const FAMILIES_GP = new Set([12, 13]);
@@ -13,7 +21,23 @@ const FAMILIES_GP = new Set([12, 13]);
 /** The back-end calls this controller makes, each on a client made for the call. */
 export interface ClientVehicles {
   guardarVehicle(vht: readonly VehicleHasTargeta[]): Promise<VehicleHasTargeta[] | undefined>;
+  deleteVehicle(vehicle: Vehicle): Promise<boolean>;
 }
+
+/** Where the parked-car places are kept, and how a place's address is found. */
+export interface LlocsAparcament {
+  carlocations: readonly CarLocation[];
+}
+
+export interface DependenciesVehicles {
+  llocs: () => LlocsAparcament;
+  adreca: (latitude: number, longitude: number) => Promise<string>;
+}
+
+/** Purchases that count for the per-vehicle summaries: those strictly after this local time. */
+const INICI_ESTADISTIQUES = Temporal.PlainDateTime.from('2020-01-01T00:00:00');
+/** The car-wash product, left out of the per-vehicle summaries. */
+const PRODUCTE_RENTAT = '11';
 
 /** The user's vehicles and vehicle-card links. */
 export class VehicleController {
@@ -22,12 +46,27 @@ export class VehicleController {
   error = '';
   vehicles: Vehicle[] | undefined = undefined;
   vht: VehicleHasTargeta[] | undefined = undefined;
+  /** The saved parked-car places as last read or written, oldest first; absent until first read. */
+  carLocations: CarLocation[] | undefined = undefined;
 
   /** Bumped by every explicit notification. */
   versio = 0;
 
-  constructor(private readonly client: () => ClientVehicles = () => new AppProvider()) {
-    makeAutoObservable<VehicleController, 'client'>(this, { client: false, vehicles: observable.ref, vht: observable.ref }, { autoBind: true });
+  private readonly deps: DependenciesVehicles;
+
+  constructor(
+    private readonly client: () => ClientVehicles = () => new AppProvider(),
+    deps: Partial<DependenciesVehicles> = {},
+  ) {
+    this.deps = {
+      llocs: deps.llocs ?? (() => PreferenciesUsuari.instance),
+      adreca: deps.adreca ?? ((lat, lng) => MapUtils.getAdreca(lat, lng)),
+    };
+    makeAutoObservable<VehicleController, 'client' | 'deps'>(
+      this,
+      { client: false, deps: false, vehicles: observable.ref, vht: observable.ref, carLocations: observable.ref },
+      { autoBind: true },
+    );
   }
 
   static get to(): VehicleController {
@@ -111,6 +150,89 @@ export class VehicleController {
     return desats;
   }
 
+  /**
+   * Deletes a saved vehicle. On success its links go too, the first remaining link's vehicle becomes the chosen one
+   * (none left: no chosen vehicle nor payment method), and the cards and the tutorial checks reload behind.
+   */
+  async deleteVehicle(vehicle: Vehicle): Promise<boolean> {
+    let esborrat: boolean;
+    try {
+      esborrat = await this.client().deleteVehicle(vehicle);
+    } catch {
+      esborrat = false;
+    }
+    if (!esborrat) return false;
+    const id = vehicle.identificador;
+    const op = OperativaController.to;
+    runInAction(() => {
+      if (this.vehicles !== undefined) this.vehicles = this.vehicles.filter((v) => v.identificador !== id);
+      if (this.vht !== undefined) this.vht = this.vht.filter((l) => l.vehicle.identificador !== id);
+      const primer = this.vht?.[0];
+      if (primer !== undefined) {
+        op.seleccionaVehicle(primer.vehicle);
+      } else {
+        op.vehicleSeleccionat = undefined;
+        op.formaPagamentSeleccionada = undefined;
+      }
+      this.notifica();
+    });
+    void TargetesController.to.carregaTargetes();
+    if (isRegistered(TutorialController)) void TutorialController.to.checkVehicle();
+    return true;
+  }
+
+  /** The vehicles with at least one purchase other than a car wash since 2020, in list order. */
+  getVehiclesEstadistiques(): Vehicle[] {
+    const consums = isRegistered(ConsumsController) ? ConsumsController.to.consums : undefined;
+    if (this.vehicles === undefined || consums === undefined) return [];
+    const inici = instantDe(INICI_ESTADISTIQUES);
+    const ambConsums = new Set<number>();
+    for (const c of consums) {
+      const id = c.vehicle.identificador;
+      if (id === undefined || c.idProducte === PRODUCTE_RENTAT) continue;
+      if (Temporal.Instant.compare(instantDe(c.dataInici), inici) > 0) ambConsums.add(id);
+    }
+    return this.vehicles.filter((v) => v.identificador !== undefined && ambConsums.has(v.identificador));
+  }
+
+  /** The saved parked-car places, read again from the store. */
+  getCarLocations(): CarLocation[] {
+    const llocs = [...this.deps.llocs().carlocations];
+    this.carLocations = llocs;
+    return llocs;
+  }
+
+  /** Saves the place with its address and nearest station, appended after the others; gives the new list. */
+  async saveCarLocation(obs: string, latitude: number, longitude: number): Promise<CarLocation[]> {
+    let adreca: string;
+    try {
+      adreca = await this.deps.adreca(latitude, longitude);
+    } catch {
+      adreca = '';
+    }
+    const propera = isRegistered(OperativaController) ? OperativaController.to.getByLocation(latitude, longitude)?.[0] : undefined;
+    const km = propera === undefined ? 0 : calculateDistance(latitude, longitude, ...coordenades(propera));
+    const distancia = Number.isFinite(km) ? km : 0;
+    const lloc = new CarLocation({ latitude, longitude, benzinera: propera, distancia: distancia.toFixed(2), adreca, obs });
+    const llocs = [...this.deps.llocs().carlocations, lloc];
+    runInAction(() => {
+      this.deps.llocs().carlocations = llocs;
+      this.carLocations = llocs;
+    });
+    return llocs;
+  }
+
+  /** Removes the first place with the same coordinates and note; nothing changes when none matches. */
+  deleteCarLocation(location: CarLocation): void {
+    const llocs = [...this.deps.llocs().carlocations];
+    const i = llocs.findIndex((l) => l.latitude === location.latitude && l.longitude === location.longitude && l.obs === location.obs);
+    if (i >= 0) {
+      llocs.splice(i, 1);
+      this.deps.llocs().carlocations = llocs;
+    }
+    this.carLocations = llocs;
+  }
+
   private async completaTargetes(vht: VehicleHasTargeta[]): Promise<void> {
     for (const link of vht) {
       const targeta = link.targeta;
@@ -132,4 +254,10 @@ export class VehicleController {
       targeta.nif = typeof nif === 'string' ? nif : '';
     }
   }
+}
+
+/** A station's coordinates from its texts, a comma read as the decimal point. */
+function coordenades(estacio: { latitud?: string; longitud?: string }): [number, number] {
+  const llegeix = (t: string | undefined) => Number((t ?? '').replace(',', '.'));
+  return [llegeix(estacio.latitud), llegeix(estacio.longitud)];
 }

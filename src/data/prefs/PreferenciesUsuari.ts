@@ -1,3 +1,5 @@
+import { CarLocation, carlocationsFromJson } from '../models/CarLocation';
+import { stringifyJson } from '../models/json';
 import { openPreferenceStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { WebSecureStorage, type SecureStorage } from '../../platform/secureStorage';
 
@@ -156,6 +158,14 @@ export class PreferenciesUsuari {
   }
   set carlocationsJson(v: string) {
     this.prefs.set(K.carlocation, v);
+  }
+
+  /** The saved parked-car places, oldest first; empty when none are stored or the stored text cannot be read. */
+  get carlocations(): CarLocation[] {
+    return carlocationsFromJson(this.carlocationsJson) ?? [];
+  }
+  set carlocations(llocs: readonly CarLocation[]) {
+    this.carlocationsJson = stringifyJson(llocs.map((l) => l.toJson()));
   }
 
   /** The browser's own push device token (the web push layer makes it once); "" when none yet. */

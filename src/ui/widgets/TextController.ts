@@ -1,19 +1,2 @@
-import { makeAutoObservable } from 'mobx';
-
-/** The text of a field, owned by the page that creates it. */
-export class TextController {
-  text: string;
-
-  constructor(text = '') {
-    this.text = text;
-    makeAutoObservable(this);
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-}
+// The field text model lives beside the services so that form states below the UI can own their fields.
+export { TextController } from '../../services/TextController';

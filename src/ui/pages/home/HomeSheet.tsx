@@ -7,7 +7,7 @@ import { find, isRegistered } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
 import { slideDownLeave, slideUpEnter } from '../../widgets/overlayAnimations';
 import { contingutSheet, enllacosVehicle } from './homeSheet';
-import { NouVehiclePlaceholder as NouVehicle } from './placeholders/NouVehiclePlaceholder';
+import { NouVehicle } from '../vehicles/NouVehicle';
 import { PanelConfirmacio } from '../../widgets/widgetsPanelConfirmacio/PanelConfirmacio';
 import { PanelEliminarCompte } from '../../widgets/widgetsPanelEliminarCompte/PanelEliminarCompte';
 import { PanelFormaPagament } from '../../widgets/PanelFormaPagament';
@@ -29,7 +29,7 @@ export const HomeSheet = observer(function HomeSheet({ op }: { op: OperativaCont
     return () => panel.setAttached(false);
   }, [panel]);
 
-  const { contingut, alcada, clau } = contingutSheet(op);
+  const { contingut, alcada, clau } = contingutSheet(op, op.vehicleSeleccionat);
   let cos;
   switch (contingut) {
     case 'editarVehicle': {

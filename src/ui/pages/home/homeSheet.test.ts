@@ -32,7 +32,7 @@ describe('contingutSheet', () => {
     expect(contingutSheet(c)).toMatchObject({ contingut, alcada });
   });
 
-  it('gives the vehicle form and the add-payment panel a new identity at every update, the others keep theirs', () => {
+  it('gives the add-payment panel a new identity at every update, the others keep theirs', () => {
     const c = new OperativaController();
     const claus = (obre: () => void) => {
       obre();
@@ -40,11 +40,22 @@ describe('contingutSheet', () => {
       c.notifica();
       return abans === contingutSheet(c).clau;
     };
-    expect(claus(() => c.editarVehicleDesdeOperativa())).toBe(false);
+    expect(claus(() => c.editarVehicleDesdeOperativa())).toBe(true);
+    c.modeEditarVehicle = false;
     expect(claus(() => c.afegirFPDesdeOperativa())).toBe(false);
     expect(claus(() => c.eliminarCompteDesdeOperativa())).toBe(true);
     c.modeEliminarCompte = false;
     expect(claus(() => undefined)).toBe(true);
+  });
+
+  it('keeps the vehicle form while it shows the same vehicle, and starts it afresh for another', () => {
+    const c = new OperativaController();
+    c.editarVehicleDesdeOperativa();
+    const clau = contingutSheet(c, { identificador: 501 }).clau;
+    c.notifica();
+    expect(contingutSheet(c, { identificador: 501 }).clau).toBe(clau);
+    expect(contingutSheet(c, { identificador: 502 }).clau).not.toBe(clau);
+    expect(contingutSheet(c, undefined).clau).not.toBe(clau);
   });
 });
 

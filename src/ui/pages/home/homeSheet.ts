@@ -13,19 +13,19 @@ export interface ContingutSheet {
   contingut: ContingutPanel;
   /** CSS height of the open sheet. */
   alcada: string;
-  /** The content's identity: the vehicle form and the add-payment panel start afresh at every update signal. */
+  /**
+   * The content's identity: the add-payment panel starts afresh at every update signal; the vehicle form keeps what
+   * was typed while it shows the same vehicle, and starts afresh for another one.
+   */
   clau: string;
 }
 
-const renovats: ReadonlySet<ContingutPanel> = new Set(['editarVehicle', 'afegirFormaPagament']);
-
-export function contingutSheet(op: OperativaSheet): ContingutSheet {
+export function contingutSheet(op: OperativaSheet, vehicle?: { identificador?: number }): ContingutSheet {
   const contingut = op.contingutPanel;
-  return {
-    contingut,
-    alcada: `${op.alcadaPanel}vh`,
-    clau: renovats.has(contingut) ? `${contingut}-${op.versio}` : contingut,
-  };
+  let clau: string = contingut;
+  if (contingut === 'afegirFormaPagament') clau = `${contingut}-${op.versio}`;
+  else if (contingut === 'editarVehicle') clau = `${contingut}-${vehicle?.identificador ?? 'nou'}`;
+  return { contingut, alcada: `${op.alcadaPanel}vh`, clau };
 }
 
 /** The vehicle form's links: those of the chosen vehicle; none without a chosen vehicle or before the links load. */

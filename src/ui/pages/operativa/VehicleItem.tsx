@@ -10,8 +10,8 @@ import type { VehicleHasTargeta } from '../../../data/models/VehicleHasTargeta';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { IconaFotoVehicle } from '../../widgets/IconaFotoVehicle';
-import { ItemPepita } from '../../widgets/ItemPepita';
-import { nomProducte } from '../../widgets/preuProducte';
+import { ItemGP } from '../../widgets/ItemGP';
+import { ItemProducte } from '../../widgets/ItemProducte';
 import { TargetaWidget } from '../../widgets/widgetsTargetes/TargetaWidget';
 import { operativaEnCurs } from './OperativaPageState';
 
@@ -88,9 +88,9 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
       <div className="vorlin-vehicle-capcalera">
         <IconaFotoVehicle vehicle={vehicle} mida={44} />
         <span className="vorlin-vehicle-nom" style={theme.style('titleSmall')}>
-          {vehicle.nom ?? t('DetallConsumPage_Vehicle')}
+          {vehicle.getNomVehicle()}
         </span>
-        {gp && <ItemPepita text="GP" padding="2px 8px" />}
+        {(link?.targeta.gp === true || gp) && <ItemGP />}
         <button
           type="button"
           className="vorlin-vehicle-editar"
@@ -103,9 +103,10 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
       <div className="vorlin-vehicle-linia" style={theme.style('bodyLarge')}>
         {facturacio === 'NO' ? t('OperativaPage_NoInvoice') : `${t('OperativaPage_Invoice')} ${facturacio}`}
       </div>
-      <div className="vorlin-vehicle-linia" style={theme.style('bodyLarge')}>
-        {t('OperativaPage_Payment')} {carburant > 0 ? `${nomProducte(carburant)} · ` : ''}
-        {IMPORT.format(vehicle.importPredeterminat)} €
+      <div className="vorlin-vehicle-linia vorlin-vehicle-producte" style={theme.style('bodyLarge')}>
+        <span className="vorlin-vehicle-pagament">{t('OperativaPage_Payment')}</span>
+        {carburant > 0 && <ItemProducte idProducte={carburant} preu={Math.trunc(vehicle.importPredeterminat)} decimals={0} unitat="€" />}
+        {carburant <= 0 && <span>{IMPORT.format(vehicle.importPredeterminat)} €</span>}
       </div>
       {link !== undefined && (
         <button

@@ -108,18 +108,22 @@ export function ConfiguracioOperativaPage() {
             {t('ConfigVehiclePage_Part1')}
           </h2>
           <div className="vorlin-config-operativa-files">
-            <CustomItem
-              titol={t('ConfigVehiclePage_Conf1')}
-              subtitol={t('ConfigVehiclePage_Conf1Desc')}
-              trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
-              onTap={() => void formesPagament()}
-            />
-            <CustomItem
-              titol={t('ConfigVehiclePage_Conf2')}
-              subtitol={t('ConfigVehiclePage_Conf2Desc')}
-              trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
-              onTap={() => void vehicles()}
-            />
+            <div data-testid="fila-formes-pagament">
+              <CustomItem
+                titol={t('ConfigVehiclePage_Conf1')}
+                subtitol={t('ConfigVehiclePage_Conf1Desc')}
+                trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+                onTap={() => void formesPagament()}
+              />
+            </div>
+            <div data-testid="fila-vehicles">
+              <CustomItem
+                titol={t('ConfigVehiclePage_Conf2')}
+                subtitol={t('ConfigVehiclePage_Conf2Desc')}
+                trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+                onTap={() => void vehicles()}
+              />
+            </div>
           </div>
           <h2 className="vorlin-config-operativa-seccio" style={theme.style('titleMedium', { fontWeight: 700 })}>
             {t('ComptePage_Part1')}
