@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, dialeg, enviaLogin, loginPage, primerInici, situa, snackbar } from './support/roads';
+import { A_LA_BENZINERA, autoritza, dialeg, enviaLogin, loginPage, operativa, primerInici, situa, snackbar } from './support/roads';
 
 // A new driver from nothing: registers at the first start, confirms the e-mail, logs in, is led by the tutorial to a
 // bank card through the gateway and a first vehicle, and then reaches the operation page.
@@ -32,8 +32,9 @@ async function registraIConfirma(page: Page, control: (p: string, b?: unknown) =
   expect((await page.request.get(link ?? '')).status()).toBe(200);
 }
 
-test('a new driver registers, confirms, and is led by the tutorial to a card and a vehicle', async ({ page, context, control, consoleErrors }) => {
+test('a new driver registers, confirms, is led by the tutorial to a card and a vehicle, and fuels', async ({ page, context, control, consoleErrors }) => {
   test.setTimeout(120_000);
+  await control('pumpDelay', { ms: -1 });
   await situa(context, A_LA_BENZINERA);
   // Terms and onboarding seen; nothing else of an earlier run: the first login is still ahead.
   await primerInici(page);
@@ -91,5 +92,22 @@ test('a new driver registers, confirms, and is led by the tutorial to a card and
   await page.waitForTimeout(350);
   expect(await alcada()).toBeCloseTo(0.85, 1);
   await page.screenshot({ path: shot('tutorial-nou-vehicle') });
+  const form = page.getByTestId('nou-vehicle');
+  await form.getByLabel('Nom del vehicle').fill('Cotxe Nou');
+  await form.getByLabel('Matrícula').fill('1111AAA');
+  await form.getByRole('button', { name: 'Desar' }).click();
+
+  // Both exist: the operation page takes over, at the station found by GPS, and the first refuelling is paid.
+  const op = operativa(page);
+  await expect(op.getByTestId('estat-online')).toBeVisible({ timeout: 20_000 });
+  await expect(tutorial(page)).toHaveCount(0);
+  await page.screenshot({ path: shot('tutorial-acabat') });
+  await expect.poll(async () => ((await control('state')) as { openStreams?: string[] }).openStreams?.length ?? 0).toBeGreaterThan(0);
+  await autoritza(page, op);
+  await page.frameLocator('[data-testid="gateway-frame"]').locator('#gateway-confirm').click();
+  await expect(page.getByTestId('ui-repostant')).toBeVisible({ timeout: 15_000 });
+  await control('finishOrder', {});
+  await expect(page.getByTestId('ui-repostada-finalitzada')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: shot('primera-repostada') });
   expect(consoleErrors).toEqual([]);
 });
