@@ -154,6 +154,12 @@ test.describe('account tab', () => {
     await expect(snackbar(page)).toContainText('Aquest telèfon no té cap empremta');
     await expect(compte.getByTestId('switch-biometric')).not.toBeChecked();
 
+    // Help is not in the app yet: its page is empty, with the way back, and the session stays.
+    await compte.getByRole('button', { name: /^Ajuda/ }).click();
+    await expect(page.getByTestId('pagina-buida')).toBeVisible();
+    await page.getByTestId('pagina-buida').getByRole('button', { name: 'Enrere' }).click();
+    await expect(compte).toBeVisible();
+
     await compte.getByRole('button', { name: 'Tanca la sessió' }).click();
     await expect(loginPage(page)).toBeVisible();
     await expect(loginPage(page).getByLabel('Correu electrònic o NIF')).toHaveValue(DEMO.usuari);

@@ -8,6 +8,7 @@ import { bindRouter } from './services/navigation';
 import { setLightStatusBar } from './platform/statusBar';
 import { Translations } from './translations/Translations';
 import { PageBoundary } from './ui/PageBoundary';
+import { RutaDesconeguda } from './ui/pages/RutaDesconeguda';
 import { SnackbarHost } from './ui/SnackbarHost';
 import { DialogHost } from './ui/widgets/DialogHost';
 import { NotifierScope } from './ui/notifiers';
@@ -53,7 +54,8 @@ export const MyApp = observer(function MyApp() {
                   }
                 />
               ))}
-              <Route path="*" element={<Navigate to={`/${initialRoute}`} replace />} />
+              <Route path="/" element={<Navigate to={`/${initialRoute}`} replace />} />
+              <Route path="*" element={<RutaDesconeguda inici={initialRoute} />} />
             </IonRouterOutlet>
           </Suspense>
         </IonReactRouter>
