@@ -12,7 +12,7 @@ function originOf(host: string): string {
 }
 
 /** The Content-Security-Policy of the built app: our own origin plus the configured back end, gateway and map tiles. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+function contentSecurityPolicy(env: Record<string, string>, development: boolean): Plugin {
   const backend = originOf(env.VITE_VORLIN_HOST ?? '');
   const gateway = originOf(env.VITE_GATEWAY_HOST ?? '');
   const extra = (...origins: string[]) => origins.filter((o) => o !== '').join(' ');
@@ -25,7 +25,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     `img-src 'self' data: blob: https: ${extra(tiles)}`,
     "font-src 'self' data:",
     `connect-src 'self' ${extra(backend, crash)}`,
-    `frame-src 'self' ${extra(gateway)}`,
+    // The gateway's frame moves on to the cardholder's bank, on the bank's own origin; loopback only while developing.
+    `frame-src 'self' https: ${extra(gateway, development ? 'http://127.0.0.1:* http://localhost:*' : '')}`,
     `form-action 'self' ${extra(gateway)}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
@@ -46,7 +47,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env)],
+    plugins: [react(), contentSecurityPolicy(env, mode === 'development')],
     build: {
       target: 'es2022',
       sourcemap: false,

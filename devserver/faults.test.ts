@@ -100,6 +100,18 @@ describe('fault switches', () => {
     expect((await api.call('POST', 'autoritza', { raw: body })).json).toMatchObject({ error: 0 });
   });
 
+  it.each(['lostAnswer', 'garbledAnswer'] as const)('"%s" lets the authorisation make its order, then loses its answer; the resend gets that order', async (kind) => {
+    server.controls.setFault({ op: 'autoritza', kind, times: 1 });
+    const userData = (await api.call('GET', 'userData')).json;
+    const body = signedBody(authorisation(userData, { linkId: 9009, idProducte: 3, sortidor: 2 }));
+    if (kind === 'lostAnswer') await expect(api.call('POST', 'autoritza', { raw: body })).rejects.toThrow();
+    else expect((await api.call('POST', 'autoritza', { raw: body })).json).toBeUndefined();
+    expect(server.state.orders.size).toBe(1);
+    const [order] = [...server.state.orders.keys()];
+    expect((await api.call('POST', 'autoritza', { raw: body })).json).toMatchObject({ error: 0, dades: order });
+    expect(server.state.orders.size).toBe(1);
+  });
+
   it('"gatewayRefuse" and "gatewayBroken" turn the cardholder\'s confirmation into a refusal', async () => {
     const userData = (await api.call('GET', 'userData')).json;
     const formFor = async (): Promise<string> => {

@@ -1,7 +1,8 @@
 // Fault switches that tests set per operation: a delay, a forced status, a broken body or record, a refusal.
 import { clone, isObject } from './json';
 
-export const faultKinds = ['delay', '401', '500', 'badJson', 'badRecord', 'refuse', 'gatewayRefuse', 'gatewayBroken'] as const;
+// `lostAnswer` and `garbledAnswer` let the operation run (an order is made) and then drop the connection or break the body.
+export const faultKinds = ['delay', '401', '500', 'badJson', 'badRecord', 'refuse', 'gatewayRefuse', 'gatewayBroken', 'lostAnswer', 'garbledAnswer'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {

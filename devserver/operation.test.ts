@@ -3,6 +3,7 @@ import type { DevServer } from './server';
 import { ApiClient, authorisation, deviceKey, DEVICE, openPushStream, otherKey, signedBody, signText, startTestServer, type OrderChoice } from './testClient';
 import { comandaFromJson, comandesFromJson } from '../src/data/models/Comanda';
 import { comandaNotificacioFromJson } from '../src/data/models/ComandaNotificacio';
+import { stringifyJson } from '../src/data/models/json';
 import { respostaAppFromJson } from '../src/data/models/RespostaApp';
 import { userDataFromJson } from '../src/data/models/UserData';
 
@@ -63,10 +64,64 @@ describe('signed authorisation', () => {
     const second = await api.call('POST', 'autoritza', { raw: body });
     expect(second.json).toEqual(first.json);
     expect(server.state.orders.size).toBe(1);
-    // The next operation carries the previous order number, so it is a new one.
+    // The next operation carries the previous order number, so it is a new one (once the pump is free).
+    server.controls.finishOrder();
     const next = await authorise({ ...FAMILY5_ON_502, numComanda: String((first.json as { dades: string }).dades) });
     expect(next.error).toBe(0);
     expect(server.state.orders.size).toBe(2);
+  });
+
+  it('takes the same text as a new order once the earlier one has ended, or is older than the repeat window', async () => {
+    const body = signedBody(authorisation(userData, FAMILY5_ON_502));
+    const first = (await api.call('POST', 'autoritza', { raw: body })).json as { dades: string };
+    server.controls.finishOrder();
+    // A reload or the next day: the app signs the same text again.
+    const second = (await api.call('POST', 'autoritza', { raw: body })).json as { error: number; dades: string };
+    expect(second.error).toBe(0);
+    expect(second.dades).not.toBe(first.dades);
+    server.state.repeatWindowMs = 0;
+    // Still running but no longer young: the pump is busy rather than the old order handed back.
+    expect((await api.call('POST', 'autoritza', { raw: body })).json).toMatchObject({ error: 24 });
+    expect(server.state.orders.size).toBe(2);
+  });
+
+  it('gives a second phone of the same driver its own order, and refuses it while the first runs at that pump', async () => {
+    const key = otherKey();
+    const phone2 = new ApiClient(server.url);
+    await phone2.loginWithKey(undefined, undefined, 'second-phone', key);
+    const on2 = (c: OrderChoice) => {
+      const a = authorisation(userData, { ...c, dispositiu: 'second-phone' });
+      return phone2.call('POST', 'autoritza', { raw: signedBody(a, signText(a.toString(), key)) });
+    };
+    const first = await authorise(FAMILY5_ON_502);
+    expect((await on2(FAMILY5_ON_502)).json).toMatchObject({ error: 24 });
+    // Another pump of the same station is free.
+    expect((await on2({ ...FAMILY5_ON_502, sortidor: 1 })).json).toMatchObject({ error: 0 });
+    server.controls.finishOrder();
+    const again = (await on2(FAMILY5_ON_502)).json as { error: number; dades: string };
+    expect(again.error).toBe(0);
+    expect(again.dades).not.toBe(first.dades);
+  });
+
+  it('refuses the pre-authorisation of a pump that already runs an order of the driver, before any bank check', async () => {
+    expect(await authorise({ linkId: 9013, idProducte: 1, sortidor: 1, preu: 15 })).toMatchObject({ error: 0 });
+    const visa = authorisation(userData, { linkId: 9002, idProducte: 1, sortidor: 1 });
+    const pre = await api.call('POST', 'preautoritzacioRedsys', { raw: stringifyJson(visa.toJson()) });
+    expect(pre.json).toMatchObject({ error: 24 });
+    expect(server.state.gatewayOrders.size).toBe(0);
+  });
+
+  it("goes by the session's own installation: its key verifies, and no other session may replace it", async () => {
+    const intrus = new ApiClient(server.url);
+    await intrus.loginWithKey(undefined, undefined, 'another-device', otherKey());
+    const own = await intrus.call('POST', 'updateKey', {
+      body: { usuari: 123, idInstalacio: DEVICE, key: otherKey().publicPem, fingerPrint: 'x' },
+    });
+    expect(own.status).toBe(403);
+    expect(await authorise(FAMILY5_ON_502)).toMatchObject({ error: 0 });
+    // The intruder's session signing in the name of this installation with this installation's key is refused too.
+    const a = authorisation(userData, { ...FAMILY5_ON_502, sortidor: 1 });
+    expect((await intrus.call('POST', 'autoritza', { raw: signedBody(a) })).json).toMatchObject({ error: 99 });
   });
 
   it.each([

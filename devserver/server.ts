@@ -106,6 +106,15 @@ const MIME: Record<string, string> = {
 
 class TooLarge extends Error {}
 
+const META_CSP = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/** A page's own policy sent as a header too, which alone can forbid framing the app (a meta policy cannot). */
+function pageHeaders(html: string): Record<string, string> {
+  const own = META_CSP.exec(html)?.[1]?.trim() ?? '';
+  const policy = own === '' || own.startsWith('__') ? "frame-ancestors 'none'" : `${own}; frame-ancestors 'none'`;
+  return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY' };
+}
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
@@ -255,14 +264,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     res.on('close', () => {
       gone = true;
     });
-    const fault = faults.take(op, ['delay', '401', '500', 'badJson', 'refuse', 'badRecord']);
+    const fault = faults.take(op, ['delay', '401', '500', 'badJson', 'refuse', 'badRecord', 'lostAnswer', 'garbledAnswer']);
     if (fault?.kind === 'delay') {
       await sleep(fault.ms ?? 45_000);
       if (gone) return undefined;
     }
     if (fault?.kind === '401') return fail(401, 'Sessió no vàlida');
     if (fault?.kind === '500') return fail(500, 'Error intern');
-    if (fault?.kind === 'badJson') return { status: 200, text: '<html><body>{"error": 0, "dades": ', contentType: JSON_TYPE };
+    const garbled: Reply = { status: 200, text: '<html><body>{"error": 0, "dades": ', contentType: JSON_TYPE };
+    if (fault?.kind === 'badJson') return garbled;
     if (fault?.kind === 'refuse') {
       const code = typeof fault.code === 'number' ? fault.code : Number(fault.code ?? 99);
       return resposta(Number.isInteger(code) ? code : 99, 'Operació refusada');
@@ -280,6 +290,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     }
     const reply = await operation.handle(core, ctx);
+    if (fault?.kind === 'lostAnswer') {
+      // Cut mid-answer: a browser resends a request whose connection closed before any byte came back.
+      res.socket?.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"error":0,');
+      return undefined;
+    }
+    if (fault?.kind === 'garbledAnswer') return garbled;
     if (fault?.kind === 'badRecord' && reply.status >= 200 && reply.status < 300) {
       if (reply.json !== undefined) reply.json = breakRecord(op, reply.json);
       else if (reply.text !== undefined) reply.text = brokenText;
@@ -414,6 +430,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       'Content-Length': String(data.length),
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      ...(type.startsWith('text/html') ? pageHeaders(data.toString('utf8')) : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : data);
     return undefined;

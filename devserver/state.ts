@@ -118,6 +118,9 @@ function shiftDates(consums: Comanda[], now: number): void {
   }
 }
 
+/** Two minutes: the app's own resend and a driver's retry after a lost answer, never the next refuelling. */
+export const REPEAT_WINDOW_MS = 120_000;
+
 export class DevState {
   accounts = new Map<number, Account>();
   sessions = new Map<string, Session>();
@@ -128,8 +131,10 @@ export class DevState {
   noticies!: Noticies[];
   registries!: Registries;
   orders = new Map<string, Order>();
-  /** Answers of accepted authorisations, by user and signed text, so that a repeat gives the same order. */
-  authorisations = new Map<string, { error: number; msg: string; dades: string }>();
+  /** Accepted authorisations by user and signed text: a repeat while its order runs and is young gets the same order. */
+  authorisations = new Map<string, { numComanda: string; at: number }>();
+  /** How long after an authorisation the same signed text still counts as the app's own resend. */
+  repeatWindowMs = REPEAT_WINDOW_MS;
   gatewayOrders = new Map<string, GatewayOrder>();
   compteQV = new Map<string, CompteQVRequest>();
   /** Device push tokens (without the language prefix) and whose they are. */
@@ -178,6 +183,7 @@ export class DevState {
     this.migrations = [];
     this.version = { ...defaultVersion };
     this.pumpDelayMs = this.defaultPumpDelayMs;
+    this.repeatWindowMs = REPEAT_WINDOW_MS;
     this.compteQVMode = 'auto';
     const now = Date.now();
     let maxCard = 0;

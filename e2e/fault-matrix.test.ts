@@ -1,5 +1,5 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import {
   A_LA_BENZINERA,
@@ -8,14 +8,16 @@ import {
   dialeg,
   enviaLogin,
   entra,
-  esErrorDeXarxa,
   motoAmbRegal,
   LLUNY,
+  nouTelefon,
   loginPage,
   nomesErrorsDeLApp,
   obreLogin,
   operativa,
   primerInici,
+  responsiva,
+  sheet,
   senseEspera,
   SEGON,
   sessioCaducada,
@@ -31,7 +33,19 @@ import {
 // that calls it. A cell holds when the app ends responsive: the message its road gives, the cached data where there
 // are some, the session-expired road on 401; never an uncaught error, an endless spinner or a lost selection.
 
-const COLUMNS = ['late (3 s)', 'late (>40 s)', '401', '500', 'not JSON', 'bad record', 'cached'] as const;
+const COLUMNS = [
+  'late (3 s)',
+  'late (>40 s)',
+  '401',
+  '500',
+  'not JSON',
+  'bad record',
+  'cached',
+  'lost answer',
+  'unreadable answer',
+  '401, then 200',
+  'late (120 s)',
+] as const;
 type Column = (typeof COLUMNS)[number];
 const OPS = ['version', 'dadesVorlin', 'loginapp', 'updateKey', 'estacio', 'fcm', 'preautoritzacioRedsys', 'autoritza', 'anular', 'consum'] as const;
 type Op = (typeof OPS)[number];
@@ -42,7 +56,7 @@ interface Cell {
 }
 const matrix = new Map<Op, Map<Column, Cell>>();
 
-const FAULT: Record<Exclude<Column, 'late (3 s)' | 'late (>40 s)' | 'cached'>, string> = {
+const FAULT: Record<Exclude<Column, 'late (3 s)' | 'late (>40 s)' | 'cached' | 'lost answer' | 'unreadable answer' | '401, then 200' | 'late (120 s)'>, string> = {
   '401': '401',
   '500': '500',
   'not JSON': 'badJson',
@@ -50,6 +64,8 @@ const FAULT: Record<Exclude<Column, 'late (3 s)' | 'late (>40 s)' | 'cached'>, s
 };
 
 const ERROR30 = "No s'ha pogut connectar";
+const CAP_CARREC = "No s'ha fet cap càrrec";
+const INCERT = "No sabem si l'operació s'ha autoritzat";
 const MANTENIMENT = 'El servei no està disponible ara mateix';
 const ERROR_GENERAL = 'Estem fent millores';
 
@@ -421,6 +437,111 @@ test.describe('fault matrix', () => {
     m.done();
   });
 
+  test("the authorisation after the bank's check: a lost or unreadable answer, then a second tap: one order, one bank check", async ({
+    page,
+    context,
+    control,
+    consoleErrors,
+  }) => {
+    const m = celles('autoritza', page, consoleErrors);
+    let op = await aLaBenzinera(page, context, control);
+    const refes = async () => {
+      await control('clearFaults');
+      await control('reset');
+      op = await aLaBenzinera(page, context, control);
+    };
+    const comptades = { pagament: 0, preautoritzacio: 0 };
+    page.on('request', (r) => {
+      if (r.url().endsWith('/sis/realizarPago')) comptades.pagament++;
+      if (r.url().endsWith('/VorlinServer/v1/preautoritzacioRedsys')) comptades.preautoritzacio++;
+    });
+    const gateway = page.frameLocator('[data-testid="gateway-frame"]');
+    const cas = (kind: 'lostAnswer' | 'garbledAnswer', segonToc: 'torna-ho a provar' | 'el sortidor de nou') => async () => {
+      comptades.pagament = 0;
+      comptades.preautoritzacio = 0;
+      const abans = ((await control('state')) as { orders: unknown[] }).orders.length;
+      await triaTargeta(page, op, 501, /454881/);
+      await autoritza(page, op, 2);
+      await expect(gateway.locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+      await control('fault', { op: 'autoritza', kind, times: 1 });
+      await gateway.locator('#gateway-confirm').click();
+      const error = page.getByTestId('ui-error-autoritzacio');
+      await expect(error.getByRole('heading', { name: ERROR30 })).toBeVisible({ timeout: 15_000 });
+      // The order may have been made: nothing says no charge was made.
+      await expect(error).toContainText(INCERT);
+      await expect(error).not.toContainText(CAP_CARREC);
+      if (segonToc === 'torna-ho a provar') {
+        await error.getByRole('button', { name: 'Torna-ho a provar' }).click();
+      } else {
+        await tancaError(page, 'ui-error-autoritzacio');
+        await autoritza(page, op, 2);
+      }
+      await expect(page.getByTestId('ui-repostant')).toBeVisible({ timeout: 15_000 });
+      const orders = ((await control('state')) as { orders: { status: string }[] }).orders.slice(abans);
+      expect(orders.map((o) => o.status)).toEqual(['running']);
+      expect(comptades).toEqual({ pagament: 1, preautoritzacio: 1 });
+      await control('finishOrder', {});
+      await expect(page.getByTestId('ui-repostada-finalitzada')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('ui-repostada-finalitzada').getByRole('button', { name: 'Tanca' }).click();
+      await expect(sheetObert(page)).toBeHidden();
+      await tranquil(page, consoleErrors);
+      return `${segonToc}: one order, one bank check`;
+    };
+    await m.cell('lost answer', cas('lostAnswer', 'el sortidor de nou'), refes);
+    await m.cell('unreadable answer', cas('garbledAnswer', 'torna-ho a provar'), refes);
+    await m.cell('401, then 200', async () => {
+      await motoAmbRegal(op);
+      await control('fault', { op: 'autoritza', kind: '401', times: 1 });
+      await autoritza(page, op);
+      await expect(page.getByTestId('ui-repostant')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      await expect(dialeg(page)).toHaveCount(0);
+      await expect(page.getByTestId('home-body')).toBeVisible();
+      await expect(loginPage(page)).toHaveCount(0);
+      await tranquil(page, consoleErrors);
+      return 'the resend overrides the 401: no session ended';
+    });
+    m.done();
+  });
+
+  test('@slow an authorisation answered after 120 s: a way out after 40 s that keeps the order, and the late answer applied', async ({
+    page,
+    context,
+    control,
+    consoleErrors,
+  }) => {
+    test.setTimeout(240_000);
+    const m = celles('autoritza', page, consoleErrors);
+    const op = await aLaBenzinera(page, context, control);
+    await m.cell('late (120 s)', async () => {
+      await motoAmbRegal(op);
+      await control('fault', { op: 'autoritza', kind: 'delay', ms: 120_000, times: 1 });
+      const des = Date.now();
+      await autoritza(page, op);
+      const espera = page.getByTestId('ui-carregant');
+      await expect(espera).toBeVisible();
+      const tanca = espera.getByRole('button', { name: 'Tanca' });
+      await expect(tanca).toBeVisible({ timeout: 50_000 });
+      expect(Date.now() - des).toBeGreaterThan(38_000);
+      await tanca.click();
+      await expect(sheetObert(page)).toBeHidden();
+      await expect(sheet(page)).toHaveAttribute('data-estat', 'OperativaUI.AUTORITZANT');
+      await responsiva(page);
+      // A pump tap shows the same wait again, not a new summary.
+      await operativa(page).getByTestId('sortidor-1').click();
+      await expect(espera).toBeVisible();
+      await tanca.click();
+      await expect(sheetObert(page)).toBeHidden();
+      await expect(page.getByTestId('ui-repostant')).toBeVisible({ timeout: 130_000 - (Date.now() - des) });
+      expect(Date.now() - des).toBeGreaterThan(115_000);
+      expect(((await control('state')) as { orders: { status: string }[] }).orders.map((o) => o.status)).toEqual(['running']);
+      nomesErrorsDeLApp(consoleErrors);
+      expect(consoleErrors).toEqual([]);
+      return 'closed after 40 s, the sheet came back with the pump unlocked';
+    });
+    m.done();
+  });
+
   test('the cancellation: its error view with a retry that goes through; 401 ends the session', async ({ page, context, control, consoleErrors }) => {
     const m = celles('anular', page, consoleErrors);
     let op = await aLaBenzinera(page, context, control);
@@ -575,7 +696,8 @@ test.describe('fault matrix', () => {
       // When each phone sent its call: its wait is counted from there.
       const t: Record<'b' | 'c' | 'e' | 'g' | 'a' | 'd', number> = { b: 0, c: 0, e: 0, g: 0, a: 0, d: 0 };
       t.b = Date.now();
-      await autoritza(b.page, opB);
+      // Phone E runs an order of the same driver at pump 1, which a pump refuses a second of.
+      await autoritza(b.page, opB, 2);
       t.c = Date.now();
       await autoritza(c.page, opC);
       t.e = Date.now();
@@ -653,22 +775,3 @@ test.describe('fault matrix', () => {
     }
   });
 });
-
-async function nouTelefon(browser: Browser, posicio: { latitude: number; longitude: number }) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ca-ES',
-    timezoneId: 'Europe/Madrid',
-    baseURL: process.env.VORLIN_URL,
-  });
-  await situa(context, posicio);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !esErrorDeXarxa(msg.text())) errors.push(`console: ${msg.text()}`);
-  });
-  return { page, context, errors };
-}

@@ -189,6 +189,20 @@ test.describe('operation page', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a long amount pasted into the field is capped like a typed one', async ({ page, context, control, consoleErrors }) => {
+    await control('reset');
+    await situa(context, A_LA_BENZINERA);
+    await entra(page);
+    await expect(campImport(page)).toHaveValue('40 €');
+    await campImport(page).click();
+    await expect(campImport(page)).toHaveValue('0 €');
+    await page.keyboard.insertText('12345678');
+    await expect(campImport(page)).toHaveValue('999 €');
+    await escriuImport(page, '1000');
+    await expect(campImport(page)).toHaveValue('999 €');
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a pump tap opens the order summary; an amount under 1 € does not', async ({ page, context, control, consoleErrors }) => {
     await control('reset');
     await situa(context, A_LA_BENZINERA);

@@ -147,6 +147,22 @@ test.describe('operation sheet', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the PIN step shows its waiting indicator while the PIN is checked and the card saved', async ({ page, context, control, consoleErrors }) => {
+    await control('reset');
+    const op = await aLaBenzinera(page, context, control);
+    await autoritza(page, op);
+    const pin = page.getByTestId('ui-peticio-pin');
+    await pin.locator('input').fill('1234');
+    await control('fault', { op: 'validarTargetaSadorna', kind: 'delay', ms: 2000, times: 1 });
+    await control('fault', { op: 'afegirTargeta', kind: 'delay', ms: 2000, times: 1 });
+    await pin.getByRole('button', { name: 'Autoritza' }).click();
+    await expect(pin.getByTestId('loading')).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(pin.getByTestId('loading')).toBeVisible();
+    await expect(page.getByTestId('ui-repostant')).toBeVisible({ timeout: 15_000 });
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the unlocked pump, its close button that cancels nothing, and its cancel button', async ({ page, context, control, consoleErrors }) => {
     await control('reset');
     const op = await aLaBenzinera(page, context, control);

@@ -231,12 +231,15 @@ test.describe('refuelling road', () => {
     await expect(tiles(op)).toHaveText(['1', '2']);
     await shot(page, 'aturat-estacio');
 
-    // The authorisation cannot reach the back end: its view says so and that nothing was charged.
+    // The authorisation cannot reach the back end: its view says so. A failed connection cannot tell whether the
+    // request arrived, so the view offers the same request again instead of saying nothing was charged.
     await motoAmbRegal(op);
     await autoritza(page, op, 1);
     const error = page.getByTestId('ui-error-autoritzacio');
     await expect(error.getByRole('heading', { name: "No s'ha pogut connectar" })).toBeVisible({ timeout: 45_000 });
-    await expect(error).toContainText("No s'ha fet cap càrrec a la teva forma de pagament.");
+    await expect(error).toContainText("No sabem si l'operació s'ha autoritzat.");
+    await expect(error).not.toContainText("No s'ha fet cap càrrec");
+    await expect(error.getByRole('button', { name: 'Torna-ho a provar' })).toBeVisible();
     await shot(page, 'aturat-autoritzacio');
     await error.getByRole('button', { name: 'Tanca' }).click();
     await expect(sheetObert(page)).toBeHidden();

@@ -3,12 +3,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { appRoutes, initialRoute } from './routes';
+import { appRoutes, initialRoute, PaginaDesconeguda } from './routes';
 import { bindRouter } from './services/navigation';
 import { setLightStatusBar } from './platform/statusBar';
 import { Translations } from './translations/Translations';
 import { PageBoundary } from './ui/PageBoundary';
-import { RutaDesconeguda } from './ui/pages/RutaDesconeguda';
 import { SnackbarHost } from './ui/SnackbarHost';
 import { DialogHost } from './ui/widgets/DialogHost';
 import { NotifierScope } from './ui/notifiers';
@@ -55,7 +54,14 @@ export const MyApp = observer(function MyApp() {
                 />
               ))}
               <Route path="/" element={<Navigate to={`/${initialRoute}`} replace />} />
-              <Route path="*" element={<RutaDesconeguda inici={initialRoute} />} />
+              <Route
+                path="*"
+                element={
+                  <PageBoundary>
+                    <PaginaDesconeguda />
+                  </PageBoundary>
+                }
+              />
             </IonRouterOutlet>
           </Suspense>
         </IonReactRouter>

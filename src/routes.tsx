@@ -41,3 +41,6 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
 };
 
 export const initialRoute = 'init';
+
+/** What an address without a page of its own shows inside the app (never the start again). */
+export const PaginaDesconeguda = lazy(() => import('./ui/pages/PaginaBuida').then((m) => ({ default: m.PaginaBuida })));

@@ -32,6 +32,8 @@ const updateKey: Operation['handle'] = (core, ctx) => {
   const idInstalacio = str(b, 'idInstalacio');
   const pem = str(b, 'key');
   if (idInstalacio === undefined || idInstalacio === '' || idInstalacio.length > 256 || pem === undefined) return badRequest();
+  // A session uploads the key of its own installation only.
+  if (idInstalacio !== ctx.session?.idInstalacio) return fail(403, 'Instal·lació no vàlida');
   const key = readPublicKey(pem);
   if (key === undefined) return badRequest('Clau no vàlida');
   core.state.setKey(acc.user.identificador, idInstalacio, key);

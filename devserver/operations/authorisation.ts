@@ -3,7 +3,7 @@ import type { Core } from '../core';
 import type { Ctx } from '../http';
 import { account, ok, resposta } from '../http';
 import { bool, clone, int, num, obj, round2, str } from '../json';
-import type { Account, GatewayOrder, Link, SignedFields } from '../state';
+import type { Account, GatewayOrder, Link, Order, SignedFields } from '../state';
 import type { Targeta, Vehicle } from '../records';
 import { textForm, verifySignature } from '../signing';
 import { gatewayForm, payParams } from '../gateway';
@@ -74,7 +74,7 @@ function sameFields(a: SignedFields, b: SignedFields): boolean {
   return a.codiEstacio === b.codiEstacio && a.idProducte === b.idProducte && Math.abs(a.preu - b.preu) < 1e-9 && a.sortidor === b.sortidor && a.vhs === b.vhs;
 }
 
-/** The signed envelope {"payload", "signature"}: the payload, its text form and whether the device's key signed it. */
+/** The signed envelope {"payload", "signature"}: the payload, its text form and whether the session's own installation signed it. */
 function readSigned(core: Core, ctx: Ctx, acc: Account): { payload: Record<string, unknown>; text: string; signed: boolean } | undefined {
   const b = body(ctx);
   const payload = b !== undefined ? obj(b, 'payload') : undefined;
@@ -82,10 +82,32 @@ function readSigned(core: Core, ctx: Ctx, acc: Account): { payload: Record<strin
   if (payload === undefined || typeof signature !== 'string') return undefined;
   const t = textForm(payload);
   if (t === undefined) return undefined;
-  const dispositiu = str(payload, 'dispositiu') ?? '';
-  const key = core.state.keyFor(acc.user.identificador, dispositiu);
+  // The key is the one this session's installation uploaded; a payload naming another installation is not its to sign.
+  const idInstalacio = ctx.session?.idInstalacio ?? '';
+  const key = idInstalacio !== '' && str(payload, 'dispositiu') === idInstalacio ? core.state.keyFor(acc.user.identificador, idInstalacio) : undefined;
   return { payload, text: t, signed: key !== undefined && verifySignature(key, t, signature) };
 }
+
+/** The order of the same signed text that is still running and young enough to be the app's resend of it. */
+function repeatedOrder(core: Core, repeatKey: string): Order | undefined {
+  const { state } = core;
+  const earlier = state.authorisations.get(repeatKey);
+  if (earlier === undefined) return undefined;
+  const order = state.orders.get(earlier.numComanda);
+  if (order?.status === 'running' && Date.now() - earlier.at < state.repeatWindowMs) return order;
+  state.authorisations.delete(repeatKey);
+  return undefined;
+}
+
+/** A pump runs one order of a driver at a time. */
+function pumpBusy(core: Core, userId: number, fields: SignedFields): boolean {
+  for (const o of core.state.orders.values()) {
+    if (o.status === 'running' && o.userId === userId && o.codiEstacio === fields.codiEstacio && o.sortidor === fields.sortidor) return true;
+  }
+  return false;
+}
+
+const BUSY_PUMP = 24;
 
 const autoritza: Operation['handle'] = (core, ctx) => {
   const acc = account(ctx);
@@ -95,11 +117,13 @@ const autoritza: Operation['handle'] = (core, ctx) => {
   if (!req.signed) return resposta(99, 'Signatura no vàlida');
   const usuari = obj(req.payload, 'usuari');
   if (usuari === undefined || int(usuari, 'identificador') !== acc.user.identificador) return resposta(99, 'Usuari no vàlid');
-  const repeatKey = `${acc.user.identificador}\n${req.text}`;
-  const earlier = state.authorisations.get(repeatKey);
-  if (earlier !== undefined) return resposta(earlier.error, earlier.msg, earlier.dades);
+  // Only this installation's own resend is a repeat: the signed text names no device.
+  const repeatKey = `${acc.user.identificador}\n${ctx.session?.idInstalacio ?? ''}\n${req.text}`;
+  const earlier = repeatedOrder(core, repeatKey);
+  if (earlier !== undefined) return resposta(0, 'OK', earlier.numComanda);
   const checked = checkAuthorisation(core, acc, req.payload);
   if (typeof checked === 'number') return resposta(checked, 'Operació no autoritzada');
+  if (pumpBusy(core, acc.user.identificador, checked.fields)) return resposta(BUSY_PUMP, 'El sortidor ja té una operació en curs');
   const { card } = checked;
   if (family(card) === 1 && (card.pin ?? '') === '') return resposta(21, 'Cal el PIN de la targeta');
   let preauth: GatewayOrder | undefined;
@@ -134,10 +158,9 @@ const autoritza: Operation['handle'] = (core, ctx) => {
     ...(checked.km !== undefined ? { km: checked.km } : {}),
   };
   state.orders.set(numComanda, order);
-  const answer = { error: 0, msg: 'OK', dades: numComanda };
-  state.authorisations.set(repeatKey, answer);
+  state.authorisations.set(repeatKey, { numComanda, at: Date.now() });
   schedulePump(core, order);
-  return resposta(answer.error, answer.msg, answer.dades);
+  return resposta(0, 'OK', numComanda);
 };
 
 const anular: Operation['handle'] = (core, ctx) => {
@@ -165,6 +188,8 @@ const preautoritzacioRedsys: Operation['handle'] = (core, ctx) => {
   const checked = checkAuthorisation(core, acc, p);
   if (typeof checked === 'number') return resposta(checked, 'Operació no autoritzada');
   if (checked.card.nhp.identificador !== 3) return resposta(10, 'La targeta no es paga per la passarel·la');
+  // Refused before the bank is asked to verify anything.
+  if (pumpBusy(core, acc.user.identificador, checked.fields)) return resposta(BUSY_PUMP, 'El sortidor ja té una operació en curs');
   const order = core.state.nextPayOrder();
   core.state.gatewayOrders.set(order, { kind: 'pay', order, userId: acc.user.identificador, cardId: checked.card.identificador, fields: checked.fields, status: 'pending' });
   const description = `Vorlin ${checked.fields.codiEstacio} ${productName(core, checked.fields.idProducte)}`;

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 // The roads a driver walks, as steps the fault, secrets and accessibility tests share. Demo account of the stand-in.
@@ -195,4 +195,24 @@ export async function responsiva(page: Page): Promise<void> {
     : page.getByTestId('tab-2');
   // A trial click checks the element is visible, enabled and the one hit at its centre.
   await desti.click({ trial: true, timeout: 5_000 });
+}
+
+/** Another phone: a context of its own at the position, collecting the app's page and console errors. */
+export async function nouTelefon(browser: Browser, posicio: { latitude: number; longitude: number }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ca-ES',
+    timezoneId: 'Europe/Madrid',
+    baseURL: process.env.VORLIN_URL,
+  });
+  await situa(context, posicio);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !esErrorDeXarxa(msg.text())) errors.push(`console: ${msg.text()}`);
+  });
+  return { page, context, errors };
 }

@@ -30,6 +30,7 @@ import { EstatBenzineraType } from './EstatBenzineraType';
 import { LocationStuatus } from './LocationStuatus';
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
+import { incertaVigent, resultatIncert, type AutoritzacioIncerta } from './autoritzacioIncerta';
 import { peticioOrdre, prenOrdre, type OrdreOperativa } from './OrdreOperativa';
 import { ProducteCompatibleState } from './ProducteCompatibleState';
 import { TargetesController } from './TargetesController';
@@ -192,6 +193,8 @@ export class OperativaController {
   ordreConfirmada: OrdreOperativa | undefined = undefined;
   /** An authorisation, pre-authorisation or cancellation is waiting for its answer: another one sends nothing. */
   operacioEnCurs = false;
+  /** The last authorisation got no readable answer: the next authorise tap sends it again as it was. */
+  autoritzacioIncerta: AutoritzacioIncerta | undefined = undefined;
 
   /** Bumped by every explicit notification; builders bound to the whole controller read it. */
   versio = 0;
@@ -231,6 +234,7 @@ export class OperativaController {
         noticies: observable.ref,
         premisClient: observable.ref,
         dadesFinalOperativa: observable.ref,
+        autoritzacioIncerta: observable.ref,
       },
       { autoBind: true },
     );
@@ -662,6 +666,11 @@ export class OperativaController {
 
   /** A pump or bay tile was tapped: the sheet opens on the summary for an amount of at least 1 euro, a vehicle and a payment method. */
   tocaSortidor(numero: number): ResultatSortidor {
+    // A request still waiting (its sheet closed by the way out) is shown again, not replaced by a new summary.
+    if (this.operacioEnCurs) {
+      this.panelOperativa.open();
+      return 'obert';
+    }
     if (!(this.importOperativa >= IMPORT_MINIM)) return 'importInsuficient';
     const ambSeleccio = this.vehicleSeleccionat !== undefined && this.formaPagamentSeleccionada !== undefined;
     this.obrirPanel(numero);
@@ -759,6 +768,12 @@ export class OperativaController {
   confirmaAutoritzacio(): void {
     if (this.operacioEnCurs) return;
     removeKeyboardFocus();
+    const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
+    if (incerta !== undefined) {
+      this.ordreConfirmada = incerta.ordre;
+      void this.enviaAutoritzacio(incerta.ordre);
+      return;
+    }
     this.ordreConfirmada = this.prenSeleccio();
     const ordre = this.ordreConfirmada;
     if (ordre === undefined) {
@@ -798,17 +813,22 @@ export class OperativaController {
     if (this.operacioEnCurs) return;
     this.operacioEnCurs = true;
     const marca = this.marcaFinal();
+    const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
     try {
-      const peticio = peticioOrdre(ordre, this.numComandaOperativa, false);
+      const peticio = incerta?.peticio ?? peticioOrdre(ordre, this.numComandaOperativa, false);
       const client = this.client();
-      if (ordre.vhs.targeta.nhp.identificador === NHP_PASSARELA && this.codiError !== CODI_VERIFICACIO_BANCARIA) {
+      if (incerta === undefined && ordre.vhs.targeta.nhp.identificador === NHP_PASSARELA && this.codiError !== CODI_VERIFICACIO_BANCARIA) {
         this.changeUiOperativa(OperativaUI.CONFIGURANT_PAGAMENT);
         const resposta = await client.preautoritzacioRedsys(peticio).catch(() => RespostaApp.connexio());
         runInAction(() => this.respostaPreautoritzacio(resposta, marca));
       } else {
         this.changeUiOperativa(OperativaUI.AUTORITZANT);
-        const resposta = await client.autoritza(peticio).catch(() => RespostaApp.connexio());
-        runInAction(() => this.respostaAutoritzacio(ordre, resposta, marca));
+        const enviada = Date.now();
+        const resposta = await client.autoritza(peticio).catch(() => RespostaApp.senseResposta());
+        runInAction(() => {
+          this.autoritzacioIncerta = !this.finalArribat(marca) && resultatIncert(resposta) ? { ordre, peticio, enviada } : undefined;
+          this.respostaAutoritzacio(ordre, resposta, marca);
+        });
       }
     } finally {
       runInAction(() => (this.operacioEnCurs = false));
@@ -824,7 +844,9 @@ export class OperativaController {
       this.changeUiOperativa(OperativaUI.PAGAMENT_PSD2);
       return;
     }
-    this.codiError = ERROR_CONNEXIO;
+    // A refusal the back end names (a busy pump) is shown as such; anything else is the connection error.
+    const codi = resposta.error;
+    this.codiError = codi !== undefined && codi !== 0 && codi !== ERROR_GENERIC && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_CONNEXIO;
     this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
   }
 
@@ -836,13 +858,18 @@ export class OperativaController {
       this.numComandaOperativa = textDe(resposta.dades?.parametres);
       if (familia(ordre.vhs) === FAMILIA.regal) this.restarSaldoTargetaRegal(Math.trunc(ordre.preu), ordre.vhs.targeta.identificador);
       if (finalitzada) this.notifica();
-      else this.changeUiOperativa(OperativaUI.REPOSTANT);
+      else {
+        this.changeUiOperativa(OperativaUI.REPOSTANT);
+        this.panelOperativa.open();
+      }
       return;
     }
     if (finalitzada) return;
     const codi = resposta.error;
     this.codiError = codi !== undefined && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_GENERIC;
     this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
+    // A late answer after the way out of the wait brings its sheet back.
+    this.panelOperativa.open();
   }
 
   private desaUltimVehicle(vehicle: Vehicle): void {
@@ -908,6 +935,7 @@ export class OperativaController {
         .catch(() => RespostaApp.connexio());
       runInAction(() => {
         if (this.finalArribat(marca)) return;
+        this.panelOperativa.open();
         if (resposta.error === 0) {
           this.changeUiOperativa(OperativaUI.OPERATIVA_ANULADA);
           return;
@@ -924,6 +952,7 @@ export class OperativaController {
 
   /** The summary of a finished order (a push message): the sheet shows the result, whatever the state. */
   finalitzaOperativa(resum: ComandaNotificacio): void {
+    this.autoritzacioIncerta = undefined;
     this.dadesFinalOperativa = resum;
     this.finals++;
     this.changeUiOperativa(OperativaUI.REPOSTADA_FINALITZADA);

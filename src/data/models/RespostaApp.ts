@@ -25,6 +25,9 @@ function readDades(v: unknown): JsonObject | undefined {
   return v;
 }
 
+/** Answers made by the app for a request that may have reached the back end but whose answer never came or never read. */
+const senseResposta = new WeakSet<RespostaApp>();
+
 /** The common answer of the back end's action operations: 0 is success, 30 a connection failure made by the app. */
 export class RespostaApp {
   error?: number;
@@ -60,6 +63,18 @@ export class RespostaApp {
   /** No usable answer came: error 30, "Error de connexio". */
   static connexio(): RespostaApp {
     return new RespostaApp({ error: 30, msg: 'Error de connexio', dades: undefined });
+  }
+
+  /** As `connexio`, for a request whose outcome is unknown: it may have been carried out. */
+  static senseResposta(): RespostaApp {
+    const r = RespostaApp.connexio();
+    senseResposta.add(r);
+    return r;
+  }
+
+  /** Whether the app made this answer because no readable one came to a request that may have been carried out. */
+  static esSenseResposta(r: RespostaApp): boolean {
+    return senseResposta.has(r);
   }
 
   /** Another status than 200: error = the status, "Error <status>". */

@@ -363,6 +363,26 @@ describe('the authorisation', () => {
     expect(port.expired).toBe(switches);
   });
 
+  it.each([
+    ['a 401 overridden by the resend ends no session', [{ status: 401 }, { body: '{"error":0,"dades":"ORD-79"}' }], 0, 0],
+    ['a 401 the resend cannot override ends it', [{ status: 401 }, { status: 500 }], 30, 1],
+    ['a 401 to the resend alone ends nothing', [{ status: 500 }, { status: 401 }], 30, 0],
+  ])('%s', async (_what, answers, error, switches) => {
+    fake.on('autoritza', ...answers);
+    expect((await client.autoritza(autoritzacio())).error).toBe(error);
+    expect(port.expired).toBe(switches);
+  });
+
+  it.each([
+    ['lost on the way back', { throws: new TypeError('Failed to fetch') }, true],
+    ['unreadable', { body: '<html>' }, true],
+    ['answered 500 twice', { status: 500 }, false],
+  ])('marks an answer %s as one whose outcome is unknown: %s', async (_what, answer, incert) => {
+    fake.on('autoritza', answer);
+    const r = await client.autoritza(autoritzacio());
+    expect([r.error, RespostaApp.esSenseResposta(r)]).toEqual([30, incert]);
+  });
+
   it('goes out with an empty signature when signing fails', async () => {
     const unsigned = new AppProvider({ transport: fake.transport, host: 'api.example.com', signa: () => Promise.resolve('') });
     fake.on('autoritza', { body: '{"error":0,"dades":"1"}' });

@@ -188,20 +188,26 @@ export class AppProvider {
     return this.respostaConnexio(OPERACIONS.preautoritzacioRedsys, () => ({ body: AppProvider.json(autoritzacio.toJson()) }));
   }
 
-  /** Signed; a first answer other than 200 sends the very same body once more (that second 401 switches nothing). */
+  /**
+   * Signed; a first answer other than 200 sends the very same body once more. A first 401 ends the session only when
+   * the resend is not answered either (the second 401 alone switches nothing).
+   */
   autoritza(autoritzacio: Autoritzacio): Promise<RespostaApp> {
     const op = OPERACIONS.autoritza;
     return protegit(
       op,
       async () => {
         const body = AppProvider.json(autoritzacio.toJsonFirma(await this.signa(autoritzacio.toString())));
-        const primera = await this.enviar(op, { body });
+        const ambSessio = sessionPort().token() !== '';
+        const primera = await this.enviar(op, { body, sessio401: false });
         if (primera.status === 200) return llegit(respostaAppFromJson(primera.text()));
         const segona = await this.enviar(op, { body, sessio401: false });
         if (segona.status === 200) return llegit(respostaAppFromJson(segona.text()));
+        if (primera.status === 401 && ambSessio) sessionPort().sessionExpired();
         return RespostaApp.connexio();
       },
-      () => RespostaApp.connexio(),
+      // Lost on the way back or unreadable: the back end may have made the order.
+      () => RespostaApp.senseResposta(),
     );
   }
 

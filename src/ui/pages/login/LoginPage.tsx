@@ -16,6 +16,7 @@ import { t } from '../../../translations/Translations';
 import { launchInBrowser, validateNIF } from '../../../utils/utilitats';
 import { useNotifier } from '../../notifiers';
 import { assetUrl } from '../../widgets/assetUrl';
+import { anomenaNansa } from '../../widgets/nansaSheet';
 import { BotoGrisClar, BotoVerd } from '../../widgets/colors';
 import { CustomBoto } from '../../widgets/CustomBoto';
 import { CustomInput } from '../../widgets/CustomInput';
@@ -196,6 +197,7 @@ export const LoginPage = observer(function LoginPage() {
         initialBreakpoint={0.8}
         backdropBreakpoint={0}
         onDidDismiss={alTancarRegistre}
+        onWillPresent={anomenaNansa}
         data-testid="registre-panel"
       >
         <div className="vorlin-registre-cos">

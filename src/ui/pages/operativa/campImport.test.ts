@@ -17,6 +17,19 @@ describe('filtraImport', () => {
     expect(filtraImport({ text: '0 €', caret: 1 }, { text: '1a,5 €', caret: 4 })).toEqual({ text: '15 €', caret: 4 });
   });
 
+  it.each([
+    ['a long number pasted into "0 €"', { text: '0 €', caret: 1 }, { text: '012345678 €', caret: 9 }],
+    ['a long number pasted over the whole field', { text: '20 €', caret: 0 }, { text: '12345678', caret: 8 }],
+    ['"1000" typed', { text: '100 €', caret: 3 }, { text: '1000 €', caret: 4 }],
+  ])('caps %s at the most a refuelling may be, as any other amount above it', (_nom, anterior, nou) => {
+    expect(onChangedPreu(filtraImport(anterior, nou).text, VORLIN).text).toBe('999 €');
+    expect(onChangedPreu(filtraImport(anterior, nou).text, LUMBRA).text).toBe('35 €');
+  });
+
+  it('drops leading zeros', () => {
+    expect(filtraImport({ text: '0 €', caret: 1 }, { text: '05 €', caret: 2 }).text).toBe('5 €');
+  });
+
   it('leaves an emptied field empty', () => {
     expect(filtraImport({ text: '5 €', caret: 1 }, { text: ' €', caret: 0 })).toEqual({ text: '', caret: 0 });
   });

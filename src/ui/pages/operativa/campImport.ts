@@ -14,6 +14,10 @@ export function filtraImport(anterior: ValorCamp, nou: ValorCamp): ValorCamp {
     text += c;
     if (i < nou.caret) caret++;
   });
+  // Leading zeros go first, so a pasted long number is cut to four significant digits and then capped like a typed one.
+  const zeros = /^0+(?=\d)/.exec(text)?.[0].length ?? 0;
+  text = text.slice(zeros);
+  caret = Math.max(0, caret - zeros);
   if (text.length > DIGITS_IMPORT) {
     text = text.slice(0, DIGITS_IMPORT);
     caret = Math.min(caret, DIGITS_IMPORT);

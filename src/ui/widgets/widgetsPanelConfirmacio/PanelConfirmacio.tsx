@@ -25,7 +25,7 @@ import { UiRepostant } from './UiRepostant';
 import { UiRetant } from './UiRetant';
 import { UiRevalidarCompteQV } from './UiRevalidarCompteQV';
 import { UiVerificacioBancaria } from './UiVerificacioBancaria';
-import { identitat, vistaPanel, type Vista } from './vistaPanel';
+import { esperaSenseLimit, identitat, vistaPanel, type Vista } from './vistaPanel';
 import './PanelConfirmacio.css';
 
 /** Counts the entries into a state: a change of state, or the sheet opened again. */
@@ -52,7 +52,7 @@ function VistaTancar({ panel }: { panel: PanelController }) {
   );
 }
 
-function cos(vista: Vista, panel: PanelController): ReactNode {
+function cos(vista: Vista, panel: PanelController, estat: OperativaUI): ReactNode {
   switch (vista.nom) {
     case 'Tancar':
       return <VistaTancar panel={panel} />;
@@ -65,7 +65,7 @@ function cos(vista: Vista, panel: PanelController): ReactNode {
     case 'UiConfirmacio':
       return <UiConfirmacio />;
     case 'UiCarregant':
-      return <UiCarregant text={t(vista.clauText)} />;
+      return <UiCarregant key={vista.clauText} text={t(vista.clauText)} ambSortida={esperaSenseLimit(estat)} />;
     case 'UiRepostant':
       return <UiRepostant />;
     case 'UiRetant':
@@ -83,7 +83,7 @@ function cos(vista: Vista, panel: PanelController): ReactNode {
     case 'UiErrorAutoritzacioRedSys':
       return <UiErrorAutoritzacioRedSys codiResposta={vista.codiResposta} />;
     case 'UiErrorAutoritacio':
-      return <UiErrorAutoritacio codi={vista.codi} />;
+      return <UiErrorAutoritacio codi={vista.codi} incert={vista.incert === true} />;
     case 'UiVerificacioBancaria':
       return <UiVerificacioBancaria />;
     case 'PremiRecollit':
@@ -103,7 +103,7 @@ export const PanelConfirmacio = observer(function PanelConfirmacio({ panel }: { 
   const clau = renovacio === 'avis' ? `${vista.nom}-${versio}` : renovacio === 'entrada' ? `${vista.nom}-e${entrada}` : vista.nom;
   return (
     <div className="vorlin-panel-confirmacio" data-testid="panel-confirmacio" data-estat={op.estatOperativa} data-vista={vista.nom} data-versio={versio} onPointerDown={treuFocus}>
-      <Fragment key={clau}>{cos(vista, panel)}</Fragment>
+      <Fragment key={clau}>{cos(vista, panel, op.estatOperativa)}</Fragment>
     </div>
   );
 });

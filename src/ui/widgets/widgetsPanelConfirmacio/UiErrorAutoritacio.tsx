@@ -1,16 +1,27 @@
+import { OperativaController } from '../../../controllers/OperativaController';
 import { t } from '../../../translations/Translations';
+import { BotoVerd } from '../colors';
+import { CustomBoto } from '../CustomBoto';
 import { BotoTancarVerd } from './BotoTancarVerd';
 import { VistaAvis } from './VistaAvis';
 
-/** The back end refused the authorisation, or could not be reached (30): the text of the code. */
-export function UiErrorAutoritacio({ codi }: { codi: number }) {
+/**
+ * The back end refused the authorisation, or could not be reached (30): the text of the code. When no answer came at
+ * all (`incert`) it may have been charged: the view says so and offers the same request again.
+ */
+export function UiErrorAutoritacio({ codi, incert = false }: { codi: number; incert?: boolean }) {
   return (
     <VistaAvis
       icona="error"
       testId="ui-error-autoritzacio"
       titol={t(`PanelConfirmacio_Error${codi}`)}
-      text={<p className="vorlin-vista-text">{t('PanelConfirmacio_ErrorDesc')}</p>}
-      botons={<BotoTancarVerd />}
+      text={<p className="vorlin-vista-text">{t(incert ? 'PanelConfirmacio_ErrorIncertDesc' : 'PanelConfirmacio_ErrorDesc')}</p>}
+      botons={
+        <>
+          {incert && <CustomBoto text={t('General_Reintentar')} colors={BotoVerd} amplada={Infinity} onTap={() => OperativaController.to.confirmaAutoritzacio()} />}
+          <BotoTancarVerd />
+        </>
+      }
     />
   );
 }

@@ -8,6 +8,7 @@ import { codificaPin } from '../../../utils/utilitats';
 import { BotoVerd } from '../colors';
 import { CustomBoto } from '../CustomBoto';
 import { CustomInput } from '../CustomInput';
+import { Loading } from '../Loading';
 import { TextController } from '../TextController';
 import { targetaOperativa } from './serveisOperativa';
 
@@ -16,6 +17,8 @@ export function UiPeticioPin({ codi }: { codi: number }) {
   const op = OperativaController.to;
   const [txtPin] = useState(() => new TextController());
   const enCurs = useRef(false);
+  // The PIN check and the card save may take up to 40 s each.
+  const [esperant, setEsperant] = useState(false);
 
   const autoritzar = async (): Promise<void> => {
     const targeta = targetaOperativa(op);
@@ -26,6 +29,7 @@ export function UiPeticioPin({ codi }: { codi: number }) {
       return;
     }
     enCurs.current = true;
+    setEsperant(true);
     try {
       const targetes = TargetesController.to;
       const resposta = await targetes.verificaTargetaSadorna(targeta.numeracio, pin);
@@ -42,6 +46,7 @@ export function UiPeticioPin({ codi }: { codi: number }) {
       txtPin.clear();
     } finally {
       enCurs.current = false;
+      setEsperant(false);
     }
   };
 
@@ -56,6 +61,7 @@ export function UiPeticioPin({ codi }: { codi: number }) {
         <CustomBoto text={t('OperativaPage_Autoritzar')} colors={BotoVerd} amplada={Infinity} onTap={() => void autoritzar()} />
         <CustomBoto text={t('PanelRepostadaOK_BtTancar')} colors={BotoVerd} amplada={Infinity} onTap={() => op.tancarPanel()} />
       </div>
+      {esperant && <Loading />}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { ComandaNotificacio } from '../../../data/models/ComandaNotificacio';
 import { parseJson } from '../../../data/models/json';
 import { VehicleHasTargeta } from '../../../data/models/VehicleHasTargeta';
 import { targeta, VEHICLE } from '../../../testing/modelFixtures';
-import { identitat, vistaPanel, type EstatPanel } from './vistaPanel';
+import { esperaSenseLimit, identitat, vistaPanel, type EstatPanel } from './vistaPanel';
 
 function link(idFamilia: number, extra = ''): VehicleHasTargeta {
   return VehicleHasTargeta.fromJson(parseJson(`{"predeterminada":true,"identificador":77,"targeta":${targeta(idFamilia, extra)},"vehicle":${VEHICLE}}`));
@@ -73,6 +73,24 @@ describe('the sheet shows, by state', () => {
       nom: 'UiErrorAutoritzacioRedSys',
       codiResposta: '0190',
     });
+  });
+
+  it.each([
+    ['no answer came to the authorisation', 30, {}, true],
+    ['the connection failed before anything was sent', 30, undefined, false],
+    ['a refusal', 24, {}, false],
+  ])('offers the same request again, and never says nothing was charged, when %s: %s', (_nom, codiError, autoritzacioIncerta, incert) => {
+    const vista = vistaPanel(estat({ estatOperativa: OperativaUI.ERROR_AUTORITZACIO, codiError, autoritzacioIncerta }), 'inst-1');
+    expect(vista).toEqual(incert ? { nom: 'UiErrorAutoritacio', codi: codiError, incert: true } : { nom: 'UiErrorAutoritacio', codi: codiError });
+  });
+
+  it.each([
+    [OperativaUI.AUTORITZANT, true],
+    [OperativaUI.ANULANT, true],
+    // The pre-authorisation has the client's own time-out.
+    [OperativaUI.CONFIGURANT_PAGAMENT, false],
+  ])('the wait of %s offers a way out after a while: %s', (estatOperativa, sortida) => {
+    expect(esperaSenseLimit(estatOperativa)).toBe(sortida);
   });
 
   it('asks the kilometres by the card confirmed at the authorise tap, not by one chosen since', () => {

@@ -17,6 +17,8 @@ export interface EstatPanel {
   dadesFinalOperativa: ComandaNotificacio | undefined;
   formaPagamentSeleccionada: VehicleHasTargeta | undefined;
   ordreConfirmada: OrdreOperativa | undefined;
+  /** Set while the last authorisation's outcome is unknown. */
+  autoritzacioIncerta?: unknown;
 }
 
 /**
@@ -41,7 +43,7 @@ export type Vista =
   | { nom: 'UiErrorAnulacio' }
   | { nom: 'UiPeticioPin'; codi: number }
   | { nom: 'UiErrorAutoritzacioRedSys'; codiResposta: string }
-  | { nom: 'UiErrorAutoritacio'; codi: number }
+  | { nom: 'UiErrorAutoritacio'; codi: number; incert?: true }
   | { nom: 'UiVerificacioBancaria' }
   | { nom: 'PremiRecollit' };
 
@@ -72,6 +74,15 @@ export function identitat(vista: Vista): Identitat {
 /** Error codes with a view of their own. */
 export const CODI_PIN = 21;
 export const CODI_PASSARELA = 25;
+const CODI_SENSE_RESPOSTA = 30;
+
+/** After this long a wait whose request has no time-out of its own offers a way out that keeps the operation. */
+export const ESPERA_AMB_SORTIDA_MS = 40_000;
+
+/** The waits whose request runs without a time-out: the authorisation and the cancellation. */
+export function esperaSenseLimit(estat: OperativaUI): boolean {
+  return estat === OperativaUI.AUTORITZANT || estat === OperativaUI.ANULANT;
+}
 
 function familia(link: VehicleHasTargeta | undefined): number | undefined {
   return link?.targeta.tipusTargeta.idFamilia;
@@ -109,6 +120,8 @@ export function vistaPanel(op: EstatPanel, codiInstalacio: string | undefined): 
     case OperativaUI.ERROR_AUTORITZACIO:
       if (op.codiError === CODI_PIN) return { nom: 'UiPeticioPin', codi: op.codiError };
       if (op.codiError === CODI_PASSARELA) return { nom: 'UiErrorAutoritzacioRedSys', codiResposta: op.codiRespostaPassarela };
+      // No answer to the authorisation: it may have been charged, so the view offers the same request again.
+      if (op.codiError === CODI_SENSE_RESPOSTA && op.autoritzacioIncerta !== undefined) return { nom: 'UiErrorAutoritacio', codi: op.codiError, incert: true };
       return { nom: 'UiErrorAutoritacio', codi: op.codiError };
     case OperativaUI.CONFIGURANT_PAGAMENT:
       return { nom: 'UiCarregant', clauText: 'PanelConfirmacio_uiCarregant' };
