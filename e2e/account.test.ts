@@ -156,8 +156,9 @@ test.describe('account tab', () => {
 
     // Help is not in the app yet: its page is empty, with the way back, and the session stays.
     await compte.getByRole('button', { name: /^Ajuda/ }).click();
-    await expect(page.getByTestId('pagina-buida')).toBeVisible();
-    await page.getByTestId('pagina-buida').getByRole('button', { name: 'Enrere' }).click();
+    const buida = page.locator('[data-testid="pagina-buida"]:visible');
+    await expect(buida).toHaveCount(1);
+    await buida.getByRole('button', { name: 'Enrere' }).click();
     await expect(compte).toBeVisible();
 
     await compte.getByRole('button', { name: 'Tanca la sessió' }).click();
