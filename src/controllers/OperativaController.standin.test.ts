@@ -136,6 +136,8 @@ async function preparat(idVehicle: number, idLink: number, euros: number, sortid
   if (estacio === undefined) throw new Error('no station 0042');
   await m.operativa.comprovaLocalitzacio(estacio.getLocation());
   await esperaTasques();
+  // The hoses come over HTTP from the stand-in's own process: on a busy machine that takes more than a few ticks.
+  await vi.waitFor(() => expect(m.operativa.mangueresEstacio?.length ?? 0).toBeGreaterThan(0), { timeout: 5000 });
   const vehicle = m.vehicles.vehicles?.find((v) => v.identificador === idVehicle);
   const link = m.vehicles.vht?.find((l) => l.identificador === idLink);
   if (vehicle === undefined || link === undefined) throw new Error('no such vehicle or link');

@@ -70,6 +70,8 @@ export class TargetesController {
   /** The gateway form to post, shared by the card sign-up and the payment's bank check. */
   parametres = '';
   resultatAltaPassarela: string | undefined = undefined;
+  /** The card in front of the payment-method list's stack; it outlives the page while a card is edited. */
+  idTargetaSeleccionada: number | undefined = undefined;
 
   /** Bumped by every explicit notification. */
   versio = 0;
@@ -318,6 +320,10 @@ export class TargetesController {
     if (check.error === 401) return 'sessio';
     if (check.error !== 0) return 'targetaError';
     return (await this.guardarTargeta(targetaSadorna(client, tipus, numeracio, pinCodificat))) ? 'ok' : 'errorGuardar';
+  }
+
+  seleccionaTargeta(identificador: number | undefined): void {
+    this.idTargetaSeleccionada = identificador;
   }
 
   /** A new bank-card sign-up: no result yet, no form. */

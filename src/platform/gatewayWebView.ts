@@ -22,6 +22,16 @@ export interface GatewayWebViewOptions {
 export interface GatewayWebViewSession {
   /** Removes the web view; nothing is reported afterwards. */
   close(): void;
+  /**
+   * After the close: resolves once the browser has dropped the history entries of the frame's pages (at most a second
+   * later), so that a step back leaves the app's page itself.
+   */
+  historyCleared(): Promise<void>;
+  /**
+   * How many entries of the browser's history the frame's pages have added (0 on the phone): a step back of the app
+   * over this web view goes back over them too, while the frame is still there.
+   */
+  historyEntries(): number;
 }
 
 export interface GatewayWebView {
@@ -55,6 +65,8 @@ export class WebGatewayWebView implements GatewayWebView {
     frame.setAttribute('data-testid', 'gateway-frame');
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
     let closed = false;
+    const history = doc.defaultView?.history;
+    const entriesAtOpen = history?.length ?? 0;
 
     const onLoad = (): void => {
       if (closed) return;
@@ -94,6 +106,12 @@ export class WebGatewayWebView implements GatewayWebView {
         frame.removeEventListener('load', onLoad);
         frame.remove();
       },
+      historyCleared: async () => {
+        for (let waited = 0; history !== undefined && history.length > entriesAtOpen && waited < 1000; waited += 50) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      },
+      historyEntries: () => Math.max(0, (history?.length ?? 0) - entriesAtOpen),
     };
   }
 }

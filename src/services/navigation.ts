@@ -59,10 +59,14 @@ export const Navigation = {
       go(path, 'forward', 'push', arg);
     });
   },
-  /** The page pushed for a result closes with `valor`. */
-  popAmbResultat(path: string, valor: unknown): void {
+  /**
+   * The page pushed for a result closes with `valor`. `entradesAfegides` are history entries a frame of the page
+   * added: the step back goes over them in one traversal, as the browser's back button would.
+   */
+  popAmbResultat(path: string, valor: unknown, entradesAfegides = 0): void {
     resol(pathOf(path), valor);
-    this.pop();
+    if (entradesAfegides > 0 && typeof window !== 'undefined') window.history.go(-(entradesAfegides + 1));
+    else this.pop();
   },
   /** The page pushed for a result has gone; a caller still waiting gets undefined. */
   paginaTancada(path: string): void {

@@ -3,6 +3,7 @@ import { gatewayWebView, type DecisioCarrega, type GatewayWebViewSession } from 
 // The card gateway's web view as the screens open it: the form posted once to the payment page inside `contenidor`.
 
 export type { DecisioCarrega };
+export type SessioPassarela = GatewayWebViewSession;
 
 export function obrePassarela(
   contenidor: HTMLElement,

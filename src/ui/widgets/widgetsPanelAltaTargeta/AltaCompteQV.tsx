@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { TargetesController } from '../../../controllers/TargetesController';
@@ -10,6 +11,7 @@ import { validarIBAN } from '../../../utils/utilitats';
 import { assetUrl } from '../assetUrl';
 import { CosPanel } from '../CosPanel';
 import { CustomInput } from '../CustomInput';
+import { dialogQueue } from '../dialogQueue';
 import { mostrarAlerta } from '../mostrarAlerta';
 import { PantallaCarrega } from '../PantallaCarrega';
 import { showCustomDialog } from '../showCustomDialog';
@@ -95,6 +97,8 @@ export const AltaCompteQV = observer(function AltaCompteQV({ panel, targeta, onD
     });
     if (resposta !== 'si') return;
     setParametres(undefined);
+    // Two overlays closing at once leave the page hidden from assistive technology: the dialog goes first.
+    await when(() => dialogQueue.current === undefined, { timeout: 2000 }).catch(() => undefined);
     panel.close();
     onDone?.(false);
   };

@@ -21,7 +21,6 @@ import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomBoto } from '../../../widgets/CustomBoto';
 import { ErrorCarrega } from '../../../widgets/ErrorCarrega';
 import { ItemConfiguracio } from '../../../widgets/ItemConfiguracio';
-import { useMostrat } from '../../../widgets/useMostrat';
 import { AltaCompteQV } from '../../../widgets/widgetsPanelAltaTargeta/AltaCompteQV';
 import { AltaTargetaRegal } from '../../../widgets/widgetsPanelAltaTargeta/AltaTargetaRegal';
 import { AltaTargetaSadorna } from '../../../widgets/widgetsPanelAltaTargeta/AltaTargetaSadorna';
@@ -41,7 +40,7 @@ function esRegal(targeta: Targeta): boolean {
 /** The saved cards as a swipeable stack, with the delete and customise buttons for the card in front. */
 const TargetesDesades = observer(function TargetesDesades({ onEsborrar }: { onEsborrar: (targeta: Targeta) => void }) {
   const targetes = TargetesController.to;
-  const [idSeleccionada, setIdSeleccionada] = useState<number | undefined>(undefined);
+  const idSeleccionada = targetes.idTargetaSeleccionada;
 
   if (targetes.carregant) {
     return (
@@ -72,7 +71,7 @@ const TargetesDesades = observer(function TargetesDesades({ onEsborrar }: { onEs
           speed={300}
           initialSlide={index}
           pagination={{ clickable: true }}
-          onSlideChange={(s) => setIdSeleccionada(llista[s.activeIndex]?.identificador)}
+          onSlideChange={(s) => targetes.seleccionaTargeta(llista[s.activeIndex]?.identificador)}
         >
           {llista.map((c) => (
             <SwiperSlide key={c.identificador ?? c.numeracio} data-testid={`targeta-${c.identificador ?? ''}`}>
@@ -108,7 +107,6 @@ export const FormesPagamentPage = observer(function FormesPagamentPage() {
   const theme = useNotifier(ThemeChanger);
   const [panel] = useState(() => new PanelController());
   const [contingut, setContingut] = useState<ContingutPanell | undefined>(undefined);
-  const mostrat = useMostrat();
 
   useEffect(() => {
     void targetes.carregaTipusTargetes();
@@ -121,8 +119,8 @@ export const FormesPagamentPage = observer(function FormesPagamentPage() {
   };
 
   const altaBancaria = async () => {
-    const codi = await obreAltaRedSys();
-    if (mostrat.current) mostraResultatAlta(codi);
+    // The sign-up page closes back onto this list (drawn anew): its alert is for the list.
+    mostraResultatAlta(await obreAltaRedSys());
   };
 
   let cosPanell = null;

@@ -18,7 +18,7 @@ export function textResultatAlta(codi: string | undefined): string | undefined {
   const clau = `TargetesRedsys_Error${codi}`;
   // A code without a text of its own still gets the opening and closing sentences.
   const motiu = Translations.te(clau) ? Translations.text(clau) : '';
-  return `${t('TargetesRedsys_ErrorIntro')}Error ${codi}:${motiu}${t('TargetesRedsys_ErrorFi')}`;
+  return `${t('TargetesRedsys_ErrorIntro')} Error ${codi}: ${motiu} ${t('TargetesRedsys_ErrorFi')}`.replace(/ {2,}/g, ' ');
 }
 
 /** Shows the result alert of a sign-up that did not add the card. */
