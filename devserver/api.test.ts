@@ -237,6 +237,31 @@ describe('account and card operations', () => {
     expect((await api.call('DELETE', 'vehicle', { query: { idVehicle: String(id) } })).status).toBe(404);
   });
 
+  it('vehicle checks: a malformed tax id, a plate another vehicle has, another driver’s vehicle', async () => {
+    const bundle = userDataFromJson((await api.call('GET', 'userData')).text);
+    const client = bundle?.user?.toJson();
+    const vehicle = (extra: Record<string, unknown>) => ({
+      actiu: true, carburantDefecte: '1', client, factuVorlin: true, factuLumbra: true, identificador: null, importPredeterminat: 25.0,
+      nom: 'Nou', quilometres: false, ...extra,
+    });
+    const links = (v: unknown) => [{ predeterminada: true, identificador: null, targeta: { identificador: 1002 }, vehicle: v }];
+    expect((await api.call('POST', 'afegirVehicle', { body: links(vehicle({ nif: '1234' })) })).status).toBe(400);
+    const desat = await api.call('POST', 'afegirVehicle', { body: links(vehicle({ nif: ' 12345678z ', matricula: '9999 XYZ' })) });
+    expect(desat.text).toContain('9999 XYZ');
+    expect((await api.call('POST', 'afegirVehicle', { body: links(vehicle({ matricula: '9999-xyz' })) })).status).toBe(409);
+    // The vehicle keeps its own plate when saved again.
+    const first = bundle?.vehicles[0];
+    const own = vehicle({ identificador: first?.identificador, matricula: first?.matricula });
+    const ownLinks = [{ predeterminada: true, identificador: null, targeta: { identificador: 1002 }, vehicle: own }];
+    expect((await api.call('POST', 'afegirVehicle', { body: ownLinks })).status).toBe(200);
+
+    const other = new ApiClient(server.url);
+    await other.login('segon@vorlin.test', 'vorlin456');
+    expect((await other.call('POST', 'afegirVehicle', { body: ownLinks })).status).toBe(404);
+    expect((await other.call('DELETE', 'vehicle', { query: { idVehicle: String(own?.['identificador']) } })).status).toBe(404);
+    expect((await other.call('POST', 'verificarGP', { body: { nif: '12345678Z', matricula: '1234ABC', idVehicle: 501 } })).status).toBe(404);
+  });
+
   it('GP check and request', async () => {
     expect((await api.call('POST', 'verificarGP', { body: { nif: '12345678Z', matricula: '1234ABC', idVehicle: 501 } })).json).toMatchObject({ error: 0 });
     expect((await api.call('POST', 'verificarGP', { body: { nif: '12345678Z', matricula: '5678DEF', idVehicle: 502 } })).json).toMatchObject({ error: 1 });

@@ -1,10 +1,20 @@
 // The stand-in's vehicle, billing and GP operations.
-import { account, bodyJson, ok, resposta } from '../http';
+import { account, bodyJson, fail, ok, resposta } from '../http';
 import { bool, int, isObject, num, obj, str } from '../json';
 import type { Account, Link } from '../state';
 import type { Vehicle } from '../records';
 import { badRequest, notFound, body, queryInt, userCopy, type Operation } from './shared';
 
+/** A Spanish tax id's shape: DNI, NIE or a firm's CIF. */
+const NIF = /^(?:[0-9]{8}[A-Z]|[XYZ][0-9]{7}[A-Z]|[A-HJ-NP-SUVW][0-9]{7}[0-9A-J])$/;
+
+export function nifValid(nif: string): boolean {
+  return NIF.test(nif.trim().toUpperCase());
+}
+
+function plate(v: { matricula?: string }): string {
+  return (v.matricula ?? '').replace(/[\s-]/g, '').toUpperCase();
+}
 
 export function readVehicle(v: Record<string, unknown>, acc: Account, id: number): Vehicle | undefined {
   const carburantDefecte = str(v, 'carburantDefecte');
@@ -64,6 +74,11 @@ const afegirVehicle: Operation['handle'] = (core, ctx) => {
   const first = items[0];
   const vehicle = first !== undefined ? readVehicle(first.v, acc, vehicleId) : undefined;
   if (vehicle === undefined) return badRequest('Vehicle no vàlid');
+  if (vehicle.nif !== undefined && vehicle.nif !== '' && !nifValid(vehicle.nif)) return badRequest('NIF no vàlid');
+  const matricula = plate(vehicle);
+  if (matricula !== '' && acc.vehicles.some((x) => x.identificador !== vehicleId && plate(x) === matricula)) {
+    return fail(409, 'Matrícula ja registrada');
+  }
   const oldLinks = new Set(acc.links.filter((l) => l.vehicleId === vehicleId).map((l) => l.identificador));
   const idx = acc.vehicles.findIndex((x) => x.identificador === vehicleId);
   if (idx >= 0) acc.vehicles[idx] = vehicle;

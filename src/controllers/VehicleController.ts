@@ -174,7 +174,6 @@ export class VehicleController {
         op.vehicleSeleccionat = undefined;
         op.formaPagamentSeleccionada = undefined;
       }
-      this.notifica();
     });
     void TargetesController.to.carregaTargetes();
     if (isRegistered(TutorialController)) void TutorialController.to.checkVehicle();

@@ -115,6 +115,17 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
     if (paginaMostrada() !== desti) mouA(desti, false);
   }, [carregant, vehicles, index, triat, mouA, setIndex]);
 
+  // A carousel laid out while its page was hidden (another page on top) has no width: align it once it has one.
+  useEffect(() => {
+    const el = carrusel.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    const obs = new ResizeObserver(() => {
+      if (el.clientWidth > 0 && paginaMostrada() !== indexActual.current) mouA(indexActual.current, false);
+    });
+    obs.observe(el);
+    return () => obs.disconnect();
+  }, [mouA, controller.carregant]);
+
   const onScroll = () => {
     window.clearTimeout(repos.current);
     repos.current = window.setTimeout(() => {
