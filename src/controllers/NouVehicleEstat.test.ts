@@ -279,6 +279,21 @@ describe('NouVehicleEstat saving', () => {
   });
 });
 
+describe('NouVehicleEstat without a session', () => {
+  it('a new-vehicle form opens but saves nothing', async () => {
+    const desats: unknown[] = [];
+    monOperativa();
+    put(new VehicleController(() => ({ guardarVehicle: (l) => (desats.push(l), Promise.resolve([...l])), deleteVehicle: () => Promise.resolve(false) })));
+    const avisos: string[] = [];
+    const estat = new NouVehicleEstat(undefined, [], { usuari: () => undefined, targetes: () => [targeta(1, 3)] }, {
+      error: (c) => avisos.push(c), dialegFiscal: () => undefined, dialegPeticioGP: () => undefined, confirmacioGP: () => undefined,
+    });
+    expect(await estat.desa('x')).toBe('error');
+    expect(avisos).toEqual(['LoginPage_AlertaMsgConnexio']);
+    expect(desats).toEqual([]);
+  });
+});
+
 describe('NouVehicleEstat GP', () => {
   const desat = () => vehicle(70, { matricula: ' 1234abc ', nif: ' b123 ' });
   const amb = (o: Opcions = {}) => {

@@ -3,7 +3,7 @@ import { FAMILIA, NIF_EMPRESA } from '../data/models/familiesTargeta';
 import { PeticioGPType } from '../data/models/PeticioGPType';
 import type { RespostaApp } from '../data/models/RespostaApp';
 import type { Targeta } from '../data/models/Targeta';
-import type { Usuari } from '../data/models/Usuari';
+import { Usuari } from '../data/models/Usuari';
 import { Vehicle } from '../data/models/Vehicle';
 import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
@@ -44,17 +44,20 @@ export interface DependenciesFormulari {
   productes: () => number[];
 }
 
+/** The ids of the products a vehicle can default to, when the operation is not there to say. */
+const PRODUCTES_DEFECTE = [1, 2, 3, 7];
+
 function dependenciesApp(): DependenciesFormulari {
   return {
-    targetes: () => TargetesController.to.targetes,
+    targetes: () => (isRegistered(TargetesController) ? TargetesController.to.targetes : undefined),
     infoTargeta: (n) => TargetesController.to.infoTargetaSadorna(n),
-    usuari: () => UsuariController.to.usuariActual,
+    usuari: () => (isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined),
     validarClient: (nif) => UsuariController.to.validarClient(nif),
     enviarPeticioGP: (v) => UsuariController.to.enviarPeticioGP(v),
     validarGP: (nif, matricula, id) => new AppProvider().validarGP(nif, matricula, id),
     setVehicleGP: (id) => PreferenciesUsuari.instance.setVehicleGP(id),
     triaFoto: triaFotoVehicle,
-    productes: () => OperativaController.to.getProductesVorlin(),
+    productes: () => (isRegistered(OperativaController) ? OperativaController.to.getProductesVorlin() : PRODUCTES_DEFECTE),
   };
 }
 
@@ -106,6 +109,8 @@ export class NouVehicleEstat {
 
   /** The vehicle as given: none for a new vehicle. */
   readonly donat: Vehicle | undefined;
+  /** No user is logged in: nothing can be saved. */
+  private readonly senseUsuari: boolean = false;
   private readonly base: Vehicle;
   private readonly deps: DependenciesFormulari;
   private readonly avisos: AvisosFormulari;
@@ -126,11 +131,12 @@ export class NouVehicleEstat {
     this.producteSeleccionat = this.productes[0] ?? 1;
     if (vehicle === undefined) {
       const client = this.deps.usuari();
-      if (client === undefined) throw new Error('a vehicle form needs the logged-in user');
+      this.senseUsuari = client === undefined;
       this.base = new Vehicle({
         actiu: true,
         carburantDefecte: '1',
-        client,
+        // Without a session the form shows but cannot save.
+        client: client ?? new Usuari({ ref: '', actiu: false, correu: '', identificador: 0 }),
         factuVorlin: true,
         factuLumbra: true,
         importPredeterminat: 50,
@@ -164,9 +170,9 @@ export class NouVehicleEstat {
       this.colorSeleccionat = vehicle.color ?? 0;
       this.fotografia = vehicle.fotografia === '' ? undefined : vehicle.fotografia;
     }
-    makeAutoObservable<NouVehicleEstat, 'base' | 'deps' | 'avisos'>(
+    makeAutoObservable<NouVehicleEstat, 'base' | 'deps' | 'avisos' | 'senseUsuari'>(
       this,
-      { donat: false, base: false, deps: false, nom: false, nif: false, matricula: false, quantitat: false, avisos: false },
+      { donat: false, base: false, deps: false, nom: false, nif: false, matricula: false, quantitat: false, avisos: false, senseUsuari: false },
       { autoBind: true },
     );
   }
@@ -459,6 +465,10 @@ export class NouVehicleEstat {
 
   /** Saves the vehicle; the tax id is checked first when it has not been accepted, and stored only once it is. */
   async desa(nomDefecte: string): Promise<ResultatDesar> {
+    if (this.senseUsuari) {
+      this.avisa((a) => a.error('LoginPage_AlertaMsgConnexio'));
+      return 'error';
+    }
     this.carregant = true;
     if (this.nif.text === NIF_EMPRESA) this.nif.clear();
     if (this.nif.text !== '' && !this.nifValidat && !(await this.validarNif())) {

@@ -105,7 +105,7 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
       </div>
       <div className="vorlin-vehicle-linia vorlin-vehicle-producte" style={theme.style('bodyLarge')}>
         <span className="vorlin-vehicle-pagament">{t('OperativaPage_Payment')}</span>
-        {carburant > 0 && <ItemProducte idProducte={carburant} preu={Math.trunc(vehicle.importPredeterminat)} decimals={0} unitat="€" />}
+        {carburant > 0 && <ItemProducte idProducte={carburant} preu={vehicle.importPredeterminat} decimals={0} unitat="€" />}
         {carburant <= 0 && <span>{IMPORT.format(vehicle.importPredeterminat)} €</span>}
       </div>
       {link !== undefined && (
