@@ -61,7 +61,9 @@ export const PanelEliminarCompte = observer(function PanelEliminarCompte({ panel
       <CosPanel>
         <div className="vorlin-eliminar" data-testid="eliminar-compte-pas1">
           <TancarPanel onTancar={() => panel.close()} />
-          <LottieAnimation src="assets/lottie/delete.json" width="35vw" height="15vh" />
+          <div className="vorlin-eliminar-animacio">
+            <LottieAnimation src="assets/lottie/delete.json" width="35vw" height="15vh" />
+          </div>
           <p className="vorlin-eliminar-text">{t('ComptePage_RemoveAccountDesc')}</p>
           <p className="vorlin-eliminar-pregunta">{t('panelEliminarCompte5')}</p>
           <CustomBoto text={t('panelEliminarCompte6')} colors={BotoVermellFosc} amplada="100%" onTap={() => setConfirmacio(true)} />
