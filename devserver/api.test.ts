@@ -302,10 +302,10 @@ describe('account and card operations', () => {
     form.set('titul', 'Sortidor');
     form.set('desc', 'No s\'obre');
     form.set('de', DEMO);
-    form.set('file', new Blob([new Uint8Array([1, 2, 3])]), '../../etc/foto.jpg');
+    form.set('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), '../../etc/foto.jpg');
     const res = await fetch(`${server.url}/VorlinServer/v1/incidencia`, { method: 'POST', headers: { Authorization: api.token }, body: form });
     expect(res.status).toBe(200);
-    expect(server.state.incidents[0]).toMatchObject({ userId: 123, fileName: 'incidencia-1.bin', fileBytes: 3 });
+    expect(server.state.incidents[0]).toMatchObject({ userId: 123, fileName: 'incidencia-1.bin', fileBytes: 3, fileType: 'image/jpeg' });
 
     await api.call('POST', 'updateUserName', { body: { username: 'Nou Nom' } });
     const migrated = await api.call('POST', 'migracio', {
@@ -333,6 +333,24 @@ describe('account and card operations', () => {
     const reg = { email: 'altra@vorlin.test', password: 'secret1', nom: 'Altra', cognom1: null, cognom2: null, idioma: 'ca', agent: 'x', pais: 'ES' };
     expect((await anon.call('POST', 'register', { body: { ...reg, ...change } })).json).toMatchObject({ error: code });
     expect(server.state.findAccount('altra@vorlin.test')).toBeUndefined();
+  });
+
+  it.each<[string, string, string, Uint8Array | undefined, number]>([
+    ['a description alone', '  ', 'El sortidor 3 no cobra', undefined, 200],
+    ['a PNG photo', 'Foto', '', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), 200],
+    ['a title and description both blank', ' ', '\n', undefined, 400],
+    ['a photo that is no picture', 'Foto', '', new TextEncoder().encode('#!/bin/sh\necho'), 415],
+    ['a photo over 10 MB', 'Foto', '', (() => { const b = new Uint8Array(10 * 1024 * 1024 + 1); b.set([0xff, 0xd8, 0xff]); return b; })(), 413],
+  ])('an incident with %s answers %s', async (_nom, titul, desc, foto, status) => {
+    const form = new FormData();
+    form.set('titul', titul);
+    form.set('desc', desc);
+    form.set('de', DEMO);
+    if (foto !== undefined) form.set('file', new Blob([foto as Uint8Array<ArrayBuffer>]), 'foto.jpg');
+    const abans = server.state.incidents.length;
+    const res = await fetch(`${server.url}/VorlinServer/v1/incidencia`, { method: 'POST', headers: { Authorization: api.token }, body: form });
+    expect(res.status).toBe(status);
+    expect(server.state.incidents.length).toBe(abans + (status === 200 ? 1 : 0));
   });
 
   it('registration, password recovery and account deletion', async () => {

@@ -396,6 +396,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
             login: a.user.correu,
             cards: a.cards.map((c) => ({ identificador: c.identificador, numeracio: c.numeracio, nom: c.nom, color: c.color, idInstalacio: c.idInstalacio, saldo: c.saldo })),
           })),
+          incidents: state.incidents,
         });
       default:
         return fail(404, 'Control desconegut');

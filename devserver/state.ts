@@ -89,6 +89,8 @@ export interface Incident {
   de: string;
   fileName?: string;
   fileBytes?: number;
+  /** The picture's type, told by its first bytes. */
+  fileType?: string;
 }
 
 export interface SentMail {

@@ -236,6 +236,31 @@ test.describe('accessibility', () => {
     nomesErrorsDeLApp(consoleErrors);
   });
 
+  test('the explore map, the services tab, a news item and the parked-car page', async ({ page, context, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page);
+    await entra(page);
+    const llocs = [/^Vorlin /, /^(Benzinera|Botiga|Supermercat|Centre comercial|Bufet|Box|Cash & Carry|Agrocentre) /, /^\d+ /];
+    await page.getByTestId('tab-1').click();
+    await expect(page.getByTestId('card-benzinera')).toBeVisible();
+    await expect(page.getByTestId('explorar-page')).not.toHaveAttribute('data-marcadors', '0');
+    await revisa(page, 'explore map', { dades: llocs });
+    await page.getByTestId('tab-0').click();
+    await expect(page.getByTestId('carrusel-noticies').getByTestId('noticia-1')).toBeVisible();
+    const noticies = [/^(Preus de maig|Nou túnel de rentat|Paga amb el mòbil)/];
+    await revisa(page, 'services tab', { dades: noticies });
+    await page.getByTestId('noticia-3').click();
+    await expect(page.getByTestId('detall-noticia')).toBeVisible();
+    await revisa(page, 'news detail', { dades: noticies });
+    await page.getByTestId('detall-noticia').getByRole('button', { name: 'Tanca' }).first().click();
+    await page.getByTestId('serveis-page').getByRole('button', { name: /On és el cotxe/ }).click();
+    await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+    await page.getByTestId('car-location-page').getByRole('button', { name: 'Desa la ubicació' }).click();
+    await expect(page.getByTestId('car-location-page')).toHaveAttribute('data-marcadors', '1');
+    await revisa(page, 'parked car');
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
   test('the choosers: station and vehicle', async ({ page, context, control, consoleErrors }) => {
     await control('addVehicles', {
       login: DEMO.usuari,

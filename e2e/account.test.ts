@@ -154,11 +154,10 @@ test.describe('account tab', () => {
     await expect(snackbar(page)).toContainText('Aquest telèfon no té cap empremta');
     await expect(compte.getByTestId('switch-biometric')).not.toBeChecked();
 
-    // Help is not in the app yet: its page is empty, with the way back, and the session stays.
+    // Help opens its page, and the way back returns to the tab with the session kept.
     await compte.getByRole('button', { name: /^Ajuda/ }).click();
-    const buida = page.locator('[data-testid="pagina-buida"]:visible');
-    await expect(buida).toHaveCount(1);
-    await buida.getByRole('button', { name: 'Enrere' }).click();
+    await expect(page.getByTestId('help-page')).toBeVisible();
+    await page.goBack();
     await expect(compte).toBeVisible();
 
     await compte.getByRole('button', { name: 'Tanca la sessió' }).click();

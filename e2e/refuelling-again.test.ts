@@ -133,16 +133,37 @@ test.describe('the same refuelling again', () => {
 });
 
 test.describe('small faults found by trying the app', () => {
-  test('the help tile opens an empty page whose way back keeps the session', async ({ page, context, control, consoleErrors }) => {
+  test('the help tile opens the help page whose way back keeps the session', async ({ page, context, control, consoleErrors }) => {
     const op = await aLaBenzinera(page, context, control);
-    await op.getByRole('button', { name: 'Ajuda' }).click();
+    await op.getByRole('button', { name: 'Ajuda', exact: true }).click();
     await expect(page).toHaveURL(/\/help$/);
+    // Help has its page now; before it had one, the address showed the empty page.
+    const ajuda = page.getByTestId('help-page');
+    await expect(ajuda).toHaveCount(1);
+    await expect(ajuda).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await ajuda.getByRole('button', { name: 'Enrere' }).click();
+    await expect(operativa(page).getByTestId('estat-online')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('an unknown address inside the app opens an empty page whose way back keeps the session', async ({ page, context, control, consoleErrors }) => {
+    await aLaBenzinera(page, context, control);
+    // The router follows the address as it would a link to a page the app does not have.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/enlloc');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page).toHaveURL(/\/enlloc$/);
     const buida = page.getByTestId('pagina-buida');
     await expect(buida).toHaveCount(1);
     await expect(buida).toBeVisible();
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('login-page')).toHaveCount(0);
-    await buida.getByRole('button', { name: 'Enrere' }).click();
+    // The phone's back key: the address before it, with the session.
+    await page.goBack();
     await expect(operativa(page).getByTestId('estat-online')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);

@@ -48,7 +48,10 @@ export const MyApp = observer(function MyApp() {
                   path={`/${name}`}
                   element={
                     <PageBoundary>
-                      <Page />
+                      {/* A page still loading suspends alone: the pages below it in the stack stay mounted. */}
+                      <Suspense fallback={null}>
+                        <Page />
+                      </Suspense>
                     </PageBoundary>
                   }
                 />

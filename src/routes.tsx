@@ -17,6 +17,13 @@ const FormesPagamentPage = lazy(() =>
 const EditarTargetaPage = lazy(() => import('./ui/pages/operativa/configuracio/EditarTargetaPage').then((m) => ({ default: m.EditarTargetaPage })));
 const AltaRedSysPage = lazy(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
 const VehiclesPage = lazy(() => import('./ui/pages/vehicles/VehiclesPage').then((m) => ({ default: m.VehiclesPage })));
+const HelpPage = lazy(() => import('./ui/pages/help/HelpPage').then((m) => ({ default: m.HelpPage })));
+const FaqsPage = lazy(() => import('./ui/pages/help/FaqsPage').then((m) => ({ default: m.FaqsPage })));
+const FormulariContacte = lazy(() => import('./ui/pages/help/FormulariContacte').then((m) => ({ default: m.FormulariContacte })));
+
+const LlistatNoticia = lazy(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
+
+const CarLocationPage = lazy(() => import('./ui/pages/ubicacio/CarLocationPage').then((m) => ({ default: m.CarLocationPage })));
 
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
@@ -27,6 +34,9 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   actualitzacio: ActualitzacioPage,
   home: HomePage,
   errorGeneral: ErrorGeneralPage,
+  help: HelpPage,
+  faqs: FaqsPage,
+  formulari: FormulariContacte,
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
@@ -38,6 +48,8 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   altaRedSys: AltaRedSysPage,
   // The saved vehicles, opened by the operation's configuration page.
   vehicles: VehiclesPage,
+  llistatNoticies: LlistatNoticia,
+  carLocation: CarLocationPage,
 };
 
 export const initialRoute = 'init';

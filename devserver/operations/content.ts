@@ -1,5 +1,5 @@
 // The stand-in's general data, hoses, news, incidents, import and push-token operations.
-import { account, ok, resposta } from '../http';
+import { account, fail, ok, resposta } from '../http';
 import { clone, int, isObject, obj, str } from '../json';
 import type { Targeta, Vehicle } from '../records';
 import { maskNumber, nhpBank, nhpStore } from '../cards';
@@ -7,6 +7,20 @@ import { badRequest, notFound, body, own, type Operation } from './shared';
 import { newCard } from './cards';
 import { readVehicle } from './vehicles';
 
+
+/** The largest photo an incident may carry. */
+export const MAX_FOTO_INCIDENCIA = 10 * 1024 * 1024;
+
+/** The picture types an incident's photo may be, told by their first bytes (the part itself says octet-stream). */
+export function tipusFoto(bytes: Uint8Array): string | undefined {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (starts([0x47, 0x49, 0x46, 0x38])) return 'image/gif';
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
+  if (starts([0x66, 0x74, 0x79, 0x70], 4) && /^(heic|heix|mif1|msf1)$/.test(String.fromCharCode(...bytes.slice(8, 12)))) return 'image/heic';
+  return undefined;
+}
 
 const incidencia: Operation['handle'] = async (core, ctx) => {
   const acc = account(ctx);
@@ -21,8 +35,18 @@ const incidencia: Operation['handle'] = async (core, ctx) => {
   const titul = form.get('titul');
   const desc = form.get('desc');
   const de = form.get('de');
-  if (typeof titul !== 'string' || typeof desc !== 'string' || typeof de !== 'string' || titul.trim() === '') return badRequest();
+  if (typeof titul !== 'string' || typeof desc !== 'string' || typeof de !== 'string') return badRequest();
+  // A title or a description is enough; the other may travel blank.
+  if (titul.trim() === '' && desc.trim() === '') return badRequest('Incidència buida');
   const file = form.get('file');
+  if (file !== null && !(file instanceof Blob)) return badRequest();
+  let foto: { fileType: string; fileBytes: number } | undefined;
+  if (file !== null) {
+    if (file.size === 0 || file.size > MAX_FOTO_INCIDENCIA) return fail(413, 'Foto massa gran');
+    const fileType = tipusFoto(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+    if (fileType === undefined) return fail(415, 'La foto no és una imatge');
+    foto = { fileType, fileBytes: file.size };
+  }
   const n = core.state.incidents.length + 1;
   // The sender is the session's user; the client's file name is never used as a path.
   core.state.incidents.push({
@@ -30,7 +54,7 @@ const incidencia: Operation['handle'] = async (core, ctx) => {
     titul,
     desc,
     de,
-    ...(file instanceof Blob ? { fileName: `incidencia-${n}.bin`, fileBytes: file.size } : {}),
+    ...(foto !== undefined ? { fileName: `incidencia-${n}.bin`, ...foto } : {}),
   });
   return resposta(0, 'OK');
 };

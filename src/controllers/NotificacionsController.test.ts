@@ -1,15 +1,17 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comanda } from '../data/models/Comanda';
+import type { TipusPermis } from '../data/models/notificacio_model/Notificacio';
 import { ComandaNotificacio } from '../data/models/ComandaNotificacio';
 import { parseJson } from '../data/models/json';
 import { Targeta } from '../data/models/Targeta';
 import { Updater } from '../data/models/Updater';
 import { Usuari } from '../data/models/Usuari';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
-import type { BiometricService } from '../platform/biometrics';
+import type { BiometricKind, BiometricService } from '../platform/biometrics';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import type { LocationService, PermisUbicacio } from '../platform/location';
+import type { PushPermissionStatus } from '../platform/pushMessages';
 import { MemorySecureStorage } from '../platform/secureStorage';
 import { put, resetLocator } from '../services/locator';
 import { targetaJson, U } from '../testing/dadesUsuariProva';
@@ -26,6 +28,8 @@ function compra(identificador: number | null, idProducte: string): Comanda {
   return Comanda.fromJson(parseJson(comanda(`,"identificador":${identificador},"idProducte":"${idProducte}"`)));
 }
 
+const ubicacio_ = (permis: PermisUbicacio, servei = true): LocationService => ubicacio(permis, servei);
+
 function ubicacio(permis: PermisUbicacio, servei = true): LocationService {
   return {
     isServiceEnabled: () => Promise.resolve(servei),
@@ -37,15 +41,28 @@ function ubicacio(permis: PermisUbicacio, servei = true): LocationService {
   };
 }
 
-function biometria(disponible: boolean): BiometricService {
+function biometria(disponible: boolean | BiometricKind[]): BiometricService {
+  const tipus: BiometricKind[] = Array.isArray(disponible) ? disponible : disponible ? ['fingerprint'] : [];
   return {
-    canCheck: () => Promise.resolve(disponible),
-    availableKinds: () => Promise.resolve(disponible ? ['fingerprint'] : []),
+    canCheck: () => Promise.resolve(tipus.length > 0),
+    availableKinds: () => Promise.resolve(tipus),
     authenticate: () => Promise.resolve(false),
   };
 }
 
-function montatge(opcions: { compres?: Comanda[] | undefined; permis?: PermisUbicacio; servei?: boolean; bio?: boolean; last?: string } = {}) {
+interface Opcions {
+  compres?: Comanda[] | undefined;
+  permis?: PermisUbicacio;
+  servei?: boolean;
+  bio?: boolean | BiometricKind[];
+  last?: string;
+  notif?: PushPermissionStatus;
+  /** Biometric login already switched on. */
+  bioActiva?: boolean;
+}
+
+function montatge(opcions: Opcions = {}) {
+  if (opcions.bioActiva === true) PreferenciesUsuari.instance.loginBiometric = true;
   const getConsums = vi.fn(() => Promise.resolve(opcions.compres === undefined ? undefined : [...opcions.compres]));
   const usuari = put(new UsuariController());
   usuari.setUsuariActual(Usuari.fromJson(U));
@@ -61,6 +78,7 @@ function montatge(opcions: { compres?: Comanda[] | undefined; permis?: PermisUbi
       build: 41,
       ubicacio: () => ubicacio(opcions.permis ?? 'granted', opcions.servei ?? true),
       biometria: () => biometria(opcions.bio ?? false),
+      notificacions: () => ({ permissionStatus: () => Promise.resolve(opcions.notif ?? 'granted'), askPermission: () => Promise.resolve('granted') }),
     }),
   );
   return { ctl, getConsums };
@@ -140,7 +158,18 @@ describe('the notification list', () => {
     expect(ctl.llegida).toBe(true);
   });
 
-  it.each([
+  it('puts the missing notification permission before the location and the biometrics', async () => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl } = montatge({ compres: [], notif: 'denied', permis: 'deniedForever', bio: ['fingerprint', 'face'] });
+    await ctl.carregaNotificacions();
+    expect(tipus(ctl)).toEqual(['Permisos1', 'Permisos2', 'Permisos5']);
+  });
+
+  it.each<[string, Opcions, string[]]>([
+    ['notifications refused for good', { notif: 'deniedForever' }, ['Permisos1']],
+    ['notifications allowed, location not yet asked', { permis: 'prompt' }, ['NotificacioNoNews']],
+    ['weak biometrics only', { bio: ['weak'] }, ['Permisos5']],
+    ['biometric login already on', { bio: ['fingerprint'], bioActiva: true }, ['NotificacioNoNews']],
     ['the service off with the permission granted', { permis: 'granted', servei: false } as const, ['Permisos3']],
     ['a build equal to the newest', { last: '41' }, ['NotificacioNoNews']],
     ['a build announced as text that is no number', { last: 'x' }, ['NotificacioNoNews']],
@@ -165,6 +194,54 @@ describe('the notification list', () => {
     const { ctl, getConsums } = montatge({ compres });
     await Promise.all([ctl.carregaNotificacions(), ctl.carregaNotificacions()]);
     expect(getConsums).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the buttons of the permission cards', () => {
+  function permisos(notif: PushPermissionStatus[], ubicacio: PermisUbicacio[], servei = false) {
+    const crides: string[] = [];
+    const seguent = <T,>(llista: T[], nom: string) => () => {
+      crides.push(nom);
+      return Promise.resolve(llista.length > 1 ? (llista.shift() as T) : (llista[0] as T));
+    };
+    const push = { permissionStatus: seguent(notif, 'estat'), askPermission: seguent(notif, 'demana') };
+    const loc: LocationService = {
+      ...ubicacio_(ubicacio[0] ?? 'granted', servei),
+      requestPermissions: seguent(ubicacio, 'demanaUbicacio'),
+      requestService: () => Promise.resolve(servei),
+      openAppSettings: () => {
+        crides.push('ajustos');
+        return Promise.resolve();
+      },
+    };
+    PreferenciesUsuari.instance.termensCondicions = true;
+    put(new ConsumsController({ getConsums: () => Promise.resolve([]) }));
+    const ctl = new NotificacionsController({ build: 41, ubicacio: () => loc, biometria: () => biometria(false), notificacions: () => push });
+    return { ctl, crides };
+  }
+
+  it.each<[string, TipusPermis, PushPermissionStatus[], PermisUbicacio[], boolean, string[], boolean]>([
+    ['notifications not yet asked, then allowed', 1, ['denied', 'granted'], [], false, ['estat', 'demana'], true],
+    ['notifications still refused', 1, ['denied', 'denied'], [], false, ['estat', 'demana'], false],
+    ['notifications refused for good open the settings', 1, ['deniedForever'], [], false, ['estat', 'ajustos'], false],
+    ['location allowed at once', 2, [], ['granted'], false, ['demanaUbicacio'], true],
+    ['location allowed at the second ask', 2, [], ['denied', 'granted'], false, ['demanaUbicacio', 'demanaUbicacio'], true],
+    ['location refused for good opens the settings', 2, [], ['deniedForever'], false, ['demanaUbicacio', 'ajustos'], false],
+    ['the location service switched on', 3, [], [], true, [], true],
+    ['the location service left off', 3, [], [], false, [], false],
+  ])('%s', async (_nom, tipusPermis, notif, ubicacio, servei, esperat, refet) => {
+    const { ctl, crides } = permisos(notif, ubicacio, servei);
+    await ctl.accioPermis(tipusPermis);
+    // The rebuild is started, not waited for: it is still running when the button's action ends.
+    expect(ctl.carregantNotificacions).toBe(refet);
+    expect(crides).toEqual(esperat);
+  });
+
+  it.each<TipusPermis>([4, 5])('biometric card %s switches the biometric login on and rebuilds', async (tipusPermis) => {
+    const { ctl } = permisos([], []);
+    await ctl.accioPermis(tipusPermis);
+    expect(PreferenciesUsuari.instance.loginBiometric).toBe(true);
+    expect(ctl.carregantNotificacions).toBe(true);
   });
 });
 

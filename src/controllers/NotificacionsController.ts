@@ -2,12 +2,14 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Comanda } from '../data/models/Comanda';
 import type { ComandaNotificacio } from '../data/models/ComandaNotificacio';
 import { FAMILIA } from '../data/models/familiesTargeta';
-import type { Notificacio } from '../data/models/notificacio_model/Notificacio';
+import type { Notificacio, TipusPermis } from '../data/models/notificacio_model/Notificacio';
 import { esBuildAnterior } from '../data/models/Updater';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
+import { appPushMessaging } from '../data/providers/PushNotificationProvider';
 import { numeroBuild } from '../global/environment';
 import { biometrics, type BiometricService } from '../platform/biometrics';
 import { locationService, type LocationService } from '../platform/location';
+import type { PushMessaging, PushPermissionStatus } from '../platform/pushMessages';
 import { find, isRegistered } from '../services/locator';
 import { ConsumsController } from './ConsumsController';
 import { TargetesController } from './TargetesController';
@@ -21,10 +23,14 @@ function idText(identificador: number | undefined): string {
   return identificador === undefined ? 'null' : String(identificador);
 }
 
+/** What the centre reads and asks of the notification permission. */
+export type PermisNotificacions = Pick<PushMessaging, 'permissionStatus' | 'askPermission'>;
+
 export interface OpcionsNotificacions {
   build?: number;
   ubicacio?: () => LocationService;
   biometria?: () => BiometricService;
+  notificacions?: () => PermisNotificacions;
 }
 
 /** The notification centre: rebuilt from the device's state, the preferences and the history at every opening. */
@@ -42,6 +48,7 @@ export class NotificacionsController {
   private readonly build: number;
   private readonly ubicacio: () => LocationService;
   private readonly biometria: () => BiometricService;
+  private readonly permisNotificacions: () => PermisNotificacions;
 
   constructor(opcions: OpcionsNotificacions = {}) {
     const prefs = PreferenciesUsuari.instance;
@@ -50,9 +57,10 @@ export class NotificacionsController {
     this.build = opcions.build ?? Number.parseInt(numeroBuild, 10);
     this.ubicacio = opcions.ubicacio ?? locationService;
     this.biometria = opcions.biometria ?? biometrics;
-    makeAutoObservable<NotificacionsController, 'build' | 'ubicacio' | 'biometria'>(
+    this.permisNotificacions = opcions.notificacions ?? appPushMessaging;
+    makeAutoObservable<NotificacionsController, 'build' | 'ubicacio' | 'biometria' | 'permisNotificacions'>(
       this,
-      { notificacions: observable.ref, build: false, ubicacio: false, biometria: false },
+      { notificacions: observable.ref, build: false, ubicacio: false, biometria: false, permisNotificacions: false },
       { autoBind: true },
     );
   }
@@ -125,6 +133,8 @@ export class NotificacionsController {
 
     const { consum, rentada } = await this.darreresCompres();
 
+    if (await this.falta(() => this.permisNotificacions().permissionStatus())) llista.push({ tipus: 'NotificacioPermisos', permis: 1 });
+
     const ubicacio = await this.estatUbicacio();
     if (ubicacio !== undefined) llista.push({ tipus: 'NotificacioPermisos', permis: ubicacio });
 
@@ -165,6 +175,53 @@ export class NotificacionsController {
     if (llista === undefined) return {};
     llista.sort((a, b) => (b.identificador ?? -1) - (a.identificador ?? -1));
     return { consum: llista.find((c) => c.idProducte !== RENTAT), rentada: llista.find((c) => c.idProducte === RENTAT) };
+  }
+
+  /**
+   * The button of a permission card: asks for what is missing and, once it is there, rebuilds the list (without
+   * waiting for it); a permission refused for good opens the app's page of the system settings.
+   */
+  async accioPermis(tipus: TipusPermis): Promise<void> {
+    try {
+      if (await this.demanaPermis(tipus)) void this.carregaNotificacions();
+    } catch {
+      // A platform that cannot ask leaves the card as it is.
+    }
+  }
+
+  private async demanaPermis(tipus: TipusPermis): Promise<boolean> {
+    switch (tipus) {
+      case 1: {
+        const push = this.permisNotificacions();
+        let estat = await push.permissionStatus();
+        if (estat === 'denied') estat = await push.askPermission();
+        if (estat === 'deniedForever') await this.ubicacio().openAppSettings();
+        return estat === 'granted';
+      }
+      case 2: {
+        const servei = this.ubicacio();
+        let permis = await servei.requestPermissions();
+        if (permis === 'denied') permis = await servei.requestPermissions();
+        if (permis === 'deniedForever') await servei.openAppSettings();
+        return permis === 'granted';
+      }
+      case 3:
+        return this.ubicacio().requestService();
+      case 4:
+      case 5:
+        PreferenciesUsuari.instance.loginBiometric = true;
+        return true;
+    }
+  }
+
+  /** Whether a permission is denied, for now or for good; a platform that cannot tell adds nothing. */
+  private async falta(estat: () => Promise<PushPermissionStatus>): Promise<boolean> {
+    try {
+      const e = await estat();
+      return e === 'denied' || e === 'deniedForever';
+    } catch {
+      return false;
+    }
   }
 
   private async estatUbicacio(): Promise<2 | 3 | undefined> {

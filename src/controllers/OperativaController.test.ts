@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DadesVorlin } from '../data/models/DadesVorlin';
 import type { Noticies } from '../data/models/Noticies';
@@ -13,6 +13,7 @@ import { LocationStuatus } from './LocationStuatus';
 import { OperativaController, type RepositoriOperativa } from './OperativaController';
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
+import type { AutoritzacioIncerta } from './autoritzacioIncerta';
 import { TargetesController } from './TargetesController';
 import { VehicleController } from './VehicleController';
 
@@ -318,6 +319,48 @@ describe('OperativaController user data', () => {
     const premi = operativa.premisClient[0];
     expect(premi).toBeDefined();
     if (premi !== undefined) await expect(operativa.recollirPremi(premi)).resolves.toBe(true);
+  });
+
+  it('a collected reward is a new record no longer pending, and the sheet congratulates', async () => {
+    const { operativa } = registra();
+    await operativa.setUserData(userData({ premis: [premiJson(7, 70, 1, true), premiJson(3, 30, 2, true)] }));
+    const abans = operativa.premisClient;
+    operativa.premiRecollit(70);
+    expect(operativa.premisClient.map((p) => [p.identificador, p.pendentRecollir])).toEqual([
+      [30, true],
+      [70, false],
+    ]);
+    expect(abans[1]?.pendentRecollir).toBe(true);
+    expect(operativa.estatOperativa).toBe(OperativaUI.PREMI_RECOLLIT);
+  });
+
+  it.each([
+    [OperativaUI.OPERATIVA_NONE, OperativaUI.PREMIS],
+    [OperativaUI.UI_OPERATIVA, OperativaUI.PREMIS],
+    [OperativaUI.REPOSTADA_FINALITZADA, OperativaUI.PREMIS],
+    [OperativaUI.PREMI_RECOLLIT, OperativaUI.PREMIS],
+    [OperativaUI.REPOSTANT, OperativaUI.REPOSTANT],
+    [OperativaUI.AUTORITZANT, OperativaUI.AUTORITZANT],
+    [OperativaUI.ERROR_ANULACIO, OperativaUI.ERROR_ANULACIO],
+    [OperativaUI.PAGAMENT_PSD2, OperativaUI.PAGAMENT_PSD2],
+  ])('the rewards asked for in %s open the sheet on %s', (estat, esperat) => {
+    const { operativa } = registra();
+    operativa.changeUiOperativa(estat);
+    operativa.afegirFPDesdeOperativa();
+    operativa.tancarPanel();
+    operativa.obrirPremis();
+    expect(operativa.estatOperativa).toBe(esperat);
+    expect(operativa.contingutPanel).toBe('operativa');
+    expect(operativa.panelOperativa.isOpen).toBe(true);
+  });
+
+  it('the rewards leave the view of an authorisation whose outcome is unknown', () => {
+    const { operativa } = registra();
+    operativa.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
+    runInAction(() => (operativa.autoritzacioIncerta = { enviada: Date.now() } as AutoritzacioIncerta));
+    operativa.obrirPremis();
+    expect(operativa.estatOperativa).toBe(OperativaUI.ERROR_AUTORITZACIO);
+    expect(operativa.panelOperativa.isOpen).toBe(true);
   });
 });
 

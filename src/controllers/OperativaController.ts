@@ -407,6 +407,24 @@ export class OperativaController {
     return Promise.resolve(true);
   }
 
+  /** Shows the rewards in the home sheet; while an operation runs, the sheet shows that operation instead. */
+  obrirPremis(): void {
+    this.modeEditarVehicle = false;
+    this.modeAfegirFormaPagament = false;
+    this.modeEliminarCompte = false;
+    // An authorisation whose outcome is unknown keeps its view too: it may have charged.
+    const incerta = incertaVigent(this.autoritzacioIncerta, Date.now()) !== undefined;
+    if (!this.operacioEnCurs && !incerta && !ESTATS_EN_CURS.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
+    this.notifica();
+    this.panelOperativa.open();
+  }
+
+  /** The reward is collected: it stays so for the rest of the run, and the sheet shows the congratulations. */
+  premiRecollit(identificador: number): void {
+    this.premisClient = this.premisClient.map((p) => (p.identificador === identificador ? new PremiCustom({ ...p, pendentRecollir: false }) : p));
+    this.changeUiOperativa(OperativaUI.PREMI_RECOLLIT);
+  }
+
   // ---- the station ----
 
   /** The general station list sorted in place by distance from the point, nearest first; none without general data. */
@@ -1007,6 +1025,16 @@ function preselecciona(ofertats: readonly Producte[], carburant: string): Produc
   if (carburant === '0') triat = ofertats.find((p) => p.idProducte === 3) ?? ofertats[0];
   return triat;
 }
+
+/** States of an operation under way at the pump or with the bank, which the rewards must not replace. */
+const ESTATS_EN_CURS: ReadonlySet<OperativaUI> = new Set([
+  OperativaUI.AUTORITZANT,
+  OperativaUI.REPOSTANT,
+  OperativaUI.ANULANT,
+  OperativaUI.ERROR_ANULACIO,
+  OperativaUI.CONFIGURANT_PAGAMENT,
+  OperativaUI.PAGAMENT_PSD2,
+]);
 
 /** One entry per reward campaign, each with the user's counters in the data's order, lowest campaign first. */
 function agrupaPremis(dades: UserData): PremiCustom[] {

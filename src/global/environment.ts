@@ -45,3 +45,6 @@ export const urlTiles = setting('VITE_MAP_TILES_URL', '');
 
 /** The firm's customer-account sign-up page. */
 export const urlAltaClient = setting('VITE_CUSTOMER_SIGNUP_URL', 'https://www.vorlin.cat/alta-client');
+
+/** Host of the public map service whose search address the explore map shares ("https://<host>/maps/search/..."). */
+export const hostMapesPublics = setting('VITE_PUBLIC_MAPS_HOST', 'www.google.com');

@@ -1,10 +1,15 @@
-// Reverse geocoding: the places at a coordinate. A browser has no geocoder of its own, so the web answers none.
+// Reverse geocoding: the places at a coordinate. On the phone the system's geocoder answers, through the native
+// geocoder plugin; a browser has no geocoder of its own, so there the answer is always "no place found".
+import { registerPlugin } from '@capacitor/core';
+import { isNative } from './platform';
 
 export interface Lloc {
   /** The street, when the place has one. */
   street?: string;
   /** The town. */
   locality?: string;
+  /** The country's name. */
+  country?: string;
 }
 
 export interface Geocoder {
@@ -12,17 +17,57 @@ export interface Geocoder {
   placemarksFromCoordinates(latitude: number, longitude: number): Promise<Lloc[]>;
 }
 
-const webGeocoder: Geocoder = {
+/** The plugin's answer: the system's addresses, in the phone's language. */
+interface AdrecaNativa {
+  thoroughfare?: string;
+  subThoroughfare?: string;
+  locality?: string;
+  countryName?: string;
+}
+
+interface NativeGeocoderPlugin {
+  reverseGeocode(options: { latitude: number; longitude: number; useLocale: boolean; maxResults: number }): Promise<{ addresses?: AdrecaNativa[] }>;
+}
+
+function textOAbsent(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The native addresses as places; blanks and non-texts read as absent. */
+export function llocsDe(addresses: readonly AdrecaNativa[] | undefined): Lloc[] {
+  return (addresses ?? []).map((a) => {
+    const lloc: Lloc = {};
+    const street = textOAbsent(a.thoroughfare);
+    const locality = textOAbsent(a.locality);
+    const country = textOAbsent(a.countryName);
+    if (street !== undefined) lloc.street = street;
+    if (locality !== undefined) lloc.locality = locality;
+    if (country !== undefined) lloc.country = country;
+    return lloc;
+  });
+}
+
+class NativeGeocoder implements Geocoder {
+  private readonly plugin = registerPlugin<NativeGeocoderPlugin>('NativeGeocoder');
+
+  async placemarksFromCoordinates(latitude: number, longitude: number): Promise<Lloc[]> {
+    const answer = await this.plugin.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 5 });
+    return llocsDe(answer.addresses);
+  }
+}
+
+export const webGeocoder: Geocoder = {
   placemarksFromCoordinates: () => Promise.resolve([]),
 };
 
-let actual: Geocoder = webGeocoder;
+let actual: Geocoder | undefined;
 
 export function geocoder(): Geocoder {
+  actual ??= isNative() ? new NativeGeocoder() : webGeocoder;
   return actual;
 }
 
-/** Puts another implementation in place (the phone's, or a test's). */
-export function useGeocoder(implementation: Geocoder): void {
+/** Puts another implementation in place (a test's); undefined goes back to the platform's own. */
+export function useGeocoder(implementation: Geocoder | undefined): void {
   actual = implementation;
 }

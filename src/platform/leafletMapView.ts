@@ -183,7 +183,9 @@ export class LeafletMapView implements MapView {
   moveCamera(target: MapPoint, zoom: number, options?: { animate?: boolean }): void {
     if (this.disposed) return;
     const z = Number.isFinite(zoom) ? Math.min(this.map.getMaxZoom(), Math.max(this.map.getMinZoom(), zoom)) : this.map.getZoom();
-    if (options?.animate ?? true) this.map.flyTo(target, z, { duration: CAMERA_SECONDS });
+    const mida = this.map.getSize();
+    // A map on a hidden page has no size, and a flight over no pixels gives no position: it jumps instead.
+    if ((options?.animate ?? true) && mida.x > 0 && mida.y > 0) this.map.flyTo(target, z, { duration: CAMERA_SECONDS });
     else this.map.setView(target, z, { animate: false });
   }
 

@@ -102,3 +102,42 @@ export function locationService(): LocationService {
 export function setLocationService(s: LocationService | undefined): void {
   service = s;
 }
+
+/** The phone's position changes as they come. */
+export interface PositionStream {
+  /** Calls `onChange` at each new fix until the returned function is called. */
+  subscribe(onChange: (posicio: Posicio) => void): () => void;
+}
+
+class CapacitorPositionStream implements PositionStream {
+  subscribe(onChange: (posicio: Posicio) => void): () => void {
+    let cancelled = false;
+    let id: string | undefined;
+    Geolocation.watchPosition({ enableHighAccuracy: true }, (p) => {
+      if (!cancelled && p !== null) onChange({ latitude: p.coords.latitude, longitude: p.coords.longitude });
+    })
+      .then((callbackId) => {
+        id = callbackId;
+        if (cancelled) void Geolocation.clearWatch({ id: callbackId }).catch(() => undefined);
+      })
+      // A stream that cannot start delivers nothing; the one fix read beside it still comes.
+      .catch(() => undefined);
+    return () => {
+      if (cancelled) return;
+      cancelled = true;
+      if (id !== undefined) void Geolocation.clearWatch({ id }).catch(() => undefined);
+    };
+  }
+}
+
+let stream: PositionStream | undefined;
+
+export function positionStream(): PositionStream {
+  stream ??= new CapacitorPositionStream();
+  return stream;
+}
+
+/** Only for tests. */
+export function setPositionStream(s: PositionStream | undefined): void {
+  stream = s;
+}

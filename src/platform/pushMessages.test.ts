@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readPushFrame, WebPushMessaging, type EventStream } from './pushMessages';
 
 class FakeStream implements EventStream {
@@ -85,5 +85,43 @@ describe('WebPushMessaging', () => {
     await settle();
     stop();
     expect(streams[0]?.closed).toBe(true);
+  });
+});
+
+describe('the web notification permission', () => {
+  function conNotification(permission: NotificationPermission, resposta?: NotificationPermission) {
+    const fake = {
+      permission,
+      requestPermission: () => {
+        if (resposta !== undefined) fake.permission = resposta;
+        return Promise.resolve(fake.permission);
+      },
+    };
+    vi.stubGlobal('Notification', fake);
+    return fake;
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[NotificationPermission, string]>([
+    ['granted', 'granted'],
+    ['default', 'denied'],
+    ['denied', 'deniedForever'],
+  ])('the browser\'s "%s" reads %s', async (permission, estat) => {
+    conNotification(permission);
+    expect(await web().messaging.permissionStatus()).toBe(estat);
+  });
+
+  it('asks the browser only while it may, and answers the state afterwards', async () => {
+    const fake = conNotification('default', 'granted');
+    const ask = vi.spyOn(fake, 'requestPermission');
+    expect(await web().messaging.askPermission()).toBe('granted');
+    conNotification('denied');
+    expect(await web().messaging.askPermission()).toBe('deniedForever');
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a Notification API there is nothing to allow', async () => {
+    vi.stubGlobal('Notification', undefined);
+    expect(await web().messaging.permissionStatus()).toBe('granted');
   });
 });

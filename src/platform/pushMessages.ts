@@ -11,6 +11,9 @@ export interface PushPermissionRequest {
 
 export type PushPermission = 'granted' | 'denied';
 
+/** The notification permission: `denied` may still be asked for, `deniedForever` only changed in the settings. */
+export type PushPermissionStatus = 'granted' | 'denied' | 'deniedForever';
+
 export interface PushMessage {
   /** The message's data map; the values are usually texts. */
   data: Readonly<Record<string, unknown>>;
@@ -22,6 +25,10 @@ export type PushHandler = (message: PushMessage) => void;
 export interface PushMessaging {
   /** Asks the user to allow push messages and answers once the user has answered. */
   requestPermission(request: PushPermissionRequest): Promise<PushPermission>;
+  /** The notification permission's state now, without asking. */
+  permissionStatus(): Promise<PushPermissionStatus>;
+  /** Shows the platform's prompt where it still may, and answers the state afterwards. */
+  askPermission(): Promise<PushPermissionStatus>;
   /** The device's push token; undefined when the platform has none. */
   getToken(): Promise<string | undefined>;
   /** Adds a handler of foreground messages; the returned function removes it. */
@@ -85,6 +92,21 @@ export class WebPushMessaging implements PushMessaging {
     return Promise.resolve('granted');
   }
 
+  // The browser's own permission: "default" has not been asked yet, "denied" the browser never asks again.
+  permissionStatus(): Promise<PushPermissionStatus> {
+    return Promise.resolve(readNotificationPermission());
+  }
+
+  async askPermission(): Promise<PushPermissionStatus> {
+    if (readNotificationPermission() !== 'denied') return readNotificationPermission();
+    try {
+      await Notification.requestPermission();
+    } catch {
+      // An old browser without the promise form, or one that refuses outright: the state below tells.
+    }
+    return readNotificationPermission();
+  }
+
   getToken(): Promise<string | undefined> {
     try {
       let token = this.options.tokens.read();
@@ -130,6 +152,13 @@ export class WebPushMessaging implements PushMessaging {
     this.stream?.close();
     this.stream = undefined;
   }
+}
+
+/** No Notification API: the messages arrive by the stream, so there is nothing to allow. */
+function readNotificationPermission(): PushPermissionStatus {
+  if (typeof Notification === 'undefined') return 'granted';
+  if (Notification.permission === 'granted') return 'granted';
+  return Notification.permission === 'denied' ? 'deniedForever' : 'denied';
 }
 
 function obreEventSource(url: string): EventStream {

@@ -26,7 +26,7 @@ function pathOf(name: string): string {
   return name.startsWith('/') ? name : `/${name}`;
 }
 
-function go(name: string, direction: 'forward' | 'back' | 'root', action: 'push' | 'replace', arg?: unknown): void {
+function go(name: string, direction: 'forward' | 'root' | 'none', action: 'push' | 'replace', arg?: unknown): void {
   const path = pathOf(name);
   if (arg === undefined) args.delete(path);
   else args.set(path, arg);
@@ -39,6 +39,10 @@ export const Navigation = {
   },
   push(path: string, arg?: unknown): void {
     go(path, 'forward', 'push', arg);
+  },
+  /** Pushes with no transition animation. */
+  pushSenseAnimacio(path: string, arg?: unknown): void {
+    go(path, 'none', 'push', arg);
   },
   replace(name: string, arg?: unknown): void {
     go(name, 'forward', 'replace', arg);

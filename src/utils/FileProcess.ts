@@ -18,7 +18,11 @@ let comprovada = false;
 export const FileProcess = {
   /** Decodes the base64 text and writes it over the file of that name in the documents folder. Rejects on bad base64 or a failed write. */
   async downloadFile(base64: string, fileName: string): Promise<DocumentDesat> {
-    const bytes = base64Decode(base64);
+    return FileProcess.desaFitxer(base64Decode(base64), fileName);
+  },
+
+  /** Writes the bytes over the file of that name in the documents folder. Rejects on a failed write. */
+  async desaFitxer(bytes: Uint8Array, fileName: string): Promise<DocumentDesat> {
     await FileProcess.checkDocumentFolder();
     if (carpeta === undefined) throw new Error('documents folder unavailable');
     const path = `${carpeta}/${nomSegur(fileName)}`;

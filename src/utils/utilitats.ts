@@ -136,6 +136,12 @@ export function launchInBrowser(link: string): Promise<void> {
   }
 }
 
+/** Calls the help line: the "tel" link to the number that "HelpPage_Phone" holds in the current language. */
+export function trucaAtencioClient(): Promise<void> {
+  // Blanks only group the digits for reading; a "tel" address has none.
+  return launchInBrowser(`tel:${t('HelpPage_Phone').replace(/\s+/g, '')}`);
+}
+
 /** Opens the app's page in the phone's app store. */
 export function _launchInBrowser(): Promise<void> {
   return launchInBrowser(urlBotiga);

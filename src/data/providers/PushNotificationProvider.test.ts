@@ -17,6 +17,12 @@ class FakeMessaging implements PushMessaging {
     this.permisos++;
     return Promise.resolve('granted' as const);
   }
+  permissionStatus() {
+    return Promise.resolve('granted' as const);
+  }
+  askPermission() {
+    return Promise.resolve('granted' as const);
+  }
   getToken() {
     return Promise.resolve(this.token);
   }

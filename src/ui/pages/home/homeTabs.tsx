@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { ComptePage } from '../compte/ComptePage';
 import { ConsumPagePlaceholder as ConsumPage } from './placeholders/ConsumPagePlaceholder';
-import { ExplorarPagePlaceholder as ExplorarPage } from './placeholders/ExplorarPagePlaceholder';
-import { ServeisPagePlaceholder as ServeisPage } from './placeholders/ServeisPagePlaceholder';
+import { ExplorarTab as ExplorarPage } from '../explorar/ExplorarTab';
+import { ServeisTab as ServeisPage } from '../serveis/ServeisTab';
 
 /** The tab items of the bottom bar; tab 2, the operation, is the centre button. */
 export interface TabItem {

@@ -2,6 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { ItemNotificacio } from '../../widgets/custom_capsalera/ItemNotificacio';
+import { ItemPremis } from '../../widgets/custom_capsalera/ItemPremis';
 import { ItemAjuda } from '../../widgets/ItemAjuda';
 import { SvgIcon } from '../../widgets/SvgIcon';
 
@@ -10,7 +11,7 @@ interface Props {
   onConfiguracio: () => void;
 }
 
-/** The top bar: the operation's settings, the notification bell and help. */
+/** The top bar: the operation's settings, the rewards, the notification bell and help. */
 export function ApartatConfiguracio({ theme, onConfiguracio }: Props) {
   return (
     <div className="vorlin-apartat-configuracio">
@@ -20,6 +21,8 @@ export function ApartatConfiguracio({ theme, onConfiguracio }: Props) {
         <IonRippleEffect />
       </button>
       <span className="vorlin-espai" />
+      <ItemPremis />
+      <span style={{ width: '1vw', flex: 'none' }} />
       <ItemNotificacio />
       <span style={{ width: '1vw', flex: 'none' }} />
       <ItemAjuda />

@@ -11,6 +11,7 @@ import { BotoGrisClar } from '../colors';
 import { CustomBoto } from '../CustomBoto';
 import { DemanarKM } from './DemanarKM';
 import { DemanarKM910 } from './DemanarKM910';
+import { PremisPanel } from '../widgetsPanelPremis/PremisPanel';
 import { PremiRecollit } from './PremiRecollit';
 import { UiCarregant } from './UiCarregant';
 import { UiConfirmacio } from './UiConfirmacio';
@@ -86,6 +87,8 @@ function cos(vista: Vista, panel: PanelController, estat: OperativaUI): ReactNod
       return <UiErrorAutoritacio codi={vista.codi} incert={vista.incert === true} />;
     case 'UiVerificacioBancaria':
       return <UiVerificacioBancaria />;
+    case 'PremisPanel':
+      return <PremisPanel panel={panel} />;
     case 'PremiRecollit':
       return <PremiRecollit />;
   }

@@ -1,6 +1,6 @@
 import { OperativaController } from '../../../controllers/OperativaController';
 import { t } from '../../../translations/Translations';
-import { launchInBrowser } from '../../../utils/utilitats';
+import { trucaAtencioClient } from '../../../utils/utilitats';
 import { BotoGrisFosc, BotoVermellFosc, BotoVerd } from '../colors';
 import { CustomBoto } from '../CustomBoto';
 import { VistaAvis } from './VistaAvis';
@@ -10,7 +10,7 @@ export function UiErrorAnulacio() {
   const op = OperativaController.to;
   const trucar = () => {
     // Nothing to tell when the phone cannot open the link.
-    launchInBrowser(`tel:${t('HelpPage_Phone').replace(/\s+/g, '')}`).catch(() => undefined);
+    trucaAtencioClient().catch(() => undefined);
   };
   return (
     <VistaAvis

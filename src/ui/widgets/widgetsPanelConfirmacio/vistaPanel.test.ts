@@ -34,7 +34,7 @@ describe('the sheet shows, by state', () => {
     ['vehicle chooser', { estatOperativa: OperativaUI.SELVEHICLE }, 'Tancar'],
     ['tutorial', { estatOperativa: OperativaUI.TUTORIAL }, 'Tancar'],
     ['expired login', { estatOperativa: OperativaUI.SESSION_EXPIRED }, 'Tancar'],
-    ['a state nothing enters', { estatOperativa: OperativaUI.PREMIS }, 'Tancar'],
+    ['the rewards', { estatOperativa: OperativaUI.PREMIS }, 'PremisPanel'],
     ['kilometres, a store card', { estatOperativa: OperativaUI.DEMANARKMS, formaPagamentSeleccionada: link(1) }, 'DemanarKM'],
     ['kilometres, a family-5 card', { estatOperativa: OperativaUI.DEMANARKMS, formaPagamentSeleccionada: link(5) }, 'DemanarKM910'],
     ['summary', { estatOperativa: OperativaUI.UI_OPERATIVA }, 'UiConfirmacio'],

@@ -45,6 +45,7 @@ export type Vista =
   | { nom: 'UiErrorAutoritzacioRedSys'; codiResposta: string }
   | { nom: 'UiErrorAutoritacio'; codi: number; incert?: true }
   | { nom: 'UiVerificacioBancaria' }
+  | { nom: 'PremisPanel' }
   | { nom: 'PremiRecollit' };
 
 const IDENTITAT: Record<Vista['nom'], Identitat> = {
@@ -64,6 +65,7 @@ const IDENTITAT: Record<Vista['nom'], Identitat> = {
   UiErrorAutoritzacioRedSys: 'fixa',
   UiErrorAutoritacio: 'fixa',
   UiVerificacioBancaria: 'entrada',
+  PremisPanel: 'fixa',
   PremiRecollit: 'fixa',
 };
 
@@ -127,6 +129,8 @@ export function vistaPanel(op: EstatPanel, codiInstalacio: string | undefined): 
       return { nom: 'UiCarregant', clauText: 'PanelConfirmacio_uiCarregant' };
     case OperativaUI.PAGAMENT_PSD2:
       return { nom: 'UiVerificacioBancaria' };
+    case OperativaUI.PREMIS:
+      return { nom: 'PremisPanel' };
     case OperativaUI.PREMI_RECOLLIT:
       return { nom: 'PremiRecollit' };
     default:

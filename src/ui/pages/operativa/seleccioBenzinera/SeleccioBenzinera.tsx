@@ -20,6 +20,7 @@ import { assetUrl } from '../../../widgets/assetUrl';
 import { CustomInput } from '../../../widgets/CustomInput';
 import { ItemAjuda } from '../../../widgets/ItemAjuda';
 import { openMapsSheet } from '../../../widgets/openMapsSheet';
+import { PanellLliscant } from '../../../widgets/PanellLliscant';
 import { obrePagina } from '../obrePagina';
 import { SvgIcon } from '../../../widgets/SvgIcon';
 import { TextController } from '../../../widgets/TextController';
@@ -28,7 +29,6 @@ import { CosMapa } from './CosMapa';
 import { centreInicial, ordenaEstacions, posicioEstacio, zoomEntre } from './llistaEstacions';
 import { LocalitzacioLlunyana } from './LocalitzacioLlunyana';
 import { LocalitzacioNoGSP } from './LocalitzacioNoGSP';
-import { PanellLliscant } from './PanellLliscant';
 import './SeleccioBenzinera.css';
 
 /** The route of the operation configuration page. */

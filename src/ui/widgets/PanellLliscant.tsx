@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { PanelController } from '../../../../services/PanelController';
+import type { PanelController } from '../../services/PanelController';
+import './PanellLliscant.css';
 
 interface Props {
   controller: PanelController;
@@ -8,6 +9,11 @@ interface Props {
   alcadaTancat: number;
   alcadaObert: number;
   children: ReactNode;
+  testId?: string;
+  /** Draggable by hand; default true. */
+  arrossegable?: boolean;
+  /** While open, the page behind is dimmed and a tap on it closes the panel. */
+  ambFons?: boolean;
 }
 
 /** Moves of less than this many pixels are taps, not drags. */
@@ -15,9 +21,17 @@ const LLINDAR_ARROSSEGAR = 6;
 
 /**
  * A panel that slides up from the bottom over the page, open or collapsed by its controller, dragged anywhere but
- * on its scrolling list (an element of class `vorlin-panell-scroll`); no backdrop, so what lies above stays usable.
+ * on its scrolling list (an element of class `vorlin-panell-scroll`); without a backdrop what lies above stays usable.
  */
-export const PanellLliscant = observer(function PanellLliscant({ controller, alcadaTancat, alcadaObert, children }: Props) {
+export const PanellLliscant = observer(function PanellLliscant({
+  controller,
+  alcadaTancat,
+  alcadaObert,
+  children,
+  testId = 'panell-estacions',
+  arrossegable = true,
+  ambFons = false,
+}: Props) {
   const [arrossegant, setArrossegant] = useState<number | undefined>(undefined);
   const inici = useRef<{ y: number; alcada: number; mogut: boolean; ara: number } | undefined>(undefined);
 
@@ -30,7 +44,7 @@ export const PanellLliscant = observer(function PanellLliscant({ controller, alc
   const alcadaActual = controller.isOpen ? alcadaObert : alcadaTancat;
 
   const onPointerDown = (ev: PointerEvent<HTMLDivElement>) => {
-    if (ev.button !== 0) return;
+    if (!arrossegable || ev.button !== 0) return;
     if (ev.target instanceof Element && ev.target.closest('.vorlin-panell-scroll') !== null) return;
     const alcada = px(alcadaActual);
     inici.current = { y: ev.clientY, alcada, mogut: false, ara: alcada };
@@ -61,18 +75,23 @@ export const PanellLliscant = observer(function PanellLliscant({ controller, alc
   };
 
   const height = arrossegant === undefined ? `${alcadaActual}vh` : `${arrossegant}px`;
+  const fons = ambFons && controller.isOpen ? <div className="vorlin-panell-fons" aria-hidden="true" onClick={() => controller.close()} /> : null;
   return (
-    <section
-      className={`vorlin-panell-lliscant${arrossegant === undefined ? '' : ' arrossegant'}`}
-      style={{ height }}
-      data-testid="panell-estacions"
-      data-obert={controller.isOpen}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
-      {children}
-    </section>
+    <>
+      {fons}
+      <section
+        className={`vorlin-panell-lliscant${arrossegant === undefined ? '' : ' arrossegant'}`}
+        style={{ height }}
+        data-testid={testId}
+        data-obert={controller.isOpen}
+        hidden={alcadaActual === 0 && arrossegant === undefined}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        {children}
+      </section>
+    </>
   );
 });

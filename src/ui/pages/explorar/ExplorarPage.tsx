@@ -1,0 +1,159 @@
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { ESPERA_MARCADORS_MS, ExplorarController, nomTipus, XIPS, ZOOM_EXPLORAR } from '../../../controllers/ExplorarController';
+import { OperativaController } from '../../../controllers/OperativaController';
+import { UsuariController } from '../../../controllers/UsuariController';
+import type { Localitzacions } from '../../../data/models/Localitzacions';
+import { isRegistered } from '../../../services/locator';
+import { PanelController } from '../../../services/PanelController';
+import { t } from '../../../translations/Translations';
+import { useMidaPantalla } from '../home/useMidaPantalla';
+import { assetUrl } from '../../widgets/assetUrl';
+import { ItemAjuda } from '../../widgets/ItemAjuda';
+import { Mapa, type MarcadorMapa } from '../../widgets/Mapa';
+import { PanellLliscant } from '../../widgets/PanellLliscant';
+import { SvgIcon } from '../../widgets/SvgIcon';
+import { CardBenzinera } from './CardBenzinera';
+import './ExplorarPage.css';
+
+function nouController(): ExplorarController {
+  const posicio = isRegistered(UsuariController) ? UsuariController.to.localitzacio : undefined;
+  return new ExplorarController({ op: OperativaController.to, posicio });
+}
+
+/** The marker of a point; its name is the station's, or the kind and town of a site. */
+function marcador(explorar: ExplorarController, punt: Localitzacions, index: number): MarcadorMapa {
+  const estacio = explorar.estacioDe(punt);
+  const id = estacio === undefined ? `${punt.tipusCentre}-${index}` : `BENZINERA-${estacio.codiEstacio}`;
+  return {
+    id,
+    position: { lat: punt.latitud, lng: punt.longitud },
+    label: estacio?.nomEstacio ?? `${nomTipus(punt.tipusCentre)} ${punt.ciutat}`,
+    testId: `punt-${id}`,
+    iconUrl: assetUrl(punt.getSVGAsset()),
+    iconSize: [30, 30],
+    anchor: 'bottom',
+    onClick: () => explorar.selecciona(punt),
+  };
+}
+
+const CercaPunts = observer(function CercaPunts({ explorar }: { explorar: ExplorarController }) {
+  const suggeriments = explorar.suggerimentsCerca;
+  return (
+    <div className="vorlin-explorar-cerca">
+      <div className="vorlin-explorar-camp">
+        <SvgIcon src="assets/icons/search.svg" width={20} color="#5F5F5F" />
+        <input
+          type="search"
+          enterKeyHint="done"
+          aria-label={t('ExplorarPage_CercarHint')}
+          placeholder={t('ExplorarPage_CercarHint')}
+          value={explorar.cerca}
+          onChange={(ev) => explorar.setCerca(ev.target.value)}
+          onFocus={() => explorar.setCercaActiva(true)}
+          onClick={() => explorar.setCercaActiva(true)}
+          // A tap on a suggestion lands before the field loses its focus.
+          onBlur={() => explorar.setCercaActiva(false)}
+        />
+      </div>
+      <ItemAjuda color="#FFFFFF" />
+      {suggeriments.length > 0 && (
+        <ul className="vorlin-explorar-suggeriments" role="listbox" aria-label={t('ExplorarPage_CercarHint')}>
+          {suggeriments.map((punt, i) => (
+            <li key={i} role="option" aria-selected={false}>
+              <button
+                type="button"
+                onPointerDown={(ev) => ev.preventDefault()}
+                onClick={() => {
+                  explorar.triaSuggeriment(punt);
+                  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+                }}
+              >
+                <SvgIcon src={punt.getSVGAsset()} width={24} />
+                <span className="vorlin-explorar-suggeriment-text">
+                  <span>{punt.ciutat}</span>
+                  <span className="vorlin-explorar-suggeriment-adreca">{punt.adreca}</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+});
+
+const Xips = observer(function Xips({ explorar }: { explorar: ExplorarController }) {
+  return (
+    <div className="vorlin-explorar-xips" role="group" aria-label={t('ExplorarPage_Filtres')}>
+      {XIPS.map((x) => {
+        const on = explorar.itemsMapaSeleccionat.get(x.nom) === true;
+        return (
+          <button
+            key={x.nom}
+            type="button"
+            className="vorlin-explorar-xip"
+            aria-pressed={on}
+            data-testid={`xip-${x.nom}`}
+            style={{ backgroundColor: on ? x.color : '#FFFFFF', color: on ? '#FFFFFF' : '#000000' }}
+            onClick={() => explorar.canviaXip(x.nom)}
+          >
+            {t(x.clau)}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The explore tab: the chain's stations and sites on a map, filtered by kind and found by town, with a card of the selected one. */
+export const ExplorarPage = observer(function ExplorarPage() {
+  const [explorar] = useState(nouController);
+  const [panel] = useState(() => new PanelController());
+  const { height: H } = useMidaPantalla();
+
+  useEffect(() => {
+    const timer = setTimeout(explorar.mostraEstacions, ESPERA_MARCADORS_MS);
+    return () => clearTimeout(timer);
+  }, [explorar]);
+
+  const mostrats = explorar.puntsMostrats;
+  const marcadors = useMemo(() => {
+    const index = new Map(explorar.llistaCerca.map((p, i) => [p, i] as const));
+    return mostrats.map((p) => marcador(explorar, p, index.get(p) ?? -1));
+  }, [explorar, mostrats]);
+  const posicio = isRegistered(UsuariController) ? UsuariController.to.localitzacio : undefined;
+  const seleccionat = explorar.localSeleccionat;
+  const base = Math.max(0, H - 56);
+
+  return (
+    <IonPage className="vorlin-explorar" data-testid="explorar-page" data-marcadors={marcadors.length}>
+      <h1 className="vorlin-explorar-titol">{t('HomePage_Bnv_Explorar')}</h1>
+      <Mapa
+        centre={explorar.centre}
+        zoom={ZOOM_EXPLORAR}
+        marcadors={marcadors}
+        posicioTelefon={posicio}
+        moviment={explorar.moviment}
+        label={t('ExplorarPage_Mapa')}
+        testId="mapa-explorar"
+        className="vorlin-explorar-mapa"
+        controlsBottomInset={25}
+      />
+      <div className="vorlin-explorar-controls">
+        <CercaPunts explorar={explorar} />
+        <Xips explorar={explorar} />
+      </div>
+      {seleccionat === undefined ? (
+        <p className="vorlin-explorar-buit" data-testid="explorar-sense-dades">
+          {t('ExplorarPage_SenseDades')}
+        </p>
+      ) : (
+        <PanellLliscant controller={panel} alcadaTancat={H > 0 ? ((base * 0.4) / H) * 100 : 40} alcadaObert={95} testId="panell-explorar">
+          <CardBenzinera punt={seleccionat} explorar={explorar} />
+        </PanellLliscant>
+      )}
+    </IonPage>
+  );
+});

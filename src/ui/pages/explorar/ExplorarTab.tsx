@@ -1,0 +1,3 @@
+import { paginaMandrosa } from '../../widgets/paginaMandrosa';
+
+export const ExplorarTab = paginaMandrosa(() => import('./ExplorarPage').then((m) => m.ExplorarPage));
