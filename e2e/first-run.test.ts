@@ -77,6 +77,9 @@ test('a new driver registers, confirms, is led by the tutorial to a card and a v
   await page.getByTestId('panel-forma-pagament').getByTestId('fp-bancaria').click();
   await expect(page.getByTestId('alta-redsys-page')).toBeVisible();
   const gateway = page.frameLocator('[data-testid="gateway-frame"]');
+  // The gateway's page in its frame, and the app's page done sliding in, so the tap lands where it is seen.
+  await expect(gateway.locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
   await gateway.locator('#gateway-card').fill('4548810000000012');
   await gateway.locator('#gateway-confirm').click();
   await expect(tutorial(page)).toBeVisible({ timeout: 20_000 });
