@@ -17,7 +17,7 @@ import { confirmAccount } from './operations/account';
 import { finishOrder, pushMessage } from './operation';
 import { defaultPinMask, parseMask } from './pin';
 import { PushHub } from './push';
-import { DevState, type VehicleNou, type VersionInfo } from './state';
+import { DevState, type CompteQVRequest, type VehicleNou, type VersionInfo } from './state';
 
 export interface DevServerOptions {
   /** 0 picks a free port. Default 8787. */
@@ -195,6 +195,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       pendingDelays.add(t);
     });
 
+  /** Settles every savings-bank sign-up still waiting; how many there were. */
+  const settleCompteQV = (settle: (r: CompteQVRequest) => void): number => {
+    const waiting = [...state.compteQV.values()].filter((r) => !r.approved && r.refused !== true);
+    waiting.forEach(settle);
+    return waiting.length;
+  };
+
   const controls: DevServerControls = {
     reset: () => {
       state.reset();
@@ -227,26 +234,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const acc = state.findAccount(login);
       return acc === undefined ? undefined : state.addVehicles(acc, vehicles);
     },
-    approveCompteQV: () => {
-      let n = 0;
-      for (const r of state.compteQV.values()) {
-        if (!r.approved && r.refused !== true) {
-          r.approved = true;
-          n++;
-        }
-      }
-      return n;
-    },
-    refuseCompteQV: () => {
-      let n = 0;
-      for (const r of state.compteQV.values()) {
-        if (!r.approved && r.refused !== true) {
-          r.refused = true;
-          n++;
-        }
-      }
-      return n;
-    },
+    approveCompteQV: () => settleCompteQV((r) => (r.approved = true)),
+    refuseCompteQV: () => settleCompteQV((r) => (r.refused = true)),
   };
 
   /** The address the client used, when it is a loopback one (through Vite's proxy too); else this server's own. */

@@ -16,6 +16,12 @@ const panell = (page: Page) => page.locator('ion-modal.vorlin-formes-panell');
 const gateway = (page: Page) => page.frameLocator('[data-testid="gateway-frame"]');
 const alerta = (page: Page) => page.locator('.vorlin-alerta');
 
+/** The gateway's sign-up page is in its frame, and the app's page has ended its slide in (a tap lands where seen). */
+async function passarelaLlesta(page: Page): Promise<void> {
+  await expect(gateway(page).locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+}
+
 /**
  * The page as the router pushes it. Its links (the account tab, the configuration page's row) live elsewhere: the
  * configuration page is pushed, its history entry is pointed at this page, and the browser goes back and forward.
@@ -40,6 +46,14 @@ async function obreFormesPagament(page: Page): Promise<Locator> {
 async function targetesAlServidor(control: Control): Promise<{ identificador: number; numeracio?: string; nom?: string; color?: string }[]> {
   const s = (await control('state')) as { cards: { login: string; cards: { identificador: number; numeracio?: string; nom?: string; color?: string }[] }[] };
   return s.cards.find((a) => a.login === 'demo@vorlin.test')?.cards ?? [];
+}
+
+/** Authorised on pump 1: the pump unlocks; the sheet closed, the screen takes a tap. */
+async function paga(page: Page, op: Locator): Promise<void> {
+  await autoritza(page, op, 1);
+  await expect(page.getByTestId('ui-repostant')).toBeVisible();
+  await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
+  await responsiva(page);
 }
 
 /** Back to the operation page, and the new method chosen for the car. */
@@ -86,7 +100,6 @@ test.describe('payment methods', () => {
   });
 
   test('bank card: refused at the gateway, left with the back button, then accepted; the new card pays through the gateway', async ({ page, context, control, consoleErrors }) => {
-    page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
     await aLaBenzinera(page, context, control);
     const p = await obreFormesPagament(page);
     const visa = p.getByRole('button', { name: 'VISA / MasterCard' });
@@ -95,7 +108,7 @@ test.describe('payment methods', () => {
     await control('fault', { op: 'realizarPago', kind: 'gatewayRefuse', code: '0184', times: 1 });
     await visa.click();
     await expect(page.getByTestId('alta-redsys-page')).toBeVisible();
-    await expect(gateway(page).locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+    await passarelaLlesta(page);
     await gateway(page).locator('#gateway-confirm').click();
     await expect(alerta(page)).toContainText("El banc no ha acceptat la targeta. Error 0184: Error en l'autenticació del titular Prova-ho");
     await shot(page, 'redsys-rebutjada');
@@ -104,14 +117,14 @@ test.describe('payment methods', () => {
 
     // Left before paying: the save failed, says the alert.
     await visa.click();
-    await expect(gateway(page).locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+    await passarelaLlesta(page);
     await page.getByTestId('alta-redsys-page').getByRole('button', { name: 'Enrere' }).click();
     await expect(alerta(page)).toContainText("No s'ha pogut desar la forma de pagament.");
     await alerta(page).getByRole('button', { name: 'Tanca' }).click();
     await expect(alerta(page)).toHaveCount(0);
 
     await visa.click();
-    await expect(gateway(page).locator('#gateway-card')).toBeVisible({ timeout: 15_000 });
+    await passarelaLlesta(page);
     await gateway(page).locator('#gateway-card').fill('5200000000000007');
     await shot(page, 'redsys');
     await gateway(page).locator('#gateway-confirm').click();
@@ -162,10 +175,7 @@ test.describe('payment methods', () => {
 
     p = pagina(page);
     const op = await tornaIPaga(page, p, /25.50/);
-    await autoritza(page, op, 1);
-    await expect(page.getByTestId('ui-repostant')).toBeVisible();
-    await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
-    await responsiva(page);
+    await paga(page, op);
     // The unknown code's 404.
     nomesErrorsDeLApp(consoleErrors);
     expect(consoleErrors).toEqual([]);
@@ -222,10 +232,7 @@ test.describe('payment methods', () => {
     await op.getByTestId('vehicle-501').getByTestId('targeta-vehicle').click();
     await page.locator('ion-action-sheet').getByRole('button', { name: /ES91/ }).last().click();
     await escriuImport(op, '5');
-    await autoritza(page, op, 1);
-    await expect(page.getByTestId('ui-repostant')).toBeVisible();
-    await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
-    await responsiva(page);
+    await paga(page, op);
     // The status checks answered 409 and 403.
     nomesErrorsDeLApp(consoleErrors);
     expect(consoleErrors).toEqual([]);
@@ -292,6 +299,28 @@ test.describe('payment methods', () => {
     await p.getByRole('button', { name: 'Torna-ho a provar' }).click();
     await expect(p.getByTestId('carrusel-targetes')).toBeVisible();
     nomesErrorsDeLApp(consoleErrors);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('savings-bank account bound to another phone: re-bound here from the operation sheet, the old binding deleted, then it pays', async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control);
+    await triaTargeta(page, op, 501, /ES91/);
+    await op.getByTestId('sortidor-1').click();
+    const revalidar = page.getByTestId('ui-revalidar-compte');
+    await revalidar.getByRole('button', { name: 'Sí' }).click();
+    // The stored account goes straight to its check, and on to the bank's authorisation.
+    const autoritzacio = page.getByTestId('alta-compte-qv-autoritzacio');
+    await expect(autoritzacio).toBeVisible();
+    await shot(page, 'revalidar-autoritzacio');
+    await autoritzacio.getByRole('button', { name: 'Comença' }).click();
+    await expect(sheetObert(page)).toBeHidden();
+    await expect
+      .poll(async () => (await targetesAlServidor(control)).filter((c) => c.numeracio === 'ES9121000418450200051332').map((c) => c.identificador === 1005))
+      .toEqual([false]);
+
+    await triaTargeta(page, op, 501, /ES91/);
+    await escriuImport(op, '5');
+    await paga(page, op);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -211,10 +211,10 @@ function tipus(descripcio: string, identificador: number, sequencia?: string, id
 
 describe('TargetesController.carregaTipusTargetes', () => {
   it('asks once while a catalogue is held, and again after a load that gave nothing', async () => {
-    const m = monOperativa();
+    monOperativa();
     const respostes: (TipusTargeta[] | undefined)[] = [undefined, [tipus('VISA', 1, '16', 3)]];
     const getTipusTargetes = vi.fn(() => Promise.resolve(respostes.shift()));
-    const targetes = put(new TargetesController(m.repositori as never, undefined, { repositori: { getTipusTargetes, verificaTargetaSadorna: vi.fn() }, client: () => new AppProvider() }));
+    const targetes = put(new TargetesController({ getTargeta: () => Promise.resolve(undefined) }, undefined, { repositori: { getTipusTargetes, verificaTargetaSadorna: vi.fn() }, client: () => new AppProvider() }));
     expect(await targetes.carregaTipusTargetes()).toBeUndefined();
     expect(targetes.carregantTipus).toBe(false);
     expect((await targetes.carregaTipusTargetes())?.map((t) => t.descripcio)).toEqual(['VISA']);

@@ -33,22 +33,28 @@ export function llegeixParametres(url: URL): Record<string, unknown> | undefined
   }
 }
 
+/** The return address, when a load of the main frame is one: exactly the return scheme, host "ok" or "ko". */
+export function adrecaRetorn(adreca: string, marcPrincipal: boolean, esquema: string): URL | undefined {
+  if (!marcPrincipal) return undefined;
+  let url: URL;
+  try {
+    url = new URL(adreca);
+  } catch {
+    return undefined;
+  }
+  const esquemaAdreca = url.protocol.slice(0, -1).toLowerCase();
+  if (!esquemaAdreca.includes('pago') || esquemaAdreca !== esquema) return undefined;
+  return url.host === 'ok' || url.host === 'ko' ? url : undefined;
+}
+
 /**
  * What an address the web view is about to load means for the payment. Only a load of the main frame whose scheme is
  * exactly the return scheme and whose host is exactly "ok" or "ko" is the return. An "ok" that does not carry the
  * success code, or whose parameters do not read, is taken as a refusal.
  */
 export function llegeixRetorn(adreca: string, marcPrincipal: boolean, esquema: string = ESQUEMA_RETORN): RetornPassarela {
-  if (!marcPrincipal) return CAP;
-  let url: URL;
-  try {
-    url = new URL(adreca);
-  } catch {
-    return CAP;
-  }
-  const esquemaAdreca = url.protocol.slice(0, -1).toLowerCase();
-  if (!esquemaAdreca.includes('pago') || esquemaAdreca !== esquema) return CAP;
-  if (url.host !== 'ok' && url.host !== 'ko') return CAP;
+  const url = adrecaRetorn(adreca, marcPrincipal, esquema);
+  if (url === undefined) return CAP;
 
   const parametres = llegeixParametres(url);
   const resposta = parametres?.['Ds_Response'];

@@ -1,5 +1,5 @@
 import type { AltaPassarela } from '../../../../controllers/targetesNoves';
-import { ESQUEMA_RETORN, llegeixParametres, RESPOSTA_ILLEGIBLE } from '../../../widgets/widgetsPanelConfirmacio/retornPassarela';
+import { adrecaRetorn, ESQUEMA_RETORN, llegeixParametres, RESPOSTA_ILLEGIBLE } from '../../../widgets/widgetsPanelConfirmacio/retornPassarela';
 
 // How the gateway's redirect back to the app ends a card's sign-up. Unlike a payment's check, the host "ok" alone is
 // success, whatever Ds_Response holds.
@@ -33,17 +33,9 @@ function altaDe(parametres: Record<string, unknown> | undefined): AltaPassarela 
 
 /** What an address the sign-up's web view is about to load means: only its main frame, at the exact scheme and host. */
 export function llegeixRetornAlta(adreca: string, marcPrincipal: boolean, esquema: string = ESQUEMA_RETORN): RetornAlta {
-  if (!marcPrincipal) return CAP;
-  let url: URL;
-  try {
-    url = new URL(adreca);
-  } catch {
-    return CAP;
-  }
-  const esquemaAdreca = url.protocol.slice(0, -1).toLowerCase();
-  if (!esquemaAdreca.includes('pago') || esquemaAdreca !== esquema) return CAP;
+  const url = adrecaRetorn(adreca, marcPrincipal, esquema);
+  if (url === undefined) return CAP;
   if (url.host === 'ok') return { tipus: 'acceptat', alta: altaDe(llegeixParametres(url)) };
-  if (url.host !== 'ko') return CAP;
   const parametres = llegeixParametres(url);
   if (parametres === undefined) return { tipus: 'rebutjat', codi: RESPOSTA_ILLEGIBLE };
   if (!('Ds_Response' in parametres)) return { tipus: 'rebutjat', codi: RESULTAT_SENSE_RESPOSTA };
