@@ -48,9 +48,13 @@ export const PanelFormaPagament = observer(function PanelFormaPagament({ panel }
   }, [targetes, mostrat]);
 
   const altaBancaria = async () => {
-    const resultat = await obreAltaRedSys();
-    if (resultat === undefined) return;
+    // The sheet lies over every page: it steps aside while the sign-up page shows, and comes back if that is left.
     panel.close();
+    const resultat = await obreAltaRedSys();
+    if (resultat === undefined) {
+      if (mostrat.current) panel.open();
+      return;
+    }
     void tutorial.checkFormaPagament();
     if (mostrat.current) mostraResultatAlta(resultat);
   };
