@@ -297,6 +297,15 @@ describe('account and card operations', () => {
     expect((await api.call('GET', 'importarTiquet', { query: { ...query, preu: '35.0', tiquet: '0042-03-0009875' } })).status).toBe(404);
   });
 
+  it.each([
+    ['the seconds of the picker aside', '2025-04-10 18:22:59', 200],
+    ['another minute', '2025-04-10 18:23:05', 404],
+    ['another day', '2025-04-11 18:22:05', 404],
+  ])('matches a ticket to the minute: %s', async (_cas, fecha, status) => {
+    const query = { tiquet: '0042-03-0009876', preu: '35.2', fecha, idVehicle: '501' };
+    expect((await api.call('GET', 'importarTiquet', { query })).status).toBe(status);
+  });
+
   it('incident upload, name change and the import of an earlier app\'s data', async () => {
     const form = new FormData();
     form.set('titul', 'Sortidor');

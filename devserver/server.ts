@@ -11,7 +11,7 @@ import type { Core } from './core';
 import { breakRecord, brokenText, Faults, readFault, type Fault } from './faults';
 import { loadFixtures } from './fixtures';
 import { fail, html, JSON_TYPE, ok, resposta, TEXT_TYPE, type Ctx, type Reply } from './http';
-import { isObject, parseJson } from './json';
+import { clone, isObject, parseJson } from './json';
 import { confirm, realizarPago, retorn } from './gateway';
 import { confirmAccount } from './operations/account';
 import { finishOrder, pushMessage } from './operation';
@@ -372,6 +372,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       case 'mails':
         return ok({ mails: state.mails });
+      case 'importableTicket': {
+        const tiquet = b['tiquet'];
+        const preu = b['preu'];
+        const fecha = b['fecha'];
+        if (typeof tiquet !== 'string' || typeof preu !== 'number' || typeof fecha !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(fecha)) {
+          return fail(400, '"tiquet" (a text), "preu" (a number) and "fecha" ("yyyy-MM-dd HH:mm[:ss]") are required');
+        }
+        const model = state.registries.importableTickets[0];
+        if (model === undefined) return fail(404, 'no importable ticket to copy');
+        const comanda = { ...clone(model.comanda), numTiquet: tiquet, importFinal: preu, dataInici: fecha.replace(' ', 'T'), dataFi: fecha.replace(' ', 'T') };
+        state.registries.importableTickets.push({ tiquet, preu, fecha: fecha.length === 16 ? `${fecha}:00` : fecha, comanda });
+        return ok({ ok: true });
+      }
       case 'state':
         return ok({
           orders: [...state.orders.values()].map((o) => ({ numComanda: o.numComanda, identificador: o.identificador, userId: o.userId, status: o.status, preu: o.preu })),

@@ -11,6 +11,11 @@ const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then(
 const ConfiguracioOperativaPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
+const ConsumPage = lazy(() => import('./ui/pages/consum/ConsumPage').then((m) => ({ default: m.ConsumPage })));
+const LlistatConsums = lazy(() => import('./ui/pages/consum/LlistatConsums').then((m) => ({ default: m.LlistatConsums })));
+const DetallConsum = lazy(() => import('./ui/pages/consum/DetallConsum').then((m) => ({ default: m.DetallConsum })));
+const RefacturarTiquet = lazy(() => import('./ui/pages/consum/RefacturarTiquet').then((m) => ({ default: m.RefacturarTiquet })));
+const AfegirConsum = lazy(() => import('./ui/pages/consum/AfegirConsum').then((m) => ({ default: m.AfegirConsum })));
 const FormesPagamentPage = lazy(() =>
   import('./ui/pages/operativa/configuracio/FormesPagamentPage').then((m) => ({ default: m.FormesPagamentPage })),
 );
@@ -40,6 +45,12 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   // Pushed directly by the location checks (obrirPermisos), with its flags handed over in memory.
   permisos: PermisosPage,
   configuracioOperativa: ConfiguracioOperativaPage,
+  consum: ConsumPage,
+  // The purchase pages pushed directly, each with its argument in memory.
+  llistatConsums: LlistatConsums,
+  detallConsum: DetallConsum,
+  refacturarTiquet: RefacturarTiquet,
+  afegirConsum: AfegirConsum,
   // The payment-method list, pushed from the account tab and the operation's configuration page.
   formesPagament: FormesPagamentPage,
   // Pushed with the card's identificador handed over in memory.

@@ -81,7 +81,9 @@ const importarTiquet: Operation['handle'] = (core, ctx) => {
   const vehicle = core.state.vehicle(acc, queryInt(ctx, 'idVehicle') ?? -1);
   if (numTiquet === '' || !Number.isFinite(preu) || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(fecha)) return badRequest();
   if (vehicle === undefined) return notFound('Vehicle desconegut');
-  const t = core.state.registries.importableTickets.find((x) => x.tiquet === numTiquet && Math.abs(x.preu - preu) < 0.005 && x.fecha === fecha);
+  // The till prints the time to the minute; the seconds sent are those of the moment the app's picker opened.
+  const minut = fecha.slice(0, 16);
+  const t = core.state.registries.importableTickets.find((x) => x.tiquet === numTiquet && Math.abs(x.preu - preu) < 0.005 && x.fecha.slice(0, 16) === minut);
   if (t === undefined) return notFound('Tiquet desconegut');
   if (acc.consums.some((c) => c.numTiquet === numTiquet)) return fail(409, 'Tiquet ja afegit');
   const c = clone(t.comanda);

@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
 import type { Comanda } from '../data/models/Comanda';
 import { Vehicle } from '../data/models/Vehicle';
+import { documentFiles, useDocumentFiles, WebDocumentFiles } from '../platform/files';
+import type { InAppReview } from '../platform/review';
 import { put, resetLocator } from '../services/locator';
-import { consumsProva, userDataProva } from '../testing/operativaProva';
-import { ConsumsController, type RepositoriConsums } from './ConsumsController';
+import { consumsProva, dadesVorlinProva, userDataProva } from '../testing/operativaProva';
+import { FileProcess } from '../utils/FileProcess';
+import { ConsumsController, ESPERA_VALORACIO_MS, type ClientConsums, type RepositoriConsums } from './ConsumsController';
+import { OperativaController } from './OperativaController';
 import { UsuariController } from './UsuariController';
+import { VehicleController } from './VehicleController';
 
 class Repositori implements RepositoriConsums {
   demanats: string[] = [];
@@ -65,5 +71,238 @@ describe('ConsumsController', () => {
     repositori.respostes = [undefined];
     await consums.carregaConsums();
     expect(consums.getComandesByVehicle(userDataProva().vehicles[0] ?? ({} as Vehicle))).toBeUndefined();
+  });
+});
+
+/** Answers given in order; each call is recorded with its arguments. */
+class ClientProva implements ClientConsums {
+  crides: [string, ...unknown[]][] = [];
+  document: string | undefined = 'JVBERi0xLjQK';
+  importada: Comanda | undefined;
+  importarConsum(...args: [string, string, number, number]): Promise<Comanda | undefined> {
+    this.crides.push(['importarConsum', ...args]);
+    return Promise.resolve(this.importada);
+  }
+  getTiquet(...args: [number, string]): Promise<string | undefined> {
+    this.crides.push(['getTiquet', ...args]);
+    return Promise.resolve(this.document);
+  }
+  getFactura(...args: [string, number]): Promise<string | undefined> {
+    this.crides.push(['getFactura', ...args]);
+    return Promise.resolve(this.document);
+  }
+  solicitaFactura(...args: [number, string, string]): Promise<string | undefined> {
+    this.crides.push(['solicitaFactura', ...args]);
+    return Promise.resolve(this.document);
+  }
+  consultarEstatFacturacio(): Promise<string> {
+    return Promise.resolve('F-0001');
+  }
+}
+
+async function ambHistoria(): Promise<Comanda[]> {
+  repositori.respostes = [consumsProva()];
+  await consums.carregaConsums();
+  return consums.consums ?? [];
+}
+
+const ids = (l: readonly Comanda[] | undefined) => l?.map((c) => c.identificador);
+
+describe('ConsumsController queries', () => {
+  it('the lower list follows the chosen vehicle, in new lists', async () => {
+    const tots = await ambHistoria();
+    await consums.carregaConsumsInferior(new Vehicle({ ...(userDataProva().vehicles[1] ?? ({} as Vehicle)) }));
+    expect(ids(consums.consumsInferior)).toEqual([30002, 30005, 30007]);
+    await consums.carregaConsumsInferior();
+    expect(consums.consumsInferior).toEqual(tots);
+    expect(consums.consumsInferior).not.toBe(tots);
+    expect(consums.carregantInferior).toBe(false);
+  });
+
+  it('an absent history gives an empty lower list and no purchases after a date', async () => {
+    repositori.respostes = [undefined];
+    await consums.carregaConsums();
+    await consums.carregaConsumsInferior();
+    expect(consums.consumsInferior).toEqual([]);
+    expect(consums.getComandes(Temporal.Instant.from('2020-01-01T00:00:00Z'))).toBeUndefined();
+  });
+
+  it.each([
+    ['2025-05-03T19:00:00Z', [30007, 30008]],
+    ['2025-05-03T18:59:59Z', [30006, 30007, 30008]],
+    ['2020-01-01T00:00:00Z', [30001, 30002, 30003, 30004, 30005, 30006, 30007, 30008]],
+  ])('purchases strictly after %s', async (instant, esperat) => {
+    await ambHistoria();
+    expect(ids(consums.getComandes(Temporal.Instant.from(instant)))).toEqual(esperat);
+  });
+
+  it('a local date-time counts in the device time zone', async () => {
+    await ambHistoria();
+    // 21:00 in Madrid in May is 19:00 UTC, the start of 30006.
+    expect(ids(consums.getComandes(Temporal.PlainDateTime.from('2025-05-03T21:00:00')))).toEqual([30007, 30008]);
+  });
+
+  describe('station and vehicle look-ups', () => {
+    const compra = (canvis: Partial<Comanda>) => Object.assign(Object.create(Object.getPrototypeOf(consumsProva()[0]) as object), consumsProva()[0], canvis) as Comanda;
+
+    beforeEach(() => {
+      const op = put(new OperativaController());
+      op.dadesGenerals = dadesVorlinProva();
+      const v = put(new VehicleController());
+      v.vehicles = userDataProva().vehicles;
+    });
+
+    it.each([
+      ['a listed station', { idCentre: '0043', centre: 'Nom antic' }, 'Vorlin Plaça Universitat', 'Ronda de la Universitat, 3'],
+      ['an unlisted station', { idCentre: '9999', centre: 'Estació tancada' }, 'Estació tancada', ''],
+      ['an unlisted station without a name', { idCentre: '9999', centre: undefined }, '', ''],
+    ])('%s', (_cas, canvis, nom, adreca) => {
+      const c = compra(canvis);
+      expect([consums.getNomEstacioTiquet(c), consums.getAdrecaEstacioTiquet(c)]).toEqual([nom, adreca]);
+    });
+
+    it('without general data the purchase names its own station', () => {
+      OperativaController.to.dadesGenerals = undefined;
+      expect([consums.getNomEstacioTiquet(compra({ centre: 'La seva' })), consums.getAdrecaEstacioTiquet(compra({}))]).toEqual(['La seva', '']);
+    });
+
+    it.each([
+      [502, 'Furgo'],
+      [503, 'Moto'],
+      [999, ''],
+      [undefined, ''],
+    ])("the user's vehicle %s names the purchase's vehicle %j, not the purchase's copy", (id, nom) => {
+      const c = compra({ vehicle: new Vehicle({ ...(userDataProva().vehicles[0] ?? ({} as Vehicle)), identificador: id, nom: 'Còpia de la compra' }) });
+      expect(consums.getNomVehicleTiquet(c)).toBe(nom);
+    });
+
+    it('no vehicle list names no vehicle', () => {
+      VehicleController.to.vehicles = undefined;
+      expect(consums.getNomVehicleTiquet(compra({}))).toBe('');
+    });
+  });
+});
+
+describe('ConsumsController ticket import and documents', () => {
+  let client: ClientProva;
+  let n = 0;
+
+  beforeEach(() => {
+    client = new ClientProva();
+    consums.usaServeisProva({ client });
+    FileProcess.resetForTests();
+    useDocumentFiles(new WebDocumentFiles(`consums-docs-${n++}`));
+  });
+
+  it('a found ticket joins the end of the history in a new list; a refused one changes nothing', async () => {
+    const abans = await ambHistoria();
+    client.importada = consumsProva(1)[0];
+    expect(await consums.importarConsum('0043-01-0002001', '2025-05-02 10:00:00', 501, 50)).toBe(true);
+    expect(client.crides).toEqual([['importarConsum', '0043-01-0002001', '2025-05-02 10:00:00', 501, 50]]);
+    expect(ids(consums.consums)).toEqual([...ids(abans)!, 30009]);
+    expect(consums.consums).not.toBe(abans);
+    client.importada = undefined;
+    const despres = consums.consums;
+    expect(await consums.importarConsum('x', 'y', 501, 1)).toBe(false);
+    expect(consums.consums).toBe(despres);
+  });
+
+  it('a found ticket with no history loaded leaves the history absent', async () => {
+    repositori.respostes = [undefined];
+    await consums.carregaConsums();
+    client.importada = consumsProva(1)[0];
+    expect(await consums.importarConsum('t', 'f', 501, 1)).toBe(true);
+    expect(consums.consums).toBeUndefined();
+  });
+
+  it.each([
+    ['ticket', () => consums.carregaTiquet(30001, 'ca', '0042-01-0001001'), '/documents/0042-01-0001001.pdf', ['getTiquet', 30001, 'ca']],
+    ['invoice', () => consums.carregaFactura('F-0001', 30005), '/documents/F-0001.pdf', ['getFactura', 'F-0001', 30005]],
+    ['new invoice', () => consums.solicitaFactura(30001, '1234ABC', '12345678Z'), '/documents/30001.pdf', ['solicitaFactura', 30001, '1234ABC', '12345678Z']],
+  ] as const)('a %s is decoded and kept under its name, found again without a request', async (_doc, baixa, path, crida) => {
+    const carrega = baixa();
+    expect(consums.carregant).toBe(true);
+    expect(await carrega).toEqual({ path });
+    expect(consums.carregant).toBe(false);
+    expect(client.crides).toEqual([crida]);
+    expect(new TextDecoder().decode(await documentFiles().readFile(path))).toBe('%PDF-1.4\n');
+    expect(await consums.documentDesat(path.slice('/documents/'.length))).toEqual({ path });
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['an answer that is not base64', 'això no és base64!'],
+  ])('%s leaves no document and lowers the loading flag', async (_cas, resposta) => {
+    client.document = resposta;
+    expect(await consums.carregaTiquet(30001, 'es', '0042-01-0001001')).toBeUndefined();
+    expect(consums.carregant).toBe(false);
+    expect(await consums.documentDesat('0042-01-0001001.pdf')).toBeUndefined();
+  });
+
+  it.each(['../../secure/keys', 'a/b/../../c', '..'])('an invoice named %j from the back end stays inside the documents folder', async (nom) => {
+    const doc = await consums.carregaFactura(nom, 30005);
+    expect(doc?.path).toMatch(/^\/documents\/[^/]+$/);
+    expect(['.', '..']).not.toContain(doc?.path.split('/')[2]);
+    expect(await consums.documentDesat(`${nom}.pdf`)).toEqual(doc);
+  });
+
+  it('a re-invoiced purchase is a new record in both lists with the tax id and its id as invoice name', async () => {
+    const tots = await ambHistoria();
+    const original = tots[0]!;
+    const nova = consums.registraFactura(original, '12345678Z');
+    expect([nova.nif, nova.nomFactura, nova.teFacturacio()]).toEqual(['12345678Z', '30001', '12345678Z']);
+    expect(consums.consums?.[0]).toBe(nova);
+    expect(consums.consumsInferior[0]).toBe(nova);
+    expect([original.nif, original.nomFactura]).toEqual([undefined, undefined]);
+    expect(ids(consums.consums)).toEqual(ids(tots));
+  });
+});
+
+describe('ConsumsController review prompt', () => {
+  let valoracio: { isAvailable: ReturnType<typeof vi.fn>; requestReview: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    valoracio = { isAvailable: vi.fn(() => Promise.resolve(true)), requestReview: vi.fn(() => Promise.resolve()) };
+    consums.usaServeisProva({ valoracio: valoracio as unknown as InAppReview });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function ambCompres(n: number): Promise<void> {
+    const una = consumsProva()[0]!;
+    repositori.respostes = [Array.from({ length: n }, () => una)];
+    await consums.carregaConsums();
+  }
+
+  it('ten purchases never bring the prompt', async () => {
+    await ambCompres(10);
+    consums.programaValoracio();
+    await vi.advanceTimersByTimeAsync(ESPERA_VALORACIO_MS * 2);
+    expect(valoracio.requestReview).not.toHaveBeenCalled();
+  });
+
+  it('eleven bring it 2 s later, once; later builds start no new wait', async () => {
+    await ambCompres(11);
+    consums.programaValoracio();
+    await vi.advanceTimersByTimeAsync(ESPERA_VALORACIO_MS - 1);
+    expect(valoracio.requestReview).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(valoracio.requestReview).toHaveBeenCalledTimes(1);
+    expect(consums.demanarValoracio).toBe(false);
+    consums.programaValoracio();
+    await vi.advanceTimersByTimeAsync(ESPERA_VALORACIO_MS * 2);
+    expect(valoracio.requestReview).toHaveBeenCalledTimes(1);
+    expect(valoracio.isAvailable).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unavailable prompt changes nothing and the next build tries again', async () => {
+    valoracio.isAvailable.mockResolvedValueOnce(false);
+    await ambCompres(11);
+    consums.programaValoracio();
+    await vi.advanceTimersByTimeAsync(ESPERA_VALORACIO_MS);
+    expect([consums.demanarValoracio, valoracio.requestReview.mock.calls.length]).toEqual([true, 0]);
+    consums.programaValoracio();
+    await vi.advanceTimersByTimeAsync(ESPERA_VALORACIO_MS);
+    expect([consums.demanarValoracio, valoracio.requestReview.mock.calls.length]).toEqual([false, 1]);
   });
 });

@@ -1,5 +1,6 @@
 // One facade over the router so pages never call it directly. Named routes are "/<name>";
 // a page pushed directly gets a path too, and its argument travels in memory.
+import { observable, runInAction } from 'mobx';
 
 export interface RouterPort {
   push(path: string, direction: 'forward' | 'back' | 'root' | 'none', action: 'push' | 'replace' | 'pop'): void;
@@ -8,7 +9,8 @@ export interface RouterPort {
 }
 
 let router: RouterPort | undefined;
-const args = new Map<string, unknown>();
+// Observable: the router may keep a page for its path, and an observer page then redraws with the new argument.
+const args = observable.map<string, unknown>(undefined, { deep: false });
 /** Callers waiting for a page pushed for a result, by its path. */
 const esperes = new Map<string, (valor: unknown) => void>();
 
@@ -28,8 +30,10 @@ function pathOf(name: string): string {
 
 function go(name: string, direction: 'forward' | 'root' | 'none', action: 'push' | 'replace', arg?: unknown): void {
   const path = pathOf(name);
-  if (arg === undefined) args.delete(path);
-  else args.set(path, arg);
+  runInAction(() => {
+    if (arg === undefined) args.delete(path);
+    else args.set(path, arg);
+  });
   router?.push(path, direction, action);
 }
 

@@ -30,6 +30,27 @@ export const FileProcess = {
     return { path };
   },
 
+  /** The stored document of that name, or undefined when there is none (or no documents folder). */
+  async documentDesat(fileName: string): Promise<DocumentDesat | undefined> {
+    await FileProcess.checkDocumentFolder();
+    if (carpeta === undefined) return undefined;
+    const path = `${carpeta}/${nomSegur(fileName)}`;
+    try {
+      return (await documentFiles().exists(path)) ? { path } : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
+  /** The bytes of a stored document; undefined when it cannot be read. */
+  async llegeix(document: DocumentDesat): Promise<Uint8Array | undefined> {
+    try {
+      return await documentFiles().readFile(document.path);
+    } catch {
+      return undefined;
+    }
+  },
+
   /** Finds and creates the documents folder once per run; a failure is logged and the next call tries again. */
   async checkDocumentFolder(): Promise<void> {
     if (comprovada) return;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { ComptePage } from '../compte/ComptePage';
-import { ConsumPagePlaceholder as ConsumPage } from './placeholders/ConsumPagePlaceholder';
+import { ConsumTab as ConsumPage } from '../consum/ConsumTab';
 import { ExplorarTab as ExplorarPage } from '../explorar/ExplorarTab';
 import { ServeisTab as ServeisPage } from '../serveis/ServeisTab';
 

@@ -1,4 +1,4 @@
-import { OperativaController } from '../../../controllers/OperativaController';
+import { ConsumsController } from '../../../controllers/ConsumsController';
 import type { Comanda } from '../../../data/models/Comanda';
 import { localDe } from '../../../data/models/dataHora';
 import { isRegistered } from '../../../services/locator';
@@ -11,8 +11,11 @@ const RENTAT = '11';
 const ELECTRIC = '7';
 
 function nomEstacio(comanda: Comanda): string {
-  const estacions = isRegistered(OperativaController) ? OperativaController.to.dadesGenerals?.dadesEstacio : undefined;
-  return estacions?.find((e) => e.codiEstacio === comanda.idCentre)?.nomEstacio ?? comanda.centre ?? '';
+  return isRegistered(ConsumsController) ? ConsumsController.to.getNomEstacioTiquet(comanda) : (comanda.centre ?? '');
+}
+
+function nomVehicle(comanda: Comanda): string {
+  return isRegistered(ConsumsController) ? ConsumsController.to.getNomVehicleTiquet(comanda) : '';
 }
 
 function quantitat(comanda: Comanda): string {
@@ -36,7 +39,7 @@ export function ItemLstConsum({ comanda, nova }: { comanda: Comanda; nova: boole
       <div className="vorlin-notif-targeta vorlin-notif-consum-cos">
         <div className="vorlin-notif-consum-esquerra">
           <FitText className="vorlin-notif-titol">{nomEstacio(comanda)}</FitText>
-          <div className="vorlin-notif-titol">{comanda.vehicle.getNomVehicle()}</div>
+          <div className="vorlin-notif-titol">{nomVehicle(comanda)}</div>
           {/* A purchase without a whole product id gets no product chip. */}
           {Number.isInteger(idProducte) && <ItemProducte idProducte={idProducte} preu={comanda.preuUnitat} />}
         </div>

@@ -1,0 +1,3 @@
+import { paginaMandrosa } from '../../widgets/paginaMandrosa';
+
+export const ConsumTab = paginaMandrosa(() => import('./ConsumPage').then((m) => m.ConsumPage));

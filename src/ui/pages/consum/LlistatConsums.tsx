@@ -1,0 +1,113 @@
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Temporal } from 'temporal-polyfill';
+import { ConsumsController } from '../../../controllers/ConsumsController';
+import { VehicleController } from '../../../controllers/VehicleController';
+import type { Comanda } from '../../../data/models/Comanda';
+import { nomLocalePlataforma } from '../../../data/models/localePlataforma';
+import type { Vehicle } from '../../../data/models/Vehicle';
+import { isRegistered } from '../../../services/locator';
+import { Navigation } from '../../../services/navigation';
+import { SnackbarService } from '../../../services/SnackbarService';
+import { ThemeChanger } from '../../../theme/ThemeChanger';
+import { t } from '../../../translations/Translations';
+import { useNotifier } from '../../notifiers';
+import { BackButtonTile } from '../../widgets/BackButtonTile';
+import { CustomInput } from '../../widgets/CustomInput';
+import { FitText } from '../../widgets/FitText';
+import { SvgIcon } from '../../widgets/SvgIcon';
+import { TextController } from '../../widgets/TextController';
+import { agrupaPerMes, filterSearchResults, type TextosConsum } from './cercaConsums';
+import { consumsController } from './ConsumPage';
+import { ItemTiquet } from './ItemTiquet';
+import { RUTA_AFEGIR, RUTA_LLISTAT } from './rutesConsum';
+import '../../widgets/CustomAppBar.css';
+import { useSessio } from './useSessio';
+import './Consum.css';
+
+export interface ArgsLlistatConsums {
+  vehicle?: Vehicle;
+  /** The search text, made by the opener: it outlives a rebuild of the page when the user comes back to it. */
+  cerca: TextController;
+}
+
+/** The search field of the purchase list. */
+function ItemCercar({ controller }: { controller: TextController }) {
+  return (
+    <div className="vorlin-item-cercar vorlin-consum-cercar">
+      <CustomInput
+        controller={controller}
+        hintText={t('LlistatConsumPage_search')}
+        prefixIcon={<SvgIcon src="assets/icons/search.svg" width={20} color="#5F5F5F" />}
+        keyboardType="text"
+        colorVora="#000000"
+      />
+    </div>
+  );
+}
+
+/** The shown purchases newest first, under month headers; the top header stays pinned while the list scrolls. */
+const ListViewConsums = observer(function ListViewConsums({ comandes }: { comandes: readonly Comanda[] }) {
+  const avui = Temporal.Now.plainDateISO();
+  const locale = nomLocalePlataforma().replaceAll('_', '-') || 'ca-ES';
+  const grups = agrupaPerMes(comandes, avui, locale, t('LlistatConsumPage_actual'));
+  return (
+    <div className="vorlin-llista-consums" data-testid="llista-consums">
+      {grups.map((g, i) => (
+        <section key={`${g.etiqueta}-${i}`} className="vorlin-grup-consums">
+          <h2 className="vorlin-grup-consums-titol">{g.etiqueta}</h2>
+          {g.comandes.map((c, j) => (
+            <ItemTiquet key={c.identificador ?? `c${j}`} comanda={c} loading={false} />
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+});
+
+/** Every purchase of the user, or of one vehicle, with a search and the way to add a ticket. */
+const LlistatConsumsCos = observer(function LlistatConsumsCos() {
+  const theme = useNotifier(ThemeChanger);
+  // Read at every render: the router may keep this page for the next list opened.
+  const args = Navigation.argOf<ArgsLlistatConsums>(RUTA_LLISTAT);
+  const [consums] = useState<ConsumsController>(consumsController);
+  const [cercaPropia] = useState(() => new TextController());
+  const vehicle = args?.vehicle;
+  const cerca = args?.cerca ?? cercaPropia;
+
+  const font = (vehicle === undefined ? consums.consums : consums.getComandesByVehicle(vehicle)) ?? [];
+  const textos: TextosConsum = { nomEstacio: consums.getNomEstacioTiquet, nomVehicle: consums.getNomVehicleTiquet, tr: t };
+  const mostrades = filterSearchResults(font, cerca.text, textos);
+
+  const afegeix = () => {
+    const vehicles = isRegistered(VehicleController) ? VehicleController.to.vehicles : undefined;
+    if (vehicles === undefined || vehicles.length === 0) SnackbarService.showSnackBar(t('DetallConsumPage_ErrorVehicle'));
+    else Navigation.pushSenseAnimacio(RUTA_AFEGIR);
+  };
+
+  return (
+    <IonPage className="vorlin-llistat-consums" data-testid="llistat-consums">
+      <header className="vorlin-consum-barra">
+        <BackButtonTile />
+        <h1 className="vorlin-consum-barra-titol" style={theme.style('titleLarge', { fontWeight: 700, margin: 0 })}>
+          <FitText align="center">{t('LlistatConsumPage_title')}</FitText>
+        </h1>
+        <button type="button" className="vorlin-tile ion-activatable" aria-label={t('LlistatConsumPage_afegir')} onClick={afegeix} data-testid="afegir-consum">
+          <IonIcon icon={add} style={{ fontSize: 30, color: '#000000' }} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
+      </header>
+      <div className="vorlin-llistat-consums-cos">
+        <ItemCercar controller={cerca} />
+        <ListViewConsums comandes={mostrades} />
+      </div>
+    </IonPage>
+  );
+});
+
+export function LlistatConsums() {
+  const sessio = useSessio();
+  return sessio ? <LlistatConsumsCos /> : <IonPage data-testid="llistat-consums" />;
+}
