@@ -5,16 +5,76 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Layers import one way: ui -> controllers/services/utils/data; controllers -> data, platform; data never up; platform nothing of ours.
+// Layers import one way (DESIGN's picture): ui -> controllers/services/utils/data/models; controllers -> data, platform;
+// data never up; services -> platform and data/models; data/models -> data/models and pure utils; platform nothing of ours.
+
+// What ui/ may still take from the lower layers: the providers the root mounts and the layers widgets render.
+const UI_PREFS_PERMESOS = [
+  // Form streams mounted by the notifier scope at the root.
+  './LoginProvider.ts',
+  './RegisterProvider.ts',
+];
+const UI_PLATFORM_PERMESOS = [
+  // The map view and the gateway web view are drawn by widgets; the map-apps sheet is a widget's menu.
+  './mapView.ts',
+  './leafletMapView.ts',
+  './leafletMapView.css',
+  './gatewayWebView.ts',
+  './mapApps.ts',
+  // The error boundary records what crashed a page.
+  './crashReporter.ts',
+];
+
+// Pages of the start road, the login and the notification centre still read the preferences and two phone
+// facilities themselves; they move behind UsuariController/NotificacionsController with those areas' work.
+const UI_PENDENTS = [
+  './src/ui/pages/ActualitzacioPage.tsx',
+  './src/ui/pages/CondicionsPage.tsx',
+  './src/ui/pages/InitPage.tsx',
+  './src/ui/pages/IntroduccioPage.tsx',
+  './src/ui/pages/login/LoginPage.tsx',
+  './src/ui/pages/login/loginBiometric.ts',
+  './src/ui/widgets/widgetsPanelNotificacions/ItemLstNotificacio.tsx',
+];
+
+/** Pure utils: they import nothing of ours, so models may use them. */
+const UTILS_PURS = ['./StringExtension.ts', './asn1.ts', './base64.ts'];
+
 const zones = [
   { target: './src/platform', from: './src', except: ['./platform'], message: 'platform/ imports nothing of ours' },
   { target: './src/data', from: './src/controllers', message: 'data/ never imports controllers/' },
   { target: './src/data', from: './src/ui', message: 'data/ never imports ui/' },
+  {
+    target: './src/data/models',
+    from: './src',
+    except: ['./data/models', './translations', ...UTILS_PURS.map((u) => `./utils/${u.slice(2)}`)],
+    message: 'data/models imports only data/models and utils that import nothing of ours',
+  },
   { target: './src/controllers', from: './src/ui', message: 'controllers/ never import ui/' },
   { target: './src/services', from: './src/ui', message: 'services/ never import ui/' },
+  { target: './src/services', from: './src/controllers', message: 'services/ never import controllers/' },
+  { target: './src/services', from: './src/data', except: ['./models'], message: 'services/ and data/ one way: data/ may use services/, services/ only data/models' },
   { target: './src/utils', from: './src/ui', message: 'utils/ never import ui/' },
+  { target: './src/utils', from: './src/controllers', message: 'utils/ never import controllers/' },
+  { target: './src/utils', from: './src/services', message: 'utils/ never import services/' },
+  { target: './src/utils', from: './src/data', except: ['./models'], message: 'utils/ never import the data layers above the models' },
+  ...[
+    { from: './src/data/providers' },
+    { from: './src/data/repository' },
+    { from: './src/data/prefs', except: UI_PREFS_PERMESOS },
+    { from: './src/platform', except: UI_PLATFORM_PERMESOS },
+  ].map((z) => ({ target: './src/ui', ...z, message: 'ui/ reaches the client, the repository, the preferences and the phone through controllers or services/' })),
+  { target: './src/ui', from: './src/routes.tsx', message: 'pages do not import the route table (Navigation.hasRoute knows it)' },
   { target: './src', from: './devserver', message: 'the app never imports the stand-in back end' },
 ];
+
+/** The zones that keep a layer from the layers below it: tests of that layer may cross them. */
+const LIMITS_DE_SOTA = new Set(zones.filter((z) => z.target === './src/ui' || z.target === './src/data/models' || z.message.startsWith('services/ and data/') || z.message.startsWith('utils/ never import the data')));
+
+// Below ui/ nothing renders: no React, no Ionic, no observer.
+const SENSE_REACT = {
+  patterns: [{ group: ['react', 'react-dom', 'react-dom/*', '@ionic/react', '@ionic/react-router', 'mobx-react-lite', 'react-router', 'react-router-dom'], message: 'React stays in ui/ and the root' }],
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'bench-results'] },
@@ -33,6 +93,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['warn', { allow: ['error', 'warn'] }],
     },
+  },
+  {
+    files: ['src/controllers/**', 'src/data/**', 'src/services/**', 'src/utils/**', 'src/platform/**', 'src/theme/**', 'src/translations/**', 'src/global/**'],
+    rules: { 'no-restricted-imports': ['error', SENSE_REACT] },
+  },
+  {
+    files: UI_PENDENTS.map((f) => f.slice(2)),
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: zones.filter((z) => z.target !== './src/ui' || z.from === './src/routes.tsx') }] },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // A test builds its world (preferences, fake stores, fixtures) from any layer below the one it tests; upward imports stay banned.
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: zones.filter((z) => !LIMITS_DE_SOTA.has(z)) }] },
   },
   {
     files: ['**/*.{js,mjs}'],

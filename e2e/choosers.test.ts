@@ -1,13 +1,12 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { DEMO, enviaLogin, LLUNY, obreLogin, respondBiometria } from './support/roads';
 
 // The station chooser and the vehicle chooser, reached the way a driver reaches them: logged in, on the operation tab.
 
 const shot = (name: string) => `${process.env.VORLIN_SCREENS ?? 'test-results/screens'}/${name}.png`;
 
-const DEMO = { usuari: 'demo@vorlin.test', contrasenya: 'vorlin123' };
-/** Far from every station: Tarragona Port is the nearest, some 24 km away. */
-const LLUNY = { latitude: 41.0, longitude: 1.0 };
+// LLUNY, far from every station: Tarragona Port is the nearest, some 24 km away.
 
 const NOMS: Record<string, string> = {
   '0042': 'Vorlin Barcelona Centre',
@@ -36,17 +35,11 @@ async function prepara(page: Page, context: BrowserContext, posicio: { latitude:
 }
 
 async function entra(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await login.getByLabel('Correu electrònic o NIF').fill(DEMO.usuari);
-  await login.getByLabel('Contrasenya', { exact: true }).fill(DEMO.contrasenya);
-  await login.getByRole('button', { name: 'Entra' }).click();
+  const login = await obreLogin(page);
+  await enviaLogin(page);
   await expect(page).toHaveURL(/\/(home|permisos)$/, { timeout: 20_000 });
   await expect(login).toBeHidden();
-  // A phone that offers biometrics asks once whether to use them.
-  const no = page.locator('ion-modal.vorlin-dialog').getByRole('button', { name: 'No' });
-  if (await no.isVisible().catch(() => false)) await no.click();
+  await respondBiometria(page, false);
 }
 
 const chooser = (page: Page) => page.getByTestId('seleccio-benzinera');

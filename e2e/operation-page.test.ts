@@ -1,20 +1,13 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { A_LA_BENZINERA, enviaLogin, obreLogin, situa } from './support/roads';
 
 // The operation page against the stand-in back end: the demo user logged in through the login page, the browser
 // placed by its geolocation. Station 0042 "Vorlin Barcelona Centre" is at 41.3851, 2.1734.
 
 const shot = (name: string) => `test-results/screens/operation-${name}.png`;
-const A_LA_BENZINERA = { latitude: 41.3851, longitude: 2.1734 };
 /** About 1.1 km south of station 0042, 1 km from 0043: no station within 0.3 km. */
 const LLUNY = { latitude: 41.3751, longitude: 2.1734 };
-
-async function situa(context: BrowserContext, posicio: { latitude: number; longitude: number } | undefined): Promise<void> {
-  await context.clearPermissions();
-  if (posicio === undefined) return;
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(posicio);
-}
 
 /** The terms and the onboarding already done, a user logged in before, then the login page's own form with the demo account. */
 async function entra(page: Page): Promise<void> {
@@ -26,13 +19,8 @@ async function entra(page: Page): Promise<void> {
     // A returning user: the login page does not open the registration first.
     localStorage.setItem('CapacitorStorage.usuari', 'demo@vorlin.test');
   });
-  await page.goto('/');
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible({ timeout: 20_000 });
-  const form = login.locator('form.vorlin-login-card');
-  await form.locator('input').first().fill('demo@vorlin.test');
-  await form.locator('input[type="password"]').fill('vorlin123');
-  await form.locator('.vorlin-boto').click();
+  const login = await obreLogin(page);
+  await enviaLogin(page);
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
   await expect(login).toBeHidden();
 }

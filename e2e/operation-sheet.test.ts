@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { A_LA_BENZINERA, enviaLogin, obreLogin, respondBiometria, situa } from './support/roads';
 
 // The operation's bottom sheet against the stand-in: the demo user logged in through the login page, placed at
 // station 0042 "Vorlin Barcelona Centre". Its vehicles: 501 Cotxe (store card 1001, whose authorisation asks the PIN
@@ -13,15 +14,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
   await page.screenshot({ path: shotPath(name) });
 }
-const A_LA_BENZINERA = { latitude: 41.3851, longitude: 2.1734 };
 /** About 1.1 km from station 0042: the chooser opens. */
 const LLUNY = { latitude: 41.3751, longitude: 2.1734 };
-
-async function situa(context: BrowserContext, posicio: { latitude: number; longitude: number }): Promise<void> {
-  await context.clearPermissions();
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(posicio);
-}
 
 async function entra(page: Page): Promise<void> {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
@@ -34,16 +28,10 @@ async function entra(page: Page): Promise<void> {
     localStorage.setItem('CapacitorStorage.introduccio', 'V1');
     localStorage.setItem('CapacitorStorage.pl', 'false');
   });
-  await page.goto('/');
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible({ timeout: 20_000 });
-  await login.getByLabel('Correu electrònic o NIF').fill('demo@vorlin.test');
-  await login.getByLabel('Contrasenya', { exact: true }).fill('vorlin123');
-  await login.getByRole('button', { name: 'Entra' }).click();
+  await obreLogin(page);
+  await enviaLogin(page);
   await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });
-  // A phone that offers biometrics asks once whether to use them.
-  const no = page.locator('ion-modal.vorlin-dialog').getByRole('button', { name: 'No' });
-  if (await no.isVisible().catch(() => false)) await no.click();
+  await respondBiometria(page, false);
 }
 
 /** Logged in at the station, with its hoses loaded and the push stream open. */
@@ -258,10 +246,10 @@ test.describe('operation sheet', () => {
     await estat(page, 'PAGAMENT_PSD2');
 
     // Switching between fuel and car wash updates the controller, and with it the (closed) sheet.
-    const versio = Number(await sheet(page).getAttribute('data-versio'));
     await op.getByTestId('tab-lumbra').click();
+    await expect(sheet(page)).toHaveAttribute('data-tipus', 'OperativaType.LUMBRA');
     await op.getByTestId('tab-vorlin').click();
-    await expect.poll(async () => Number(await sheet(page).getAttribute('data-versio'))).toBeGreaterThan(versio);
+    await expect(sheet(page)).toHaveAttribute('data-tipus', 'OperativaType.VORLIN');
     await page.waitForTimeout(500);
     expect(pagaments).toHaveLength(1);
     expect(consoleErrors).toEqual([]);

@@ -19,6 +19,7 @@ function RouterBinder() {
       push: (path, direction, action) => router.push(path, direction, action),
       goBack: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
+      hasRoute: (nom) => Object.hasOwn(appRoutes, nom),
     });
     return () => bindRouter(undefined);
   }, [router]);

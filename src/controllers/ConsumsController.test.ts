@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { Comanda } from '../data/models/Comanda';
@@ -32,12 +33,11 @@ beforeEach(() => {
 });
 
 describe('ConsumsController', () => {
-  it('loads the current user purchases into both lists, emptying the old list in place', async () => {
-    const antiga = consums.consums;
-    antiga?.push(...consumsProva().slice(0, 1));
+  it('loads the current user purchases into both lists, showing the old list empty while it loads', async () => {
+    runInAction(() => (consums.consums = consumsProva().slice(0, 1)));
     repositori.respostes = [consumsProva()];
     const carrega = consums.carregaConsums();
-    expect([consums.carregant, antiga]).toEqual([true, []]);
+    expect([consums.carregant, consums.consums]).toEqual([true, []]);
     await carrega;
     expect(repositori.demanats).toEqual(['123']);
     expect(consums.consums?.map((c) => c.identificador)).toEqual([30001, 30002, 30003, 30004, 30005, 30006, 30007, 30008]);

@@ -40,9 +40,6 @@ export class ConsumsController {
   /** The in-app review prompt may still be asked for in this run. */
   demanarValoracio = true;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   constructor(private readonly repositori: RepositoriConsums = new VorlinRepository(new AppProvider())) {
     makeAutoObservable<ConsumsController, 'repositori'>(
       this,
@@ -55,24 +52,18 @@ export class ConsumsController {
     return find(ConsumsController);
   }
 
-  notifica(): void {
-    this.versio++;
-  }
-
   /** Loads the current user's purchases; a failed load leaves the history absent, without a message. */
   async carregaConsums(): Promise<void> {
-    // A page holding the same list sees it empty.
-    this.consums?.splice(0);
+    // A page showing the list sees it empty while it loads.
+    if (this.consums !== undefined) this.consums = [];
     this.carregant = true;
     const usuari = isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined;
     const consums = usuari === undefined ? undefined : await this.repositori.getConsums(String(usuari.identificador));
     runInAction(() => {
       this.consums = consums;
-      this.consumsInferior.splice(0);
-      if (consums !== undefined) this.consumsInferior.push(...consums);
+      this.consumsInferior = consums === undefined ? [] : [...consums];
       this.carregant = false;
       this.carregantInferior = false;
-      this.notifica();
     });
   }
 

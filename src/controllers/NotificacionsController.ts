@@ -42,9 +42,6 @@ export class NotificacionsController {
   /** A newer build is announced; marking as read is refused meanwhile. */
   versioPendent = false;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   private readonly build: number;
   private readonly ubicacio: () => LocationService;
   private readonly biometria: () => BiometricService;
@@ -69,10 +66,6 @@ export class NotificacionsController {
     return find(NotificacionsController);
   }
 
-  notifica(): void {
-    this.versio++;
-  }
-
   /** The start-up check found a newer published build. */
   setVersioPendent(): void {
     this.llegida = false;
@@ -85,7 +78,6 @@ export class NotificacionsController {
     prefs.ultimaNotificacio = idText(resum.identificador);
     prefs.notificacioLlegida = false;
     this.llegida = false;
-    this.notifica();
   }
 
   marcarNotificacioLlegida(): void {
@@ -94,7 +86,6 @@ export class NotificacionsController {
     prefs.notificacioLlegida = true;
     this.llegida = true;
     prefs.ultimaNotificacio = '';
-    this.notifica();
   }
 
   /** Whether to promote the savings-bank account: a store card of the promoted ranges and no account yet. */
@@ -118,7 +109,6 @@ export class NotificacionsController {
     this.notificacions = [];
     this.versioPendent = false;
     this.llegida = true;
-    this.notifica();
     const llista: Notificacio[] = [];
     const prefs = PreferenciesUsuari.instance;
 
@@ -162,7 +152,6 @@ export class NotificacionsController {
     runInAction(() => {
       this.notificacions = llista;
       this.carregantNotificacions = false;
-      this.notifica();
     });
   }
 

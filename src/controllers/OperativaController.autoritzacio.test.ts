@@ -3,16 +3,16 @@
 import { constants, generateKeyPairSync, publicDecrypt } from 'node:crypto';
 import { md5 } from 'js-md5';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ComandaNotificacio } from '../data/models/ComandaNotificacio';
 import { asObject, parseJson } from '../data/models/json';
 import { RespostaApp } from '../data/models/RespostaApp';
 import { AppProvider } from '../data/providers/AppProvider';
 import { setSessionPort } from '../data/providers/session';
 import { EncryptFunctions, type MagatzemClaus } from '../services/EncryptFunctions';
 import { FakeTransport } from '../testing/fakeTransport';
-import { ClientProva, consumsProva, esperaTasques, INSTALACIO, monOperativa, type MonOperativa } from '../testing/operativaProva';
+import { ClientProva, esperaTasques, INSTALACIO, monOperativa, type MonOperativa } from '../testing/operativaProva';
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
+import { passos, resposta } from '../testing/autoritzacioProva';
 
 let m: MonOperativa;
 
@@ -24,31 +24,8 @@ beforeEach(() => {
   m = monOperativa();
 });
 
-/** Station 0042 located at 0 km, the vehicle with the link, 20 euros, pump 2, the summary open. */
-function preparat(idVehicle = 501, idLink = 9001, tipus = OperativaType.VORLIN): void {
-  const estacio = m.estacio('0042');
-  const lloc = estacio.getLocation();
-  m.usuari.setLocalitzacio(lloc);
-  m.operativa.latitudTelefon = lloc.lat;
-  m.operativa.longitudTelefon = lloc.lng;
-  m.operativa.setOperativaType(tipus);
-  m.operativa.seleccionaBenzinera(estacio);
-  m.operativa.seleccionaVehicle(m.vehicle(idVehicle));
-  m.operativa.seleccionaFormaPagament(m.link(idLink));
-  m.operativa.seleccionaImport(20);
-  expect(m.operativa.tocaSortidor(2)).toBe('obert');
-}
+const { preparat, confirma } = passos(() => m);
 
-function resposta(error: number | undefined, parametres?: string): RespostaApp {
-  return new RespostaApp({ error, dades: parametres === undefined ? undefined : { parametres } });
-}
-
-async function confirma(): Promise<void> {
-  m.operativa.confirmaAutoritzacio();
-  await esperaTasques();
-}
-
-const resum = (): ComandaNotificacio => new ComandaNotificacio({ identificador: 9001, centre: 'Vorlin', idProducte: '1', preuUnitat: 1.579, preuFinal: 20 });
 
 describe('the signed request', () => {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -260,85 +237,6 @@ describe('the bank card through the gateway', () => {
   });
 });
 
-describe('an authorisation whose answer never came', () => {
-  const perduda = RespostaApp.senseResposta();
-
-  it('after the bank check: the next tap sends the same request with the verified gateway order, no second pre-authorisation', async () => {
-    m.client.respostes.autoritza = [perduda, resposta(0, 'ORD-0005')];
-    preparat(501, 9002);
-    await confirma();
-    m.operativa.passarelaAcceptada('R000123');
-    await esperaTasques();
-    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 30]);
-    expect(m.operativa.autoritzacioIncerta).toBeDefined();
-    // The driver closes the sheet, taps the pump again with another amount and authorises.
-    m.operativa.tancarPanel();
-    m.operativa.seleccionaImport(45);
-    m.operativa.tocaSortidor(2);
-    await confirma();
-    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
-    expect(m.client.a('preautoritzacioRedsys')).toHaveLength(1);
-    const [primera, segona] = m.client.a('autoritza');
-    expect(segona).toBe(primera);
-    expect([segona?.numComanda, segona?.preu]).toEqual(['R000123', 20]);
-    expect(m.operativa.autoritzacioIncerta).toBeUndefined();
-    // What the cancellation sends is that same order.
-    await m.operativa.anular();
-    expect(m.client.a('anula')[0]?.preu).toBe(20);
-  });
-
-  it.each([
-    ['a refusal read', resposta(7), false],
-    ['a success read', resposta(0, 'ORD-0002'), false],
-    ['no answer again', perduda, true],
-    ['the resend failing as well, which is an answer', RespostaApp.connexio(), false],
-  ])('a repeat answered with %s leaves the outcome unknown: %s', async (_nom, r, incert) => {
-    m.client.respostes.autoritza = [perduda, r];
-    preparat();
-    await confirma();
-    await confirma();
-    expect(m.client.a('autoritza')).toHaveLength(2);
-    expect(m.operativa.autoritzacioIncerta !== undefined).toBe(incert);
-  });
-
-  it('is forgotten by the end of the operation, and once too old for the back end to take it as a repeat', async () => {
-    m.client.respostes.autoritza = [perduda, perduda, resposta(0, 'ORD-0003')];
-    preparat();
-    await confirma();
-    m.operativa.finalitzaOperativa(resum());
-    expect(m.operativa.autoritzacioIncerta).toBeUndefined();
-    m.operativa.tocaSortidor(2);
-    await confirma();
-    const ara = Date.now();
-    const rellotge = vi.spyOn(Date, 'now').mockReturnValue(ara + 121_000);
-    try {
-      m.operativa.seleccionaImport(30);
-      m.operativa.tocaSortidor(1);
-      await confirma();
-    } finally {
-      rellotge.mockRestore();
-    }
-    const enviades = m.client.a('autoritza');
-    expect(enviades.map((a) => [a.preu, a.sortidor])).toEqual([[20, 2], [20, 2], [30, 1]]);
-    expect(enviades[1]).not.toBe(enviades[0]);
-  });
-
-  it('a pump tap while an authorisation still waits shows that wait again, and its late answer applies', async () => {
-    m.client.retenir = true;
-    preparat();
-    m.operativa.confirmaAutoritzacio();
-    expect(m.operativa.estatOperativa).toBe(OperativaUI.AUTORITZANT);
-    m.operativa.tancarPanel();
-    expect(m.operativa.tocaSortidor(1)).toBe('obert');
-    expect([m.operativa.estatOperativa, m.operativa.panelOperativa.isOpen]).toEqual([OperativaUI.AUTORITZANT, true]);
-    m.operativa.tancarPanel();
-    m.client.allibera();
-    await esperaTasques();
-    expect([m.operativa.estatOperativa, m.operativa.panelOperativa.isOpen]).toEqual([OperativaUI.REPOSTANT, true]);
-    expect(m.client.a('autoritza')).toHaveLength(1);
-  });
-});
-
 describe('the order confirmed at the authorise tap', () => {
   it('is what the repeat after the PIN and the cancellation send, whatever the selection becomes', async () => {
     m.client.respostes.autoritza = [resposta(21), resposta(0, 'ORD-0009')];
@@ -448,61 +346,5 @@ describe('the answer of the cancellation', () => {
     const [a, b] = m.client.a('anula');
     expect(b?.toJson()).toEqual(a?.toJson());
     expect(m.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_ANULADA);
-  });
-});
-
-describe('the end of the operation', () => {
-  it.each([
-    ['through the controller', (m: MonOperativa) => m.operativa.finalitzaOperativa(resum())],
-    [
-      'written by the push handler itself',
-      (m: MonOperativa) => {
-        m.operativa.dadesFinalOperativa = resum();
-        m.operativa.changeUiOperativa(OperativaUI.REPOSTADA_FINALITZADA);
-      },
-    ],
-  ])('arriving %s before the authorisation answer is not overwritten by it', async (_nom, final) => {
-    m.client.retenir = true;
-    preparat();
-    m.operativa.confirmaAutoritzacio();
-    final(m);
-    m.client.allibera();
-    await esperaTasques();
-    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-    expect(m.operativa.numComandaOperativa).toBe('ORD-0001');
-  });
-
-  it('arriving while cancelling is not overwritten by the refusal', async () => {
-    preparat();
-    await confirma();
-    m.client.respostes.anula = [resposta(10)];
-    m.client.retenir = true;
-    const anullacio = m.operativa.anular();
-    m.operativa.finalitzaOperativa(resum());
-    m.client.allibera();
-    await anullacio;
-    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-  });
-
-  it('back in the foreground during a refuelling, the order returned ends it', async () => {
-    preparat();
-    await confirma();
-    m.client.comanda = consumsProva()[0];
-    await expect(m.operativa.comprovaFinalOperativa()).resolves.toBe(true);
-    expect(m.client.consultesConsum).toEqual(['ORD-0001']);
-    expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-    expect(m.operativa.dadesFinalOperativa?.preuFinal).toBe(consumsProva()[0]?.preuFinal);
-  });
-
-  it.each([
-    ['no order comes back', OperativaUI.REPOSTANT, 'ORD-0001', false],
-    ['no order number', OperativaUI.REPOSTANT, undefined, true],
-    ['no refuelling running', OperativaUI.OPERATIVA_NONE, 'ORD-0001', true],
-  ])('back in the foreground, nothing changes when %s', async (_nom, estat, numComanda, ambComanda) => {
-    m.client.comanda = ambComanda ? consumsProva()[0] : undefined;
-    m.operativa.numComandaOperativa = numComanda;
-    m.operativa.changeUiOperativa(estat);
-    await expect(m.operativa.comprovaFinalOperativa()).resolves.toBe(false);
-    expect(m.operativa.estatOperativa).toBe(estat);
   });
 });

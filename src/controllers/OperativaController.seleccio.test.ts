@@ -3,7 +3,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bindRouter } from '../services/navigation';
 import { alSud, esperaTasques, monOperativa, type MonOperativa } from '../testing/operativaProva';
-import { Localitzacions } from '../data/models/Localitzacions';
 import { Producte } from '../data/models/Producte';
 import { EstatBenzineraType } from './EstatBenzineraType';
 import { LocationStuatus } from './LocationStuatus';
@@ -48,9 +47,12 @@ describe('the station by location', () => {
     expect(m.operativa.estatBenzinera).toBe(EstatBenzineraType.ONLINE);
   });
 
-  it('sorts the shared station list by distance, a station written with decimal commas among them', () => {
+  it('sorts a copy of the shared station list by distance, a station written with decimal commas among them', () => {
+    const compartida = m.operativa.dadesGenerals?.dadesEstacio;
+    const abans = compartida?.map((e) => e.codiEstacio);
     const llista = m.operativa.getByLocation(41.38645, 2.1734);
-    expect(llista).toBe(m.operativa.dadesGenerals?.dadesEstacio);
+    expect(llista).not.toBe(compartida);
+    expect(compartida?.map((e) => e.codiEstacio)).toEqual(abans);
     expect(llista?.map((e) => e.codiEstacio).slice(0, 2)).toEqual(['0043', '0042']);
   });
 
@@ -252,14 +254,12 @@ describe('products offered for a card', () => {
     expect(m.operativa.getCompatible()).toBe(estat);
   });
 
-  it('without vehicle or card every product of the station is offered, in place and without a notification', () => {
+  it('without vehicle or card every product of the station is offered, leaving the chosen card\'s products alone', () => {
     m.operativa.seleccionaBenzinera(m.estacio('0042'));
     const llista = m.operativa.productesOperativa;
-    const versio = m.operativa.versio;
-    m.operativa.getProductesBenzinera();
+    expect(ids(m.operativa.getProductesBenzinera())).toEqual([1, 2, 3, 5, 7]);
+    expect(ids(m.operativa.productesOferts)).toEqual([1, 2, 3, 5, 7]);
     expect(m.operativa.productesOperativa).toBe(llista);
-    expect(ids(llista)).toEqual([1, 2, 3, 5, 7]);
-    expect(m.operativa.versio).toBe(versio);
   });
 });
 
@@ -373,44 +373,5 @@ describe('pumps and bays', () => {
   it('a tile tap without a vehicle opens nothing', () => {
     expect(m.operativa.tocaSortidor(2)).toBe('senseSeleccio');
     expect(m.operativa.panelOperativa.isOpen).toBe(false);
-  });
-});
-
-describe('look-ups', () => {
-  it.each([
-    [502, '119.800'],
-    [501, undefined],
-  ])('the latest kilometres of vehicle %s: %s', async (vehicle, km) => {
-    expect(m.operativa.getUltimKM()).toBeUndefined();
-    m.operativa.vehicleSeleccionat = m.vehicle(vehicle);
-    expect(m.operativa.getUltimKM()).toBeUndefined();
-    await m.consums.carregaConsums();
-    expect(m.operativa.getUltimKM()).toBe(km);
-  });
-
-  it('sites near a station: the nearest of each kind, nearest first, with its distance', () => {
-    const estacio = m.estacio('0042');
-    const punts = m.operativa.getPuntsSadornaPropers(estacio);
-    const tipus = punts.map((p) => [...p.keys()][0]?.tipusCentre);
-    expect(new Set(tipus.map((t) => (t === 'SUPER' || t === 'CENTRE' ? 'BOTIGA' : t))).size).toBe(tipus.length);
-    expect(tipus).not.toContain('BENZINERA');
-    const distancies = punts.map((p) => [...p.values()][0] ?? '');
-    const km = distancies.map((d) => (d.endsWith(' m') ? parseFloat(d) / 1000 : parseFloat(d)));
-    expect([...km].sort((a, b) => a - b)).toEqual(km);
-    expect(m.operativa.dadesGenerals?.localitzacions[0]?.tipusCentre).toBe('BENZINERA');
-  });
-
-  it.each([
-    [0.25, '250 m'],
-    [1.5, '1.50 km'],
-  ])('a site %s km away reads %s', (km, text) => {
-    const estacio = m.estacio('0042');
-    const p = alSud(estacio, km);
-    const lloc = new Localitzacions({ tipusCentre: 'BOX', adreca: '', ciutat: '', provincia: '', latitud: p.lat, longitud: p.lng });
-    expect(m.operativa.getDistancia(estacio, lloc)).toBe(text);
-  });
-
-  it('the fuels a vehicle may be set to', () => {
-    expect(m.operativa.getProductesVorlin()).toEqual([1, 2, 3, 7]);
   });
 });

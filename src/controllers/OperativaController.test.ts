@@ -1,4 +1,4 @@
-import { autorun, runInAction } from 'mobx';
+import { autorun, reaction, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DadesVorlin } from '../data/models/DadesVorlin';
 import type { Noticies } from '../data/models/Noticies';
@@ -71,10 +71,10 @@ describe('OperativaController state', () => {
     expect(OperativaController.to).toBe(c);
   });
 
-  it('changeUiOperativa sets the state and notifies watchers of the whole controller', () => {
+  it('changeUiOperativa and setLocationStatus set their state, and watchers of those fields see each change', () => {
     const c = new OperativaController();
-    const vistes: number[] = [];
-    const dispose = autorun(() => vistes.push(c.versio));
+    const vistes: string[] = [];
+    const dispose = autorun(() => vistes.push(`${c.estatOperativa}|${c.estatLocalitzacio}`));
     c.changeUiOperativa(OperativaUI.SESSION_EXPIRED);
     c.setLocationStatus(LocationStuatus.GPS_OK);
     dispose();
@@ -91,11 +91,13 @@ describe('OperativaController home sheet', () => {
   ])('a pump tap with %s does nothing', (_nom, seleccio) => {
     const c = Object.assign(new OperativaController(), seleccio);
     c.changeUiOperativa(OperativaUI.REPOSTANT);
-    const abans = c.versio;
+    const canvis: string[] = [];
+    const dispose = reaction(() => [c.estatOperativa, c.numSortidorOperativa, c.contingutPanel, c.sheet.obertures], (v) => canvis.push(String(v)));
     c.obrirPanel(3);
+    dispose();
     expect(c.estatOperativa).toBe(OperativaUI.REPOSTANT);
     expect(c.numSortidorOperativa).toBe(0);
-    expect(c.versio).toBe(abans);
+    expect(canvis).toEqual([]);
     expect(c.panelOperativa.isOpen).toBe(false);
   });
 
@@ -142,12 +144,6 @@ describe('OperativaController home sheet', () => {
     expect(c.contingutPanel).toBe('editarVehicle');
   });
 
-  it('stores the payment page sheet content and notifies', () => {
-    const c = new OperativaController();
-    const abans = c.versio;
-    c.setPanelFormesPagament('contingut', 420);
-    expect([c.panelFormesPagament, c.alcadaPanelFormesPagament, c.versio]).toEqual(['contingut', 420, abans + 1]);
-  });
 });
 
 // ---- loading of the general data, the user's data, the rewards and the news ----
@@ -248,13 +244,15 @@ describe('OperativaController user data', () => {
     const { operativa, targetes, vehicles } = registra();
     const antigues = targetes.targetes;
     const dades = userData();
-    const versioTargetes = targetes.versio;
+    const vistes: unknown[] = [];
+    const dispose = autorun(() => vistes.push(targetes.targetes));
     await operativa.setUserData(dades);
+    dispose();
     expect(targetes.targetes).toBe(dades.targetes);
     expect(vehicles.vehicles).toBe(dades.vehicles);
     expect(vehicles.vht).toBe(dades.vht);
     expect(antigues).toEqual([]);
-    expect(targetes.versio).toBeGreaterThan(versioTargetes);
+    expect(vistes.at(-1)).toBe(dades.targetes);
     expect(vehicles.carregant).toBe(false);
     expect(operativa.carregant).toBe(false);
     expect(operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
@@ -269,19 +267,21 @@ describe('OperativaController user data', () => {
     expect(operativa.estatOperativa).toBe(OperativaUI.TUTORIAL);
   });
 
-  it('a reload empties the old lists in place and replaces them; nothing loaded leaves them absent', async () => {
+  it('a reload shows the lists empty while it loads and replaces them; nothing loaded leaves them absent', async () => {
     const { repositori, operativa, targetes, vehicles } = registra();
     await operativa.setUserData(userData());
-    const vhtAntic = vehicles.vht;
     const noves = userData();
     repositori.userDatas = [noves, undefined];
+    const vistes: (number | undefined)[][] = [];
+    const dispose = autorun(() => vistes.push([targetes.targetes?.length, vehicles.vehicles?.length, vehicles.vht?.length]));
     await operativa.getUserData();
-    expect(vhtAntic).toEqual([]);
+    expect(vistes[1]).toEqual([0, 0, 0]);
     expect(vehicles.vht).toBe(noves.vht);
     expect(targetes.targetes).toBe(noves.targetes);
     await operativa.getUserData();
+    dispose();
     expect([targetes.targetes, vehicles.vehicles, vehicles.vht]).toEqual([undefined, undefined, undefined]);
-    expect(noves.vht).toEqual([]);
+    expect(vistes.at(-2)).toEqual([0, 0, 0]);
     expect(operativa.carregant).toBe(false);
   });
 

@@ -73,9 +73,6 @@ export class TargetesController {
   /** The card in front of the payment-method list's stack; it outlives the page while a card is edited. */
   idTargetaSeleccionada: number | undefined = undefined;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   constructor(
     private readonly repositori: RepositoriTargetes = new VorlinRepository(new AppProvider()),
     private readonly client: () => ClientTargetes = () => new AppProvider(),
@@ -92,18 +89,12 @@ export class TargetesController {
     return find(TargetesController);
   }
 
-  notifica(): void {
-    this.versio++;
-  }
-
   private puja(): void {
     this.carregant = true;
-    this.notifica();
   }
 
   private baixa(): void {
     this.carregant = false;
-    this.notifica();
   }
 
   /** Reloads the card list; an empty list starts the first-run tutorial. */
@@ -183,7 +174,6 @@ export class TargetesController {
           op.vehicleSeleccionat = primer.vehicle;
           op.seleccionaFormaPagament(op.getFormaPagamentPredeterminat(primer.vehicle));
           op.seleccionaImport(primer.vehicle.importPredeterminat);
-          op.notifica();
         }
       });
     }

@@ -12,19 +12,12 @@ export class TutorialController {
   /** The add-payment sheet shows the store-card form instead of the choice. */
   panelAltaSadorna = false;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
   static get to(): TutorialController {
     return find(TutorialController);
-  }
-
-  notifica(): void {
-    this.versio++;
   }
 
   /** Ends the tutorial once both exist; any other state (a running operation, the chooser, an expired session) stays. */
@@ -38,7 +31,6 @@ export class TutorialController {
     await targetes.carregaTargetes();
     runInAction(() => {
       this.teFormaPagament = targetes.targetes !== undefined && targetes.targetes.length > 0;
-      this.notifica();
       this.potAcabar();
     });
   }
@@ -48,7 +40,6 @@ export class TutorialController {
     runInAction(() => {
       const vehicles = VehicleController.to.vehicles;
       this.teVehicle = vehicles !== undefined && vehicles.length > 0;
-      this.notifica();
       this.potAcabar();
     });
   }
@@ -56,9 +47,7 @@ export class TutorialController {
   obrirPanelAltaSadorna(): void {
     const op = OperativaController.to;
     op.alcadaPanelPercent = 65;
-    op.notifica();
     this.panelAltaSadorna = true;
-    this.notifica();
   }
 
   tancarPanelAltaSadorna(): void {

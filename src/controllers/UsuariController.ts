@@ -13,7 +13,7 @@ import { AppProvider } from '../data/providers/AppProvider';
 import { DBProvider } from '../data/providers/DBProvider';
 import { biometrics } from '../platform/biometrics';
 import { find, isRegistered } from '../services/locator';
-import { getIdentificadorInstalacio } from '../utils/utilitats';
+import { getIdentificadorInstalacio } from '../data/providers/instalacio';
 import { NotificacionsController } from './NotificacionsController';
 
 /** The back-end calls the session makes. */
@@ -57,9 +57,6 @@ export class UsuariController {
   /** This phone, set at the start of every login and registration. */
   dispositiu: Dispositiu | undefined = undefined;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   private readonly client: () => ClientUsuari;
   private readonly esborrarDades: () => Promise<unknown>;
   private readonly potUsarBiometria: () => Promise<boolean>;
@@ -91,17 +88,12 @@ export class UsuariController {
     return find(UsuariController);
   }
 
-  notifica(): void {
-    this.versio++;
-  }
-
   setTokenSessio(token: string): void {
     this.tokenSessio = token;
   }
 
   setUsuariActual(usuari: Usuari | undefined): void {
     this.usuariActual = usuari;
-    this.notifica();
   }
 
   setDispositiu(dispositiu: Dispositiu): void {
@@ -114,7 +106,6 @@ export class UsuariController {
 
   setCarregant(carregant: boolean): void {
     this.carregant = carregant;
-    this.notifica();
   }
 
   /** Runs a request with the loading flag raised. */

@@ -1,11 +1,5 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CarLocation } from '../data/models/CarLocation';
-import { comandaFromJson, type Comanda } from '../data/models/Comanda';
-import { parseDataHora } from '../data/models/dataHora';
-import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { MemorySecureStorage } from '../platform/secureStorage';
-import { comanda } from '../testing/modelFixtures';
 import { sessionPortControladors } from './connectaSessio';
 import { TutorialController } from './TutorialController';
 import { RespostaApp } from '../data/models/RespostaApp';
@@ -18,7 +12,7 @@ import { setSessionPort } from '../data/providers/session';
 import { put, resetLocator } from '../services/locator';
 import { targetaJson, userDataJson, vehicleJson, vhtJson } from '../testing/dadesUsuariProva';
 import { FakeTransport, type FakeAnswer } from '../testing/fakeTransport';
-import { alSud, esperaTasques, monOperativa, userDataProva, type MonOperativa } from '../testing/operativaProva';
+import { esperaTasques, monOperativa, userDataProva, type MonOperativa } from '../testing/operativaProva';
 import { OperativaController, type RepositoriOperativa } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
 import { TargetesController } from './TargetesController';
@@ -101,11 +95,13 @@ describe('VehicleController tutorial switches', () => {
 
   it('without user data it changes no state and lowers its flag', async () => {
     const c = registra();
-    const versio = c.vehicles.versio;
+    const vistes: boolean[] = [];
+    const dispose = autorun(() => vistes.push(c.vehicles.carregant));
     await c.vehicles.carregaVehicles();
+    dispose();
     expect(c.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
     expect(c.vehicles.carregant).toBe(false);
-    expect(c.vehicles.versio).toBe(versio + 1);
+    expect(vistes).toEqual([true, false]);
   });
 });
 
@@ -379,94 +375,5 @@ describe('VehicleController.deleteVehicle', () => {
     expect(vehicles.error).toBe(error);
     await esperaTasques();
     expect(recarregues()).toBe(0);
-  });
-});
-
-// ---- the vehicles with a summary page ----
-
-describe('VehicleController.getVehiclesEstadistiques', () => {
-  function consum(m: MonOperativa, idVehicle: number, data: string, idProducte = '1'): Comanda {
-    const c = comandaFromJson(comanda());
-    if (c === undefined) throw new Error('bad purchase fixture');
-    c.vehicle = m.vehicle(idVehicle);
-    c.dataInici = parseDataHora(data);
-    c.idProducte = idProducte;
-    return c;
-  }
-
-  it('keeps, in list order, the vehicles with a purchase other than a wash strictly after 1 January 2020', () => {
-    const m = monOperativa();
-    m.consums.consums = [
-      consum(m, 503, '2024-03-01 10:00:00'),
-      consum(m, 502, '2020-01-01 00:00:00'),
-      consum(m, 502, '2023-06-01 12:00:00', '11'),
-      consum(m, 501, '2020-01-01 00:00:01'),
-    ];
-    expect(m.vehicles.getVehiclesEstadistiques().map((v) => v.identificador)).toEqual([501, 503]);
-  });
-
-  it('is empty while the purchases or the vehicles are absent', () => {
-    const m = monOperativa();
-    m.consums.consums = undefined;
-    expect(m.vehicles.getVehiclesEstadistiques()).toEqual([]);
-    m.consums.consums = [consum(m, 501, '2024-03-01 10:00:00')];
-    m.vehicles.vehicles = undefined;
-    expect(m.vehicles.getVehiclesEstadistiques()).toEqual([]);
-  });
-});
-
-// ---- parked-car places ----
-
-describe('VehicleController parked-car places', () => {
-  async function monLlocs(adreca: () => Promise<string> = () => Promise.resolve('Carrer Major Lleida')) {
-    const m = monOperativa();
-    PreferenciesUsuari.resetForTests();
-    const store = new MemoryKeyValueStore();
-    await PreferenciesUsuari.instance.initPrefs({ prefs: store, storage: new MemorySecureStorage() });
-    const vehicles = put(new VehicleController(undefined, { adreca }));
-    return { m, vehicles, store };
-  }
-  afterEach(() => PreferenciesUsuari.resetForTests());
-
-  it('saves places with address, nearest station and distance, oldest first, and reads them back', async () => {
-    const { m, vehicles, store } = await monLlocs();
-    expect(vehicles.getCarLocations()).toEqual([]);
-    const estacio = m.estacio('0042');
-    const lloc = alSud(estacio, 1.5);
-    await vehicles.saveCarLocation('P2', lloc.lat, lloc.lng);
-    const llista = await vehicles.saveCarLocation('', 41.0, 1.0);
-
-    expect(llista.map((l) => l.obs)).toEqual(['P2', '']);
-    expect(llista[0]).toMatchObject({ adreca: 'Carrer Major Lleida', distancia: '1.50' });
-    expect(llista[0]?.benzinera?.codiEstacio).toBe('0042');
-    expect(vehicles.carLocations).toBe(llista);
-    // Read back through the store, as a new start would.
-    const json = store.get('carlocation') ?? '';
-    expect(JSON.parse(json)[0]).toMatchObject({ latitude: lloc.lat, obs: 'P2', distancia: '1.50' });
-    expect(vehicles.getCarLocations().map((l) => [l.latitude, l.obs, l.benzinera?.codiEstacio])).toEqual([
-      [lloc.lat, 'P2', '0042'],
-      [41.0, '', llista[1]?.benzinera?.codiEstacio],
-    ]);
-  });
-
-  it('saves a place without station nor address when the general data and the look-up fail', async () => {
-    const { m, vehicles } = await monLlocs(() => Promise.reject(new Error('no geocoder')));
-    m.operativa.dadesGenerals = undefined;
-    const [lloc] = await vehicles.saveCarLocation('nota', 41.5, 2.0);
-    expect(lloc).toMatchObject({ adreca: '', distancia: '0.00', benzinera: undefined });
-    expect(vehicles.getCarLocations()[0]?.benzinera).toBeUndefined();
-  });
-
-  it('deletes the first place with the same coordinates and note, and nothing when none matches', async () => {
-    const { vehicles } = await monLlocs();
-    await vehicles.saveCarLocation('a', 41, 2);
-    await vehicles.saveCarLocation('b', 41, 2);
-    await vehicles.saveCarLocation('a', 41, 2);
-    const [primer] = vehicles.getCarLocations();
-    if (primer === undefined) throw new Error('nothing saved');
-    vehicles.deleteCarLocation(primer);
-    expect(vehicles.getCarLocations().map((l) => l.obs)).toEqual(['b', 'a']);
-    vehicles.deleteCarLocation(new CarLocation({ latitude: 41, longitude: 2.5, obs: 'b' }));
-    expect(vehicles.carLocations?.map((l) => l.obs)).toEqual(['b', 'a']);
   });
 });

@@ -49,9 +49,6 @@ export class VehicleController {
   /** The saved parked-car places as last read or written, oldest first; absent until first read. */
   carLocations: CarLocation[] | undefined = undefined;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   private readonly deps: DependenciesVehicles;
 
   constructor(
@@ -73,8 +70,9 @@ export class VehicleController {
     return find(VehicleController);
   }
 
-  notifica(): void {
-    this.versio++;
+  /** True once this vehicle's GP request has been confirmed on this phone. */
+  vehicleGP(vehicle: Vehicle): Promise<boolean> {
+    return vehicle.isGP(PreferenciesUsuari.instance);
   }
 
   /** The vehicle's links to active cards, in link order; absent for an unsaved vehicle or before any user data. */
@@ -114,7 +112,6 @@ export class VehicleController {
 
     runInAction(() => {
       this.carregant = false;
-      this.notifica();
     });
   }
 
@@ -145,7 +142,6 @@ export class VehicleController {
     }
     runInAction(() => {
       this.carregant = false;
-      this.notifica();
     });
     return desats;
   }

@@ -12,19 +12,12 @@ export class VersionController {
   errorVersio = '';
   respostaVersio: Updater | undefined = undefined;
 
-  /** Bumped by every explicit notification. */
-  versio = 0;
-
   constructor(private readonly opcions: UpdaterOptions = {}) {
     makeAutoObservable<VersionController, 'opcions'>(this, { opcions: false, respostaVersio: observable.ref }, { autoBind: true });
   }
 
   static get to(): VersionController {
     return find(VersionController);
-  }
-
-  notifica(): void {
-    this.versio++;
   }
 
   setErrorVersio(text: string): void {
@@ -44,7 +37,6 @@ export class VersionController {
     runInAction(() => {
       this.respostaVersio = resposta;
       this.carregantVersio = false;
-      this.notifica();
     });
   }
 

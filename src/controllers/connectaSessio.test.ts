@@ -10,7 +10,7 @@ import { MemorySecureStorage } from '../platform/secureStorage';
 import { EncryptFunctions } from '../services/EncryptFunctions';
 import { put, resetLocator } from '../services/locator';
 import { userDataJson, vehicleJson } from '../testing/dadesUsuariProva';
-import { getIdentificadorInstalacio } from '../utils/utilitats';
+import { getIdentificadorInstalacio } from '../data/providers/instalacio';
 import { connectaSessio } from './connectaSessio';
 import { OperativaController, type RepositoriOperativa } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
@@ -67,7 +67,7 @@ function client(loginStatus = 200, updateKeyStatus = 200) {
     return Promise.resolve(new Response('', { status: updateKeyStatus }));
   };
   let esborrats = 0;
-  const claus = new EncryptFunctions();
+  const claus = new EncryptFunctions(PreferenciesUsuari.instance);
   const app = new AppProvider({
     transport,
     host: '127.0.0.1:8787',

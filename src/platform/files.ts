@@ -1,4 +1,5 @@
 // The app's documents folder. On the web the files live in IndexedDB under their full path.
+import { idbRequest as request, openIdb } from './indexedDb';
 
 export interface DocumentFiles {
   /** The path of the app's documents folder. */
@@ -16,12 +17,6 @@ const FILES = 'files';
 const DIRS = 'dirs';
 const WEB_DOCUMENTS = '/documents';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 export class WebDocumentFiles implements DocumentFiles {
   private db: Promise<IDBDatabase> | undefined;
@@ -29,14 +24,7 @@ export class WebDocumentFiles implements DocumentFiles {
   constructor(private readonly dbName = DB_NAME) {}
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= (() => {
-      const req = indexedDB.open(this.dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(FILES);
-        req.result.createObjectStore(DIRS);
-      };
-      return request(req);
-    })();
+    this.db ??= openIdb(this.dbName, [FILES, DIRS]);
     return this.db;
   }
 

@@ -1,6 +1,8 @@
 // Encrypted storage for the password, the device key pair and the last vehicle.
 // In a browser: AES-GCM under a non-extractable WebCrypto key that never leaves IndexedDB.
 // Every call runs through one queue in the order it was issued, so a write followed by a read sees the write.
+import { idbRequest as request, openIdb } from './indexedDb';
+import { seal, unseal } from './sealedRecord';
 
 export interface SecureStorage {
   read(key: string): Promise<string | undefined>;
@@ -23,31 +25,6 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDb(name: string): Promise<IDBDatabase> {
-  const req = indexedDB.open(name, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(VALUES);
-  };
-  return request(req);
-}
-
-interface Sealed {
-  iv: Uint8Array;
-  data: ArrayBuffer;
-}
-
-function isSealed(v: unknown): v is Sealed {
-  return typeof v === 'object' && v !== null && 'iv' in v && 'data' in v && v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
-}
-
 export class WebSecureStorage implements SecureStorage {
   private readonly queue = new CallQueue();
   private db: Promise<IDBDatabase> | undefined;
@@ -56,7 +33,7 @@ export class WebSecureStorage implements SecureStorage {
   constructor(private readonly dbName = DB_NAME) {}
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDb(this.dbName);
+    this.db ??= openIdb(this.dbName, [KEYS, VALUES]);
     return this.db;
   }
 
@@ -79,9 +56,8 @@ export class WebSecureStorage implements SecureStorage {
     return this.queue.run(async () => {
       try {
         const sealed: unknown = await request((await this.store(VALUES, 'readonly')).get(key));
-        if (!isSealed(sealed)) return undefined;
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> }, await this.masterKey(), sealed.data);
-        return new TextDecoder().decode(plain);
+        const plain = await unseal(await this.masterKey(), sealed);
+        return plain === undefined ? undefined : new TextDecoder().decode(plain);
       } catch {
         // An entry that cannot be decrypted reads as missing.
         return undefined;
@@ -91,9 +67,8 @@ export class WebSecureStorage implements SecureStorage {
 
   write(key: string, value: string): Promise<void> {
     return this.queue.run(async () => {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.masterKey(), new TextEncoder().encode(value));
-      await request((await this.store(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, key));
+      const sealed = await seal(await this.masterKey(), new TextEncoder().encode(value));
+      await request((await this.store(VALUES, 'readwrite')).put(sealed, key));
     });
   }
 

@@ -48,7 +48,7 @@ describe('EncryptFunctions with a generated pair', () => {
     PreferenciesUsuari.resetForTests();
     storage = new MemorySecureStorage();
     await PreferenciesUsuari.instance.initPrefs({ prefs: new MemoryKeyValueStore(), storage });
-    ef = new EncryptFunctions();
+    ef = new EncryptFunctions(PreferenciesUsuari.instance);
     expect(await ef.generateKeyPair()).toBe(true);
     privatePem = storage.values.get('privateckey') ?? '';
     publicPem = await ef.getPublicKey();

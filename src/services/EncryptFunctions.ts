@@ -1,5 +1,4 @@
 import { md5 } from 'js-md5';
-import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { record } from '../platform/crashReporter';
 import { llegeixDer, type Asn1 } from '../utils/asn1';
 import { base64Decode, base64Encode } from '../utils/base64';
@@ -97,7 +96,7 @@ function pkcs1DePkcs8(der: Uint8Array): Uint8Array {
 
 /** The device's RSA key pair and the signature of authorisation and cancellation requests. Keeps no state. */
 export class EncryptFunctions {
-  constructor(private readonly claus: MagatzemClaus = PreferenciesUsuari.instance) {}
+  constructor(private readonly claus: MagatzemClaus) {}
 
   /** Makes a new 2048-bit pair and stores both halves, private first; on any failure neither half is left. */
   async generateKeyPair(): Promise<boolean> {

@@ -6,6 +6,8 @@ export interface RouterPort {
   push(path: string, direction: 'forward' | 'back' | 'root' | 'none', action: 'push' | 'replace' | 'pop'): void;
   goBack(): void;
   canGoBack(): boolean;
+  /** Whether the app has a route of this name (the root knows the route table; pages do not import it). */
+  hasRoute?(name: string): boolean;
 }
 
 let router: RouterPort | undefined;
@@ -38,6 +40,9 @@ function go(name: string, direction: 'forward' | 'root' | 'none', action: 'push'
 }
 
 export const Navigation = {
+  hasRoute(name: string): boolean {
+    return router?.hasRoute?.(name) ?? false;
+  },
   pushNamed(name: string, arg?: unknown): void {
     go(name, 'forward', 'push', arg);
   },

@@ -1,6 +1,15 @@
-import type { CSSProperties } from 'react';
-
 // The one theme pages read their text styles from. Light only: the dark flag is never on.
+
+/** A text style as an element's `style` takes it (the CSS properties the theme and the pages set, in camel case). */
+export interface EstilText {
+  fontFamily?: string;
+  fontSize?: number | string;
+  fontWeight?: number;
+  color?: string;
+  textDecoration?: string;
+  textAlign?: 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+  whiteSpace?: 'normal' | 'pre' | 'nowrap' | 'pre-wrap' | 'pre-line';
+}
 
 export type TextSlot =
   | 'displayLarge' | 'displayMedium' | 'displaySmall'
@@ -13,7 +22,7 @@ export const FONT_FAMILY = "'Encode Sans', sans-serif";
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
 
-const slots: Record<TextSlot, CSSProperties> = {
+const slots: Record<TextSlot, EstilText> = {
   displayLarge: { fontSize: 28, fontWeight: 700, color: BLACK },
   displayMedium: { fontSize: 20, color: BLACK },
   displaySmall: { fontSize: 15 },
@@ -36,7 +45,7 @@ export interface Theme {
   cursorColor: string;
   secondaryColor: string;
   backgroundColor: string;
-  text: Readonly<Record<TextSlot, Readonly<CSSProperties>>>;
+  text: Readonly<Record<TextSlot, Readonly<EstilText>>>;
 }
 
 export class ThemeChanger {
@@ -47,7 +56,7 @@ export class ThemeChanger {
   constructor() {
     const text = Object.fromEntries(
       Object.entries(slots).map(([k, v]) => [k, Object.freeze({ fontFamily: FONT_FAMILY, ...v })]),
-    ) as Record<TextSlot, CSSProperties>;
+    ) as Record<TextSlot, EstilText>;
     this.lightTheme = Object.freeze({
       brightness: 'light',
       primaryColor: WHITE,
@@ -60,8 +69,8 @@ export class ThemeChanger {
     this.currentTheme = this.lightTheme;
   }
 
-  /** A slot's style with the page's own adjustments on top. */
-  style(slot: TextSlot, adjust?: CSSProperties): CSSProperties {
-    return adjust === undefined ? this.currentTheme.text[slot] : { ...this.currentTheme.text[slot], ...adjust };
+  /** A slot's style with the page's own adjustments (any CSS properties) on top. */
+  style<const T extends object = EstilText>(slot: TextSlot, adjust?: T): EstilText & T {
+    return (adjust === undefined ? this.currentTheme.text[slot] : { ...this.currentTheme.text[slot], ...adjust }) as EstilText & T;
   }
 }

@@ -1,17 +1,12 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DadesEstacioProducte } from '../data/models/DadesEstacioProducte';
-import { Dispositiu } from '../data/models/Dispositiu';
-import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { pinMask } from '../global/environment';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import { MemorySecureStorage } from '../platform/secureStorage';
 import {
   calculateDistance,
   codificaPin,
   compareProductes,
   eliminarCaracteresNoNumericos,
-  getIdentificadorInstalacio,
   getTraduccioServeis,
   isNumeric,
   validarIBAN,
@@ -136,22 +131,5 @@ describe('product order and services', () => {
     ['botiga', undefined],
   ])('%j is %s', (nom, key) => {
     expect(getTraduccioServeis(nom, (k) => k)).toBe(key);
-  });
-});
-
-describe('installation id', () => {
-  beforeEach(async () => {
-    PreferenciesUsuari.resetForTests();
-    await PreferenciesUsuari.instance.initPrefs({ prefs: new MemoryKeyValueStore(), storage: new MemorySecureStorage() });
-  });
-
-  it('is one id for the installation and describes the device to the holder', async () => {
-    const holder: { dispositiu: Dispositiu | undefined } = { dispositiu: undefined };
-    const id = await getIdentificadorInstalacio(holder);
-    expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await getIdentificadorInstalacio()).toBe(id);
-    expect(holder.dispositiu).toBeInstanceOf(Dispositiu);
-    expect(holder.dispositiu).toMatchObject({ codiInstalacio: id, sistemaOperatiu: 'Android' });
-    expect(holder.dispositiu?.versioSO.startsWith('Android')).toBe(true);
   });
 });

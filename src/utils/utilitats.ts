@@ -1,8 +1,5 @@
-import { Dispositiu } from '../data/models/Dispositiu';
 import type { DadesEstacioProducte } from '../data/models/DadesEstacioProducte';
-import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { pinMask, urlBotiga } from '../global/environment';
-import { deviceInfo, type DeviceInfo } from '../platform/appInfo';
 import { openExternal } from '../platform/externalLink';
 import { t } from '../translations/Translations';
 
@@ -99,31 +96,6 @@ const SERVEIS: readonly (readonly [readonly string[], string])[] = [
 export function getTraduccioServeis(nom: string, tr: (key: string) => string = t): string | undefined {
   const found = SERVEIS.find(([paraules]) => paraules.some((p) => nom.includes(p)));
   return found === undefined ? undefined : tr(found[1]);
-}
-
-/** "Android <release> sdk <level>", from what the platform tells of itself. */
-function versioSO(info: DeviceInfo): string {
-  const extra: DeviceInfo & { osVersion?: string; sdkLevel?: number | string } = info;
-  const release = extra.osVersion ?? info.sistemaOperatiu.split(' ').slice(1).join(' ');
-  return `Android ${release} sdk ${extra.sdkLevel ?? ''}`.trim();
-}
-
-/**
- * This installation's id, the platform's build fingerprint or else (in a browser) a random id made once and kept.
- * Its device description replaces the one held by `desti` (the user controller) when one is given.
- */
-export async function getIdentificadorInstalacio(desti?: { dispositiu: Dispositiu | undefined }): Promise<string> {
-  const info = await deviceInfo();
-  const id = info.fingerprint !== '' ? info.fingerprint : PreferenciesUsuari.instance.idInstalacio;
-  const dispositiu = new Dispositiu({
-    codiInstalacio: id,
-    sistemaOperatiu: 'Android',
-    marca: info.marca,
-    model: info.model,
-    versioSO: versioSO(info),
-  });
-  if (desti !== undefined) desti.dispositiu = dispositiu;
-  return id;
 }
 
 /** Opens the link in an outside application; rejects with "Could not launch <link>" when the platform cannot. */

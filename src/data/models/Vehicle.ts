@@ -2,7 +2,6 @@ import { FAMILIA, NIF_EMPRESA } from './familiesTargeta';
 import { asObject, bool, int, num, opt, real, req, text, type Fields, type JsonObject } from './json';
 import { Usuari } from './Usuari';
 import type { VehicleHasTargeta } from './VehicleHasTargeta';
-import { PreferenciesUsuari } from '../prefs/PreferenciesUsuari';
 import { t } from '../../translations/Translations';
 
 /** Which kind of operation is billed: a refuelling (VORLIN) or a car wash (LUMBRA). */
@@ -104,7 +103,7 @@ export class Vehicle {
   }
 
   /** True once this vehicle's GP request has been confirmed on this phone. */
-  isGP(prefs: VehiclesGP = PreferenciesUsuari.instance): Promise<boolean> {
+  isGP(prefs: VehiclesGP): Promise<boolean> {
     return prefs.getVehicleGP(this.identificador === undefined ? 'null' : String(this.identificador));
   }
 }

@@ -3,7 +3,8 @@
 import { numeroBuild } from '../../global/environment';
 import { documentFiles } from '../../platform/files';
 import { EncryptFunctions } from '../../services/EncryptFunctions';
-import { codificaPin, getIdentificadorInstalacio } from '../../utils/utilitats';
+import { codificaPin } from '../../utils/utilitats';
+import { getIdentificadorInstalacio } from './instalacio';
 import type { Autoritzacio } from '../models/Autoritzacio';
 import { comandaFromJson, comandesFromJson, type Comanda } from '../models/Comanda';
 import type { DadesMigracio } from '../models/DadesMigracio';
@@ -51,7 +52,7 @@ async function dispositiuActual(): Promise<Dispositiu> {
 
 function defaultLoginDeps(): LoginDeps {
   const prefs = PreferenciesUsuari.instance;
-  const claus = new EncryptFunctions();
+  const claus = new EncryptFunctions(PreferenciesUsuari.instance);
   return {
     dispositiu: dispositiuActual,
     usuariAnterior: () => prefs.usuari,
@@ -91,7 +92,7 @@ export class AppProvider {
   }
 
   private signa(text: string): Promise<string> {
-    return this.options.signa !== undefined ? this.options.signa(text) : new EncryptFunctions().signa(text);
+    return this.options.signa !== undefined ? this.options.signa(text) : new EncryptFunctions(PreferenciesUsuari.instance).signa(text);
   }
 
   private idInstalacio(): Promise<string> {

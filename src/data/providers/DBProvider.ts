@@ -4,6 +4,8 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { record } from '../../platform/crashReporter';
+import { idbRequest, openIdb } from '../../platform/indexedDb';
+import { seal, unseal } from '../../platform/sealedRecord';
 import { comandesFromJson, type Comanda } from '../models/Comanda';
 import { dadesVorlinFromJson, type DadesVorlin } from '../models/DadesVorlin';
 import { mangueresFromJson, type Mangueres } from '../models/Mangueres';
@@ -56,30 +58,6 @@ function engine(): Promise<SqlJsStatic> {
 
 // ---- the encrypted image in IndexedDB ----
 
-interface Sealed {
-  iv: Uint8Array;
-  data: ArrayBuffer;
-}
-
-function isSealed(v: unknown): v is Sealed {
-  return typeof v === 'object' && v !== null && 'iv' in v && 'data' in v && v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
-}
-
-function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openIdb(name: string): Promise<IDBDatabase> {
-  const req = indexedDB.open(name, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(IDB_STORE);
-  };
-  return idbRequest(req);
-}
-
 function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
@@ -129,7 +107,7 @@ export class DBProvider {
   }
 
   private store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    this.idb ??= openIdb(this.idbName);
+    this.idb ??= openIdb(this.idbName, [IDB_STORE]);
     return this.idb.then((db) => db.transaction(IDB_STORE, mode).objectStore(IDB_STORE));
   }
 
@@ -167,10 +145,7 @@ export class DBProvider {
 
   private async loadImage(key: CryptoKey): Promise<Uint8Array | undefined> {
     try {
-      const sealed: unknown = await idbRequest((await this.store('readonly')).get(NOM_DB));
-      if (!isSealed(sealed)) return undefined;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> }, key, sealed.data);
-      return new Uint8Array(plain);
+      return await unseal(key, await idbRequest((await this.store('readonly')).get(NOM_DB)));
     } catch {
       // An image that cannot be read (another key, damaged) is no cache at all.
       return undefined;
@@ -185,9 +160,9 @@ export class DBProvider {
       this.dirty = false;
       const bytes = db.export();
       const { key } = await this.cryptoKey();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes as Uint8Array<ArrayBuffer>);
-      await idbRequest((await this.store('readwrite')).put({ iv, data } satisfies Sealed, NOM_DB));
+      // Sealed before the transaction opens: an IndexedDB transaction ends at the first wait it does not own.
+      const sealed = await seal(key, bytes);
+      await idbRequest((await this.store('readwrite')).put(sealed, NOM_DB));
     });
     const written = task.then(
       () => true,

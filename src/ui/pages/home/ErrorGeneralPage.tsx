@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { closeApp } from '../../../platform/appExit';
+import { tancaApp } from '../../../services/sortida';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
@@ -19,7 +19,7 @@ export function ErrorGeneralPage() {
           <h1 style={theme.style('displayLarge', { textAlign: 'center', margin: 0 })}>{t('ErrorGeneral_Title')}</h1>
           <div style={{ height: '2vh' }} />
           <p style={theme.style('displayMedium', { textAlign: 'center', margin: 0 })}>{t('ErrorGeneral_Desc')}</p>
-          <CustomBoto text={t('PanelRepostadaOK_BtTancar')} onTap={() => void closeApp()} colors={BotoVermellFosc} />
+          <CustomBoto text={t('PanelRepostadaOK_BtTancar')} onTap={() => void tancaApp()} colors={BotoVermellFosc} />
           <div style={{ height: '5vh' }} />
         </div>
       </IonContent>

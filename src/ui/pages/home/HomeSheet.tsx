@@ -1,7 +1,8 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties } from 'react';
-import { OperativaController, type ContingutPanel } from '../../../controllers/OperativaController';
+import type { ContingutPanel } from '../../../controllers/operativa/PanelOperativa';
+import { OperativaController } from '../../../controllers/OperativaController';
 import { VehicleController } from '../../../controllers/VehicleController';
 import { find, isRegistered } from '../../../services/locator';
 import { t } from '../../../translations/Translations';

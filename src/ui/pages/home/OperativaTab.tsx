@@ -8,8 +8,6 @@ import { TutorialConfiguracio } from '../operativa/configuracio/TutorialConfigur
 
 /** The operation tab: the station chooser, the tutorial, the vehicle chooser or the operation page, by state. */
 export const OperativaTab = observer(function OperativaTab({ op }: { op: OperativaController }) {
-  // Rebuilt at every update signal of the controller.
-  void op.versio;
   switch (op.estatOperativa) {
     case OperativaUI.SELBENZINERA:
       return <SeleccioBenzinera />;

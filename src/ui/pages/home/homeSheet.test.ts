@@ -32,15 +32,15 @@ describe('contingutSheet', () => {
     expect(contingutSheet(c)).toMatchObject({ contingut, alcada });
   });
 
-  it('gives the add-payment panel a new identity at every update, the others keep theirs', () => {
+  it('gives the vehicle form and the add-payment panel a new identity at every opening, the others keep theirs', () => {
     const c = new OperativaController();
     const claus = (obre: () => void) => {
       obre();
       const abans = contingutSheet(c).clau;
-      c.notifica();
+      obre();
       return abans === contingutSheet(c).clau;
     };
-    expect(claus(() => c.editarVehicleDesdeOperativa())).toBe(true);
+    expect(claus(() => c.editarVehicleDesdeOperativa())).toBe(false);
     c.modeEditarVehicle = false;
     expect(claus(() => c.afegirFPDesdeOperativa())).toBe(false);
     expect(claus(() => c.eliminarCompteDesdeOperativa())).toBe(true);
@@ -52,7 +52,7 @@ describe('contingutSheet', () => {
     const c = new OperativaController();
     c.editarVehicleDesdeOperativa();
     const clau = contingutSheet(c, { identificador: 501 }).clau;
-    c.notifica();
+    c.seleccionaImport(25);
     expect(contingutSheet(c, { identificador: 501 }).clau).toBe(clau);
     expect(contingutSheet(c, { identificador: 502 }).clau).not.toBe(clau);
     expect(contingutSheet(c, undefined).clau).not.toBe(clau);

@@ -1,12 +1,12 @@
-import type { ContingutPanel } from '../../../controllers/OperativaController';
+import type { ContingutPanel } from '../../../controllers/operativa/PanelOperativa';
 
 /** What the home sheet needs of the operation controller. */
 export interface OperativaSheet {
   contingutPanel: ContingutPanel;
   /** Percent of the screen height. */
   alcadaPanel: number;
-  /** The controller's update signal. */
-  versio: number;
+  /** Counts the openings of a form. */
+  sheet: { readonly obertures: number };
 }
 
 export interface ContingutSheet {
@@ -14,8 +14,8 @@ export interface ContingutSheet {
   /** CSS height of the open sheet. */
   alcada: string;
   /**
-   * The content's identity: the add-payment panel starts afresh at every update signal; the vehicle form keeps what
-   * was typed while it shows the same vehicle, and starts afresh for another one.
+   * The content's identity: the vehicle form and the add-payment panel start afresh at every opening; the vehicle form
+   * keeps what was typed while it stays open on the same vehicle, and starts afresh for another one.
    */
   clau: string;
 }
@@ -23,8 +23,8 @@ export interface ContingutSheet {
 export function contingutSheet(op: OperativaSheet, vehicle?: { identificador?: number }): ContingutSheet {
   const contingut = op.contingutPanel;
   let clau: string = contingut;
-  if (contingut === 'afegirFormaPagament') clau = `${contingut}-${op.versio}`;
-  else if (contingut === 'editarVehicle') clau = `${contingut}-${vehicle?.identificador ?? 'nou'}`;
+  if (contingut === 'afegirFormaPagament') clau = `${contingut}-${op.sheet.obertures}`;
+  else if (contingut === 'editarVehicle') clau = `${contingut}-${op.sheet.obertures}-${vehicle?.identificador ?? 'nou'}`;
   return { contingut, alcada: `${op.alcadaPanel}vh`, clau };
 }
 

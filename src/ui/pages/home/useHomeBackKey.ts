@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { OperativaController } from '../../../controllers/OperativaController';
-import { exitProcess } from '../../../platform/appExit';
+import { acabaProces, tancaApp } from '../../../services/sortida';
 import { t } from '../../../translations/Translations';
 import { showCustomDialog } from '../../widgets/showCustomDialog';
 import { onHomeBackKey } from './homeBackKey';
@@ -30,10 +30,23 @@ export function useHomeBackKey(op: OperativaController, actiu: boolean): void {
     if (!actiu) return;
     const onBack = (ev: Event) => {
       (ev as BackButtonEvent).detail.register(HOME_BACK_PRIORITY, () =>
-        onHomeBackKey(op, { preguntarSortir, sortir: () => exitProcess(0) }),
+        onHomeBackKey(op, { preguntarSortir, sortir: acabaProces }),
       );
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [op, actiu]);
+}
+
+/** While a page that stands for the home page is shown (the permissions page), the back key asks whether to leave the app. */
+export function useSortidaBackKey(): void {
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(HOME_BACK_PRIORITY, async () => {
+        if ((await preguntarSortir()) === 'si') await tancaApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
 }

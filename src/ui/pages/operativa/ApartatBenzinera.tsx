@@ -1,11 +1,9 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { EstatBenzineraType } from '../../../controllers/EstatBenzineraType';
 import { LocationStuatus } from '../../../controllers/LocationStuatus';
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
-import { PreferenciesUsuari } from '../../../data/prefs/PreferenciesUsuari';
 import { SnackbarService } from '../../../services/SnackbarService';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
@@ -27,18 +25,8 @@ const ESTATS: Record<EstatBenzineraType, { text: string; animacio: string; testi
   [EstatBenzineraType.OFFLINE]: { text: 'OperativaPage_StateKO', animacio: 'assets/lottie/operativa_manteniment.json', testid: 'estat-offline' },
 };
 
-function autoritzacioRemota(): boolean {
-  try {
-    return PreferenciesUsuari.instance.autoritzacioRemota;
-  } catch {
-    return false;
-  }
-}
-
 /** The chosen station and the freshness of its data; a tap opens the chooser when manual choice is allowed. */
 export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op, onRevisar }: Props) {
-  // Runs again at every update signal of the controller.
-  void op.versio;
   const expirada = op.estatOperativa === OperativaUI.SESSION_EXPIRED;
   const revisar = op.revisarLocalitzacio;
 
@@ -48,7 +36,7 @@ export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op, 
 
   useEffect(() => {
     if (!revisar || expirada) return;
-    runInAction(() => (op.revisarLocalitzacio = false));
+    op.revisioLocalitzacioFeta();
     onRevisar();
   }, [revisar, expirada, op, onRevisar]);
 
@@ -63,10 +51,10 @@ export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op, 
   }
 
   const estacio = op.benzineraSeleccionada;
-  const remota = autoritzacioRemota();
+  const remota = op.autoritzacioRemota;
   const estat = estacio === undefined ? undefined : ESTATS[op.estatBenzinera];
   const tap = () => {
-    if (autoritzacioRemota()) op.changeUiOperativa(OperativaUI.SELBENZINERA);
+    if (op.autoritzacioRemota) op.changeUiOperativa(OperativaUI.SELBENZINERA);
     else SnackbarService.showSnackBar(t('SeleccioManualBenzineraError'));
   };
 

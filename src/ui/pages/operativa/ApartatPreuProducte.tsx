@@ -5,19 +5,15 @@ import { OperativaType } from '../../../controllers/OperativaType';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { ID_ELECTRIC } from '../../widgets/colors';
-import { TextController } from '../../widgets/TextController';
 import { CaixaProducte } from './CaixaProducte';
 import { filtraImport, onChangedPreu, textImport, type CanviImport } from './campImport';
 import { formatEuros } from './CurrencyInputFormatter';
-import { operativaEnCurs } from './OperativaPageState';
+import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 
 interface Props {
   theme: ThemeChanger;
   op: OperativaController;
 }
-
-/** The amount field's text, shared by every operation page of the run: a new page starts with the last one's text. */
-const textEditingController = new TextController();
 
 /** The amount a build of the section sets: 2 € for a wash; for fuel the vehicle's default, else 50 €. */
 function importDefecte(op: OperativaController): number {
@@ -27,7 +23,7 @@ function importDefecte(op: OperativaController): number {
 
 /** Applies a change of the field's text to the field and to the amount; the caret's place, when it moves. */
 function aplica(op: OperativaController, canvi: CanviImport): number | undefined {
-  textEditingController.setText(canvi.text);
+  op.setTextImport(canvi.text);
   for (const euros of canvi.imports) op.seleccionaImport(euros);
   return canvi.caret;
 }
@@ -35,7 +31,7 @@ function aplica(op: OperativaController, canvi: CanviImport): number | undefined
 /** The field shows the amount in whole euros, and the amount becomes that whole number. */
 function segueixImport(op: OperativaController): number | undefined {
   const text = textImport(op.importOperativa);
-  textEditingController.setText(text);
+  op.setTextImport(text);
   return aplica(op, onChangedPreu(text, op.tipusOperativa));
 }
 
@@ -48,7 +44,7 @@ export const ApartatPreuProducte = observer(function ApartatPreuProducte({ theme
   useLayoutEffect(() => {
     // A running operation keeps its amount: the field only shows it.
     if (operativaEnCurs(op.estatOperativa)) {
-      textEditingController.setText(textImport(op.importOperativa));
+      op.setTextImport(textImport(op.importOperativa));
       return;
     }
     op.seleccionaImport(importDefecte(op));
@@ -69,7 +65,7 @@ export const ApartatPreuProducte = observer(function ApartatPreuProducte({ theme
 const CaixaImport = observer(function CaixaImport({ theme, op }: Props) {
   const input = useRef<HTMLInputElement>(null);
   const caretPendent = useRef<number | undefined>(undefined);
-  const text = textEditingController.text;
+  const text = op.textImport;
   const quantitat = op.quantitatOperativa;
   const producte = op.producteOperativa;
   const tipus = op.tipusOperativa;
@@ -97,7 +93,7 @@ const CaixaImport = observer(function CaixaImport({ theme, op }: Props) {
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.target;
-    const anterior = { text: textEditingController.text, caret: el.selectionStart ?? 0 };
+    const anterior = { text: op.textImport, caret: el.selectionStart ?? 0 };
     const filtrat = filtraImport(anterior, { text: el.value, caret: el.selectionStart ?? el.value.length });
     caretPendent.current = filtrat.caret;
     if (filtrat.text === anterior.text) {
@@ -106,13 +102,13 @@ const CaixaImport = observer(function CaixaImport({ theme, op }: Props) {
       el.setSelectionRange(filtrat.caret, filtrat.caret);
       return;
     }
-    textEditingController.setText(filtrat.text);
+    op.setTextImport(filtrat.text);
     const caret = aplica(op, onChangedPreu(filtrat.text, op.tipusOperativa));
     if (caret !== undefined) caretPendent.current = caret;
   };
 
   const onTap = () => {
-    textEditingController.setText('0 €');
+    op.setTextImport('0 €');
     caretPendent.current = 1;
     op.seleccionaImport(0);
   };

@@ -13,13 +13,12 @@ const VERD = '#387E3A';
 
 /** The pumps that sell the chosen fuel, or the station's wash bays; a tap opens the order summary. */
 export const ApartatSortidors = observer(function ApartatSortidors({ theme, op }: { theme: ThemeChanger; op: OperativaController }) {
-  void op.versio;
   const rentat = op.tipusOperativa === OperativaType.LUMBRA;
   const titol = t(rentat ? 'OperativaPage_SelRentador' : 'OperativaPage_SelSortidor');
 
   if (op.carregant || op.estatLocalitzacio === LocationStuatus.LOADING) return <LoadingSortidors theme={theme} titol={titol} />;
   if (op.mangueresEstacio === undefined) return null;
-  if (!rentat && op.productesOperativa.length === 0) return null;
+  if (!rentat && op.productesOferts.length === 0) return null;
   if (rentat && !op.lumbraHabilitat()) return null;
   const estacio = op.benzineraSeleccionada;
   if (estacio !== undefined && (rentat ? estacio.lumbraActiu !== true : estacio.vorlinActiu !== true)) {

@@ -1,25 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
 import type { VehicleController } from '../../../controllers/VehicleController';
 import type { Vehicle } from '../../../data/models/Vehicle';
-import { PreferenciesUsuari } from '../../../data/prefs/PreferenciesUsuari';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
-import { operativaEnCurs } from './OperativaPageState';
+import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { VehicleItem } from './VehicleItem';
 
 interface Props {
   theme: ThemeChanger;
   op: OperativaController;
   vehicles: VehicleController;
-  /** Rebuilds with the payment-method controller's updates. */
-  versioTargetes: number;
 }
 
 const SENSE_VEHICLES: readonly Vehicle[] = [];
@@ -33,18 +29,8 @@ function mateixVehicle(a: Vehicle | undefined, b: Vehicle | undefined): boolean 
   return a !== undefined && b !== undefined && (a === b || (a.identificador !== undefined && a.identificador === b.identificador));
 }
 
-async function ultimVehicle(): Promise<string | undefined> {
-  try {
-    return await PreferenciesUsuari.instance.getUltimVehicle();
-  } catch {
-    return undefined;
-  }
-}
-
 /** The user's vehicles as a carousel, one per page; the page on show is the chosen vehicle. */
-export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehicles: controller, versioTargetes }: Props) {
-  void controller.versio;
-  void versioTargetes;
+export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehicles: controller }: Props) {
   const vehicles = controller.vehicles ?? SENSE_VEHICLES;
   const [index, setIndexState] = useState(0);
   const indexActual = useRef(0);
@@ -75,23 +61,13 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
 
   // At creation: the first vehicle when none is chosen, then, once per run, the vehicle of the last operation.
   useLayoutEffect(() => {
-    const llista = controller.vehicles;
-    if (llista !== undefined && llista.length > 0 && op.vehicleSeleccionat === undefined) {
-      runInAction(() => (op.vehicleSeleccionat = llista[0]));
-    }
+    op.preseleccionaPrimerVehicle();
     mostrada.current = true;
-    void ultimVehicle().then((id) => {
-      // A running operation keeps its vehicle; the preselection waits for a later page.
-      if (id === undefined || op.ultimVehiclePreseleccionat || operativaEnCurs(op.estatOperativa)) return;
-      (controller.vehicles ?? []).forEach((v, i) => {
-        if (String(v.identificador) !== id) return;
-        op.seleccionaVehicle(v);
-        if (mostrada.current) {
-          setIndex(i);
-          mouA(i, false);
-        }
-      });
-      runInAction(() => (op.ultimVehiclePreseleccionat = true));
+    // A running operation keeps its vehicle; the preselection waits for a later page.
+    void op.preseleccionaUltimVehicle(operativaEnCurs).then((i) => {
+      if (i === undefined || !mostrada.current) return;
+      setIndex(i);
+      mouA(i, false);
     });
     return () => {
       mostrada.current = false;

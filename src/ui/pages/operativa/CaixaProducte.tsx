@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { OperativaController } from '../../../controllers/OperativaController';
@@ -18,9 +17,6 @@ interface Props {
   onTria: () => void;
 }
 
-/** The product the box shows as chosen, -1 for none; it outlives the page, as the amount field's text does. */
-let producteSeleccionat = -1;
-
 const VERMELL = '#FF0000';
 const INDI = '#3F51B5';
 
@@ -37,13 +33,12 @@ type Vista =
 /** What the box shows; in fuel mode without a vehicle or payment method it offers every product of the station. */
 function vista(op: OperativaController): Vista {
   if (op.tipusOperativa === OperativaType.LUMBRA) return op.lumbraHabilitat() ? { tipus: 'rentat' } : { tipus: 'vermella' };
-  producteSeleccionat = op.producteOperativa?.idProducte ?? -1;
+  let producteSeleccionat = op.producteOperativa?.idProducte ?? -1;
   if (op.vehicleSeleccionat === undefined || op.formaPagamentSeleccionada === undefined) {
-    op.getProductesBenzinera();
     const estacio = op.benzineraSeleccionada;
     if (estacio === undefined || !estacio.productes.some((p) => p.idProducte === producteSeleccionat)) producteSeleccionat = -1;
   }
-  const ofertats = op.productesOperativa;
+  const ofertats = op.productesOferts;
   const primer = ofertats[0];
   if (producteSeleccionat === -1 && primer !== undefined) {
     producteSeleccionat = primer.idProducte;
@@ -55,7 +50,6 @@ function vista(op: OperativaController): Vista {
 
 /** The product box: the car wash, the red box of no product, or the chooser of the offered fuels. */
 export const CaixaProducte = observer(function CaixaProducte({ theme, op, onTria }: Props) {
-  void op.versio;
   const [obert, setObert] = useState(false);
   const v = vista(op);
   const autotria = v.tipus === 'primer' ? v.id : undefined;
@@ -63,10 +57,9 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op, onTria
   // The first offered product becomes the chosen one once the frame is drawn.
   useEffect(() => {
     if (autotria === undefined) return;
-    const producte = catalegDe(op, autotria, op.productesOperativa);
+    const producte = catalegDe(op, autotria, op.productesOferts);
     if (producte === undefined) return;
-    runInAction(() => (op.producteOperativa = producte));
-    op.notifica();
+    op.triaProducte(producte);
     onTria();
   }, [autotria, op, onTria]);
 
@@ -93,10 +86,7 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op, onTria
   const { id, ofertats } = v;
   const tria = (p: Producte) => {
     setObert(false);
-    producteSeleccionat = p.idProducte;
-    const producte = catalegDe(op, p.idProducte, ofertats);
-    runInAction(() => (op.producteOperativa = producte));
-    op.notifica();
+    op.triaProducte(catalegDe(op, p.idProducte, ofertats));
     onTria();
   };
 

@@ -1,19 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
-import { NotificacionsController } from '../../../controllers/NotificacionsController';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { comprovacioApp } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { OperativaController } from '../../../controllers/OperativaController';
-import { TargetesController } from '../../../controllers/TargetesController';
-import { UsuariController } from '../../../controllers/UsuariController';
 import { VehicleController } from '../../../controllers/VehicleController';
-import { nomLocalePlataforma } from '../../../data/models/localePlataforma';
-import { PreferenciesUsuari } from '../../../data/prefs/PreferenciesUsuari';
-import { AppProvider } from '../../../data/providers/AppProvider';
-import { appPushMessaging, PushNotificationProvider, type ReceptorPush } from '../../../data/providers/PushNotificationProvider';
-import { observeAppLifecycle } from '../../../platform/appLifecycle';
-import { removeKeyboardFocus } from '../../../platform/keyboardFocus';
-import { locationService } from '../../../platform/location';
 import { find, isRegistered } from '../../../services/locator';
+import { treuFocusTeclat } from '../../../services/teclat';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { useNotifier } from '../../notifiers';
 import { obrirPermisos } from '../permisos/obrirPermisos';
@@ -23,47 +15,19 @@ import { ApartatPreuProducte } from './ApartatPreuProducte';
 import { ApartatSortidors } from './ApartatSortidors';
 import { ApartatVehicle } from './ApartatVehicle';
 import { obrePagina } from './obrePagina';
-import { OperativaPageState, type DependenciesPagina } from './OperativaPageState';
 import { useAlcadaTeclat } from './useAlcadaTeclat';
 import { VorlinLumbra } from './VorlinLumbra';
 import './OperativaPage.css';
 
-/** The end of an operation pushed while the app is in the foreground, handed to the controllers of the run. */
-const receptorPush: ReceptorPush = {
-  afegirNotificacioConsum: (resum) => {
-    if (isRegistered(NotificacionsController)) NotificacionsController.to.afegirNotificacioConsum(resum);
-  },
-  finalitzaOperativa: (resum) => {
-    if (isRegistered(OperativaController)) OperativaController.to.finalitzaOperativa(resum);
-  },
-};
-
-function dependencies(op: OperativaController): DependenciesPagina {
-  return {
-    op,
-    location: locationService,
-    desaPosicio: (posicio) => {
-      if (isRegistered(UsuariController)) UsuariController.to.setLocalitzacio(posicio);
-    },
-    obrirPermisos: (seccio) => obrirPermisos(seccio === 'servei' ? { gpsDesactivat: true } : { permisosDenegats: true }),
-    push: () => new PushNotificationProvider(appPushMessaging(), receptorPush),
-    guardarFCM: (token) => new AppProvider().guardarFCM(token),
-    desaTokenFCM: (token) => {
-      PreferenciesUsuari.instance.tokenFCM = token;
-    },
-    localeName: nomLocalePlataforma,
-  };
-}
-
 /** Each new list of vehicle-card links (the user's data loaded again) gets a new number. */
-const idsLlista = new WeakMap<object, number>();
-let seguentId = 1;
-function idLlista(llista: object | undefined): number {
+function useIdLlista(llista: object | undefined): number {
+  const ids = useRef({ mapa: new WeakMap<object, number>(), seguent: 1 });
   if (llista === undefined) return 0;
-  let id = idsLlista.get(llista);
+  const { mapa } = ids.current;
+  let id = mapa.get(llista);
   if (id === undefined) {
-    id = seguentId++;
-    idsLlista.set(llista, id);
+    id = ids.current.seguent++;
+    mapa.set(llista, id);
   }
   return id;
 }
@@ -72,29 +36,22 @@ function idLlista(llista: object | undefined): number {
 export const OperativaPage = observer(function OperativaPage() {
   const theme = useNotifier(ThemeChanger);
   const [op] = useState(() => find(OperativaController));
-  const [estat] = useState(() => new OperativaPageState(dependencies(op)));
+  const [estat] = useState(() =>
+    comprovacioApp(op, (seccio) => obrirPermisos(seccio === 'servei' ? { gpsDesactivat: true } : { permisosDenegats: true })),
+  );
   const alcadaTeclat = useAlcadaTeclat();
 
-  useEffect(() => {
-    estat.mostrada = true;
-    const atura = observeAppLifecycle((e) => estat.didChangeAppLifecycleState(e));
-    void estat.comprobaLocalitzacio();
-    void estat.comprobaFCM();
-    return () => {
-      atura();
-      estat.dispose();
-    };
-  }, [estat]);
+  useEffect(() => estat.inicia(), [estat]);
 
   const revisa = useCallback(() => void estat.comprobaLocalitzacio(), [estat]);
   const obreConfiguracio = useCallback(() => void obrePagina('configuracioOperativa'), []);
 
   const vehicles = isRegistered(VehicleController) ? find(VehicleController) : undefined;
-  const targetes = isRegistered(TargetesController) ? find(TargetesController) : undefined;
+  const idVehicles = useIdLlista(vehicles?.vht);
 
   // A tap that no control takes hides the keyboard.
   const onTap = (e: MouseEvent) => {
-    if (!(e.target instanceof Element) || e.target.closest('input, textarea, button, [role="option"]') === null) removeKeyboardFocus();
+    if (!(e.target instanceof Element) || e.target.closest('input, textarea, button, [role="option"]') === null) treuFocusTeclat();
   };
 
   return (
@@ -105,7 +62,7 @@ export const OperativaPage = observer(function OperativaPage() {
           <ApartatBenzinera theme={theme} op={op} onRevisar={revisa} />
           <VorlinLumbra op={op} />
           {vehicles !== undefined && (
-            <ApartatVehicle key={idLlista(vehicles.vht)} theme={theme} op={op} vehicles={vehicles} versioTargetes={targetes?.versio ?? 0} />
+            <ApartatVehicle key={idVehicles} theme={theme} op={op} vehicles={vehicles} />
           )}
           <ApartatPreuProducte theme={theme} op={op} />
           <ApartatSortidors theme={theme} op={op} />

@@ -12,8 +12,9 @@ import { t } from '../../../translations/Translations';
 import { IconaFotoVehicle } from '../../widgets/IconaFotoVehicle';
 import { ItemGP } from '../../widgets/ItemGP';
 import { ItemProducte } from '../../widgets/ItemProducte';
+import { VehicleController } from '../../../controllers/VehicleController';
+import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { TargetaWidget } from '../../widgets/widgetsTargetes/TargetaWidget';
-import { operativaEnCurs } from './OperativaPageState';
 
 interface Props {
   theme: ThemeChanger;
@@ -59,8 +60,8 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
   const [gp, setGp] = useState(false);
   useEffect(() => {
     let viu = true;
-    void vehicle
-      .isGP()
+    void VehicleController.to
+      .vehicleGP(vehicle)
       .then((g) => viu && setGp(g))
       .catch(() => undefined);
     return () => {

@@ -1,4 +1,4 @@
-import { IMPORT_MAXIM_LUMBRA, IMPORT_MAXIM_VORLIN } from '../../../controllers/OperativaController';
+import { IMPORT_MAXIM_LUMBRA, IMPORT_MAXIM_VORLIN } from '../../../controllers/operativa/seleccio';
 import { OperativaType } from '../../../controllers/OperativaType';
 import { CurrencyInputFormatter, type ValorCamp } from './CurrencyInputFormatter';
 

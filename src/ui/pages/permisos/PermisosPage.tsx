@@ -1,13 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { runInAction } from 'mobx';
 import { useEffect, useRef } from 'react';
-import { LocationStuatus } from '../../../controllers/LocationStuatus';
+import { activaServeiUbicacio, demanaPermisUbicacio } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
-import { PreferenciesUsuari } from '../../../data/prefs/PreferenciesUsuari';
-import { closeApp } from '../../../platform/appExit';
-import { locationService } from '../../../platform/location';
 import { isRegistered } from '../../../services/locator';
 import { Navigation } from '../../../services/navigation';
 import { SnackbarService } from '../../../services/SnackbarService';
@@ -15,16 +11,9 @@ import { t } from '../../../translations/Translations';
 import { BotoVerd, BotoVermellFosc } from '../../widgets/colors';
 import { CustomBoto } from '../../widgets/CustomBoto';
 import { DialogHost } from '../../widgets/DialogHost';
-import { showCustomDialog } from '../../widgets/showCustomDialog';
+import { useSortidaBackKey } from '../home/useHomeBackKey';
 import { permisosTancada, RUTA_PERMISOS, type ArgsPermisos } from './obrirPermisos';
 import './PermisosPage.css';
-
-/** Above the router's own back handling, below the dialogs'. */
-const BACK_PRIORITY = 50;
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: (next: () => void) => void | Promise<unknown>): void };
-}
 
 function operativa(): OperativaController | undefined {
   return isRegistered(OperativaController) ? OperativaController.to : undefined;
@@ -48,48 +37,18 @@ export function PermisosPage() {
     };
   }, []);
 
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      (ev as BackButtonEvent).detail.register(BACK_PRIORITY, async () => {
-        const resposta = await showCustomDialog({
-          titol: t('General_Atencio'),
-          animacio: 'assets/lottie/exit.json',
-          descripcio: t('General_ExitTitle'),
-          textSi: t('General_SI'),
-          textNo: t('General_NO'),
-          dismissable: false,
-        });
-        if (resposta === 'si') await closeApp();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useSortidaBackKey();
 
   const demanarPermisos = async () => {
-    const servei = locationService();
-    const permis = await servei.requestPermissions();
-    if (permis === 'granted') {
-      if (mostrada.current) tanca();
-    } else if (permis === 'deniedForever') {
-      await servei.openAppSettings();
-    } else if (mostrada.current) {
-      SnackbarService.showSnackBar(t('ErrorGPSPermisos'));
-    }
+    const resultat = await demanaPermisUbicacio();
+    if (!mostrada.current || resultat === 'obrirAjustos') return;
+    if (resultat === 'concedit') tanca();
+    else SnackbarService.showSnackBar(t('ErrorGPSPermisos'));
   };
 
   const demanarLocalitzacio = async () => {
-    const servei = locationService();
-    if (!(await servei.isServiceEnabled()) && (await servei.requestService())) {
-      const op = operativa();
-      if (!PreferenciesUsuari.instance.autoritzacioRemota && op !== undefined) {
-        runInAction(() => {
-          op.benzineraPerGps = true;
-          op.estatOperativa = OperativaUI.OPERATIVA_NONE;
-          op.estatLocalitzacio = LocationStuatus.LOADING;
-          op.notifica();
-        });
-      }
+    if (await activaServeiUbicacio()) {
+      operativa()?.serveiLocalitzacioActivat();
       if (mostrada.current) tanca();
       return;
     }

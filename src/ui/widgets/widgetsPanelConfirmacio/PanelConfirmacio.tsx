@@ -3,7 +3,6 @@ import { Fragment, useRef, type PointerEvent, type ReactNode } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
 import type { OperativaUI } from '../../../controllers/OperativaUI';
 import { UsuariController } from '../../../controllers/UsuariController';
-import { removeKeyboardFocus } from '../../../platform/keyboardFocus';
 import { isRegistered } from '../../../services/locator';
 import type { PanelController } from '../../../services/PanelController';
 import { t } from '../../../translations/Translations';
@@ -28,6 +27,7 @@ import { UiRevalidarCompteQV } from './UiRevalidarCompteQV';
 import { UiVerificacioBancaria } from './UiVerificacioBancaria';
 import { esperaSenseLimit, identitat, vistaPanel, type Vista } from './vistaPanel';
 import './PanelConfirmacio.css';
+import { treuFocusTeclat } from '../../../services/teclat';
 
 /** Counts the entries into a state: a change of state, or the sheet opened again. */
 function useEntrada(estat: OperativaUI, obert: boolean): number {
@@ -42,7 +42,7 @@ function useEntrada(estat: OperativaUI, obert: boolean): number {
 function treuFocus(ev: PointerEvent<HTMLDivElement>): void {
   const objectiu = ev.target;
   if (objectiu instanceof Element && objectiu.closest('input, textarea, select, button, a, label, iframe') !== null) return;
-  removeKeyboardFocus();
+  treuFocusTeclat();
 }
 
 function VistaTancar({ panel }: { panel: PanelController }) {
@@ -97,15 +97,14 @@ function cos(vista: Vista, panel: PanelController, estat: OperativaUI): ReactNod
 /** The operation's bottom sheet: one view for each state of the operation. */
 export const PanelConfirmacio = observer(function PanelConfirmacio({ panel }: { panel: PanelController }) {
   const op = OperativaController.to;
-  // Rebuilt at every update signal of the controller.
-  const versio = op.versio;
   const entrada = useEntrada(op.estatOperativa, panel.isOpen);
   const codiInstalacio = isRegistered(UsuariController) ? UsuariController.to.dispositiu?.codiInstalacio : undefined;
   const vista = vistaPanel(op, codiInstalacio);
   const renovacio = identitat(vista);
-  const clau = renovacio === 'avis' ? `${vista.nom}-${versio}` : renovacio === 'entrada' ? `${vista.nom}-e${entrada}` : vista.nom;
+  // A view that starts afresh does so at each entry into its state (a change of state, or the sheet opened again).
+  const clau = renovacio === 'fixa' ? vista.nom : `${vista.nom}-e${entrada}`;
   return (
-    <div className="vorlin-panel-confirmacio" data-testid="panel-confirmacio" data-estat={op.estatOperativa} data-vista={vista.nom} data-versio={versio} onPointerDown={treuFocus}>
+    <div className="vorlin-panel-confirmacio" data-testid="panel-confirmacio" data-estat={op.estatOperativa} data-vista={vista.nom} data-tipus={op.tipusOperativa} onPointerDown={treuFocus}>
       <Fragment key={clau}>{cos(vista, panel, op.estatOperativa)}</Fragment>
     </div>
   );

@@ -22,9 +22,9 @@ export interface EstatPanel {
 }
 
 /**
- * How long a view lives: `avis` a new one at every update signal (its animations start again), `entrada` one for each
- * time its state is entered (what the driver types or the gateway shows survives unrelated updates), `fixa` always
- * the same one.
+ * How long a view lives: `avis` (a summary or a result, its animations starting again) and `entrada` (what the driver
+ * types or the gateway shows) one for each time its state is entered, surviving unrelated updates; `fixa` always the
+ * same one.
  */
 export type Identitat = 'avis' | 'entrada' | 'fixa';
 

@@ -1,13 +1,8 @@
 import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { runInAction } from 'mobx';
 import { useState } from 'react';
-import { LocationStuatus } from '../../../../controllers/LocationStuatus';
 import { OperativaController } from '../../../../controllers/OperativaController';
-import { OperativaUI } from '../../../../controllers/OperativaUI';
 import { TargetesController } from '../../../../controllers/TargetesController';
-import { PreferenciesUsuari } from '../../../../data/prefs/PreferenciesUsuari';
-import { isRegistered } from '../../../../services/locator';
 import { Navigation } from '../../../../services/navigation';
 import { ThemeChanger } from '../../../../theme/ThemeChanger';
 import { t } from '../../../../translations/Translations';
@@ -23,36 +18,12 @@ import './ConfiguracioOperativaPage.css';
 export const RUTA_FORMES_PAGAMENT = 'formesPagament';
 export const RUTA_VEHICLES = 'vehicles';
 
-function operativa(): OperativaController | undefined {
-  return isRegistered(OperativaController) ? OperativaController.to : undefined;
-}
-
-/** Automatic mode: the station is found again by GPS at the operation page's next build. */
-function modeAutomatic(): void {
-  PreferenciesUsuari.instance.autoritzacioRemota = false;
-  const op = operativa();
-  if (op === undefined) return;
-  runInAction(() => {
-    op.estatOperativa = OperativaUI.OPERATIVA_NONE;
-    op.benzineraPerGps = true;
-    op.revisarLocalitzacio = true;
-    op.estatLocalitzacio = LocationStuatus.LOADING;
-    op.notifica();
-  });
-}
-
-/** Manual mode: the operation tab shows the station chooser. */
-function modeManual(): void {
-  PreferenciesUsuari.instance.autoritzacioRemota = true;
-  operativa()?.changeUiOperativa(OperativaUI.SELBENZINERA);
-}
-
 /** The operation's settings: whether the station is found by GPS or chosen by hand. */
 export function ConfiguracioOperativaPage() {
   const theme = useNotifier(ThemeChanger);
-  const prefs = PreferenciesUsuari.instance;
+  const [op] = useState(() => OperativaController.to);
   // The switch shows GPS location on while the station is not chosen by hand.
-  const [remota, setRemota] = useState(() => prefs.autoritzacioRemota);
+  const [remota, setRemota] = useState(() => op.autoritzacioRemota);
   const [ocupada, setOcupada] = useState(false);
   const mostrat = useMostrat();
 
@@ -78,21 +49,21 @@ export function ConfiguracioOperativaPage() {
     carregaIObre(async () => {
       const targetes = TargetesController.to;
       await targetes.carregaTipusTargetes();
-      await OperativaController.to.getUserData();
+      await op.getUserData();
       return (targetes.targetes?.length ?? 0) > 0 ? RUTA_VEHICLES : RUTA_FORMES_PAGAMENT;
     });
 
+  // Automatic mode: the station is found again by GPS at the operation page's next build; manual: the station chooser.
   const canviaSwitch = (gps: boolean) => {
     if (gps === !remota) return;
-    if (gps) modeAutomatic();
-    else modeManual();
-    setRemota(prefs.autoritzacioRemota);
+    op.setModeGps(gps);
+    setRemota(op.autoritzacioRemota);
   };
 
   // A tap beside the switch changes only the stored mode; the operation follows it where it next reads it.
   const tocaFila = () => {
-    prefs.autoritzacioRemota = !prefs.autoritzacioRemota;
-    setRemota(prefs.autoritzacioRemota);
+    op.setAutoritzacioRemota(!op.autoritzacioRemota);
+    setRemota(op.autoritzacioRemota);
   };
 
   return (

@@ -3,13 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { CercadorController } from '../../../../controllers/CercadorController';
 import { OperativaController } from '../../../../controllers/OperativaController';
-import { OperativaUI } from '../../../../controllers/OperativaUI';
 import { UsuariController } from '../../../../controllers/UsuariController';
 import type { DadesEstacio } from '../../../../data/models/DadesEstacio';
 import type { LatLng } from '../../../../data/models/LatLng';
-import { PreferenciesUsuari } from '../../../../data/prefs/PreferenciesUsuari';
-import { removeKeyboardFocus } from '../../../../platform/keyboardFocus';
-import { onKeyboardVisibility } from '../../../../platform/keyboardVisibility';
 import type { MapMarker } from '../../../../platform/mapView';
 import { isRegistered } from '../../../../services/locator';
 import { Navigation } from '../../../../services/navigation';
@@ -30,6 +26,7 @@ import { centreInicial, ordenaEstacions, posicioEstacio, zoomEntre } from './lli
 import { LocalitzacioLlunyana } from './LocalitzacioLlunyana';
 import { LocalitzacioNoGSP } from './LocalitzacioNoGSP';
 import './SeleccioBenzinera.css';
+import { observaTeclat, treuFocusTeclat } from '../../../../services/teclat';
 
 /** The route of the operation configuration page. */
 export const RUTA_CONFIGURACIO_OPERATIVA = 'configuracioOperativa';
@@ -82,10 +79,11 @@ export const SeleccioBenzinera = observer(function SeleccioBenzinera() {
   const llistaRef = useRef<HTMLDivElement>(null);
   const filaRef = useRef<HTMLLIElement>(null);
 
-  // Every update signal of the operation controller rebuilds the chooser.
-  void op.versio;
   const posicio = posicioTelefon();
-  const estacions = ordenaEstacions(op, posicio);
+  const dades = op.dadesGenerals;
+  // A new order only when the stations or the phone's position change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const estacions = useMemo(() => ordenaEstacions(op, posicio), [op, dades, posicio]);
   const seleccionada = op.benzineraSeleccionada;
   const permesa = op.seleccioPermesa();
   const senseDades = estacions === undefined;
@@ -116,7 +114,7 @@ export const SeleccioBenzinera = observer(function SeleccioBenzinera() {
 
   useEffect(
     () =>
-      onKeyboardVisibility((visible) => {
+      observaTeclat((visible) => {
         if (!visible || !panel.attached) return;
         try {
           panel.close();
@@ -128,14 +126,13 @@ export const SeleccioBenzinera = observer(function SeleccioBenzinera() {
   );
 
   const tria = (estacio: DadesEstacio) => {
-    removeKeyboardFocus();
+    treuFocusTeclat();
     op.seleccionaBenzineraManual(estacio);
   };
 
   const triaAMa = () => {
-    PreferenciesUsuari.instance.autoritzacioRemota = true;
     panel.open();
-    op.changeUiOperativa(OperativaUI.SELBENZINERA);
+    op.setModeGps(false);
   };
 
   const idSeleccionada = seleccionada?.idEstacio;
@@ -159,9 +156,8 @@ export const SeleccioBenzinera = observer(function SeleccioBenzinera() {
       });
     }
     return llista;
-    // `op.versio` stands for every change of the controller's station data.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [estacions, idSeleccionada, permesa, op.versio]);
+  }, [estacions, idSeleccionada, permesa]);
 
   // The camera goes to show both the station and the phone, once, when the map is ready.
   const [moviment] = useState(() => {
@@ -173,7 +169,7 @@ export const SeleccioBenzinera = observer(function SeleccioBenzinera() {
   if (estacions === undefined) return <IonPage />;
 
   const treuFocus = (ev: MouseEvent) => {
-    if (!(ev.target instanceof Element) || ev.target.closest('input, textarea, button, [role="button"], a') === null) removeKeyboardFocus();
+    if (!(ev.target instanceof Element) || ev.target.closest('input, textarea, button, [role="button"], a') === null) treuFocusTeclat();
   };
 
   let contingut;

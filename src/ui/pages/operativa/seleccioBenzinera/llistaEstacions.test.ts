@@ -48,11 +48,12 @@ describe('the station list order', () => {
     estacio(3, 'Vorlin Barcelona', '41,3851', '2,1734'),
   ];
 
-  it('without a position is by name in code-unit order (capitals first), in the controller own list', () => {
+  it('without a position is by name in code-unit order (capitals first), in a new list', () => {
     const estacions = llista();
+    const abans = [...estacions];
     const { op, crides } = operativa(estacions);
     const ordenada = ordenaEstacions(op, undefined);
-    expect(ordenada).toBe(estacions);
+    expect(estacions).toEqual(abans);
     expect(ordenada?.map((e) => e.idEstacio)).toEqual([3, 2, 1]);
     expect(crides).toEqual([]);
   });

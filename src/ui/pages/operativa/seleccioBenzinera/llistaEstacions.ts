@@ -19,14 +19,14 @@ export interface OrdreOperativa {
 }
 
 /**
- * Orders the controller's own station list in place, nearest to the phone first, or by name in code-unit order
- * (capitals before small letters) when the phone's position is not known. Nothing without general data.
+ * The controller's stations in a new list, nearest to the phone first, or by name in code-unit order (capitals
+ * before small letters) when the phone's position is not known. Nothing without general data.
  */
 export function ordenaEstacions(op: OrdreOperativa, posicio: LatLng | undefined): DadesEstacio[] | undefined {
   const estacions = op.dadesGenerals?.dadesEstacio;
   if (estacions === undefined) return undefined;
   if (posicio !== undefined) return op.getByLocation(posicio.lat, posicio.lng) ?? estacions;
-  return estacions.sort((a, b) => (a.nomEstacio < b.nomEstacio ? -1 : a.nomEstacio > b.nomEstacio ? 1 : 0));
+  return [...estacions].sort((a, b) => (a.nomEstacio < b.nomEstacio ? -1 : a.nomEstacio > b.nomEstacio ? 1 : 0));
 }
 
 function normalitza(p: LatLng): LatLng {

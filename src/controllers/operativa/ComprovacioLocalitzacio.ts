@@ -1,11 +1,19 @@
-import { LocationStuatus } from '../../../controllers/LocationStuatus';
-import type { OperativaController } from '../../../controllers/OperativaController';
-import { OperativaUI } from '../../../controllers/OperativaUI';
-import { idiomaPeticio } from '../../../controllers/UsuariController';
-import type { LatLng } from '../../../data/models/LatLng';
-import type { AppLifecycleState } from '../../../platform/appLifecycle';
-import { record } from '../../../platform/crashReporter';
-import type { LocationService, PermisUbicacio } from '../../../platform/location';
+// The operation page's sequences, run on the controller side: the location check, the push registration and
+// the return to the foreground, with the app's own facilities wired in by `comprovacioApp`.
+import type { LatLng } from '../../data/models/LatLng';
+import { nomLocalePlataforma } from '../../data/models/localePlataforma';
+import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
+import { AppProvider } from '../../data/providers/AppProvider';
+import { appPushMessaging, PushNotificationProvider, type ReceptorPush } from '../../data/providers/PushNotificationProvider';
+import { observeAppLifecycle, type AppLifecycleState } from '../../platform/appLifecycle';
+import { record } from '../../platform/crashReporter';
+import { locationService, type LocationService, type PermisUbicacio } from '../../platform/location';
+import { isRegistered } from '../../services/locator';
+import { LocationStuatus } from '../LocationStuatus';
+import { NotificacionsController } from '../NotificacionsController';
+import type { OperativaController } from '../OperativaController';
+import { OperativaUI } from '../OperativaUI';
+import { idiomaPeticio, UsuariController } from '../UsuariController';
 
 /** The operation controller as the page's sequences use it. */
 export type OperativaPagina = Pick<
@@ -74,7 +82,7 @@ export function accioEnTornar(estat: OperativaUI, numComanda: string | undefined
 }
 
 /** The sequences of one operation page: the location check, the push registration and the return to the foreground. */
-export class OperativaPageState {
+export class ComprovacioLocalitzacio {
   /** False once the page is gone: nothing opens or rebuilds after a wait then. */
   mostrada = true;
   /** The last fix read by the location check. */
@@ -88,6 +96,18 @@ export class OperativaPageState {
 
   dispose(): void {
     this.mostrada = false;
+  }
+
+  /** The page is shown: checks the location and registers for push now, and the location again back in the foreground. */
+  inicia(): () => void {
+    this.mostrada = true;
+    const atura = observeAppLifecycle((e) => this.didChangeAppLifecycleState(e));
+    void this.comprobaLocalitzacio();
+    void this.comprobaFCM();
+    return () => {
+      atura();
+      this.dispose();
+    };
   }
 
   async comprobaLocalitzacio(): Promise<void> {
@@ -170,3 +190,42 @@ async function llegeixPosicio(location: LocationService): Promise<LatLng | undef
   }
 }
 
+
+/** The app's own sequences for the operation page on the controller: the phone's location, push, the back end and the preferences. */
+export function comprovacioApp(op: OperativaController, obrirPermisos: DependenciesPagina['obrirPermisos']): ComprovacioLocalitzacio {
+  // The end of an operation pushed while the app is in the foreground, handed to the controllers of the run.
+  const receptorPush: ReceptorPush = {
+    afegirNotificacioConsum: (resum) => {
+      if (isRegistered(NotificacionsController)) NotificacionsController.to.afegirNotificacioConsum(resum);
+    },
+    finalitzaOperativa: (resum) => op.finalitzaOperativa(resum),
+  };
+  return new ComprovacioLocalitzacio({
+    op,
+    location: locationService,
+    desaPosicio: (posicio) => {
+      if (isRegistered(UsuariController)) UsuariController.to.setLocalitzacio(posicio);
+    },
+    obrirPermisos,
+    push: () => new PushNotificationProvider(appPushMessaging(), receptorPush),
+    guardarFCM: (token) => new AppProvider().guardarFCM(token),
+    desaTokenFCM: (token) => {
+      PreferenciesUsuari.instance.tokenFCM = token;
+    },
+    localeName: nomLocalePlataforma,
+  });
+}
+
+/** The permissions page's button: asks the location permission; 'obrirAjustos' when only the app's settings can grant it. */
+export async function demanaPermisUbicacio(location: LocationService = locationService()): Promise<'concedit' | 'obrirAjustos' | 'denegat'> {
+  const permis = await location.requestPermissions();
+  if (permis === 'granted') return 'concedit';
+  if (permis !== 'deniedForever') return 'denegat';
+  await location.openAppSettings();
+  return 'obrirAjustos';
+}
+
+/** The permissions page's button: asks to switch the location service on; true when it was off and now is on. */
+export async function activaServeiUbicacio(location: LocationService = locationService()): Promise<boolean> {
+  return !(await location.isServiceEnabled()) && (await location.requestService());
+}

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocationStuatus } from '../../../controllers/LocationStuatus';
-import { OperativaUI } from '../../../controllers/OperativaUI';
-import { comandesFromJson } from '../../../data/models/Comanda';
-import type { LocationService, PermisUbicacio, Posicio } from '../../../platform/location';
-import { bindRouter } from '../../../services/navigation';
-import { comanda } from '../../../testing/modelFixtures';
-import { alSud, esperaTasques, monOperativa, type MonOperativa } from '../../../testing/operativaProva';
-import { accioEnTornar, OperativaPageState, textTokenFCM, type SeccioPermisos } from './OperativaPageState';
+import { LocationStuatus } from '../LocationStuatus';
+import { OperativaUI } from '../OperativaUI';
+import { comandesFromJson } from '../../data/models/Comanda';
+import type { LocationService, PermisUbicacio, Posicio } from '../../platform/location';
+import { bindRouter } from '../../services/navigation';
+import { comanda } from '../../testing/modelFixtures';
+import { alSud, esperaTasques, monOperativa, type MonOperativa } from '../../testing/operativaProva';
+import { accioEnTornar, ComprovacioLocalitzacio, textTokenFCM, type SeccioPermisos } from './ComprovacioLocalitzacio';
 
 class UbicacioProva implements LocationService {
   servei = true;
@@ -42,7 +42,7 @@ class UbicacioProva implements LocationService {
 interface Prova {
   mon: MonOperativa;
   ubicacio: UbicacioProva;
-  pagina: OperativaPageState;
+  pagina: ComprovacioLocalitzacio;
   permisos: SeccioPermisos[];
   pujats: string[];
   desats: string[];
@@ -56,7 +56,7 @@ function prova(): Prova {
   const pujats: string[] = [];
   const desats: string[] = [];
   const fcm = { token: 'web-tok-1' as string | undefined, exit: true, locale: 'es_ES' };
-  const pagina = new OperativaPageState({
+  const pagina = new ComprovacioLocalitzacio({
     op: mon.operativa,
     location: () => ubicacio,
     desaPosicio: (p) => mon.usuari.setLocalitzacio(p),

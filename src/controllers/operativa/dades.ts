@@ -1,0 +1,149 @@
+import { runInAction } from 'mobx';
+import type { DadesVorlin } from '../../data/models/DadesVorlin';
+import { PremiCustom } from '../../data/models/PremiCustom';
+import type { UserData } from '../../data/models/UserData';
+import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
+import { Navigation } from '../../services/navigation';
+import type { OperativaController } from '../OperativaController';
+import { OperativaUI } from '../OperativaUI';
+import { incertaVigent } from '../autoritzacioIncerta';
+import { TargetesController } from '../TargetesController';
+import { VehicleController } from '../VehicleController';
+
+// The operation's general data, the user's data handed out to the card and vehicle controllers, the news.
+
+/** Loads the chain's general data (stations, catalogue, sites). */
+export async function carregaDades(this: OperativaController): Promise<void> {
+  this.carregant = true;
+  const dades = await this.repositori.getDadesVorlin();
+  runInAction(() => {
+    // A failed reload keeps the data an earlier load gave.
+    if (dades !== undefined) this.dadesGenerals = dades;
+    this.carregant = false;
+  });
+}
+
+/**
+ * The general data, loading them once more when they are missing; still missing, the app opens "errorGeneral"
+ * (only while `esMostrada` says the asking page is still shown).
+ */
+export async function asseguraDadesGenerals(this: OperativaController, esMostrada: () => boolean = () => true): Promise<DadesVorlin | undefined> {
+  if (this.dadesGenerals === undefined) await this.carregaDades();
+  if (this.dadesGenerals === undefined && esMostrada()) Navigation.clearAndPush('errorGeneral');
+  return this.dadesGenerals;
+}
+
+/** Hands the login answer's data out to the card and vehicle controllers and groups the rewards. */
+export async function setUserData(this: OperativaController, dades: UserData): Promise<void> {
+  await repartirUserData.call(this, dades);
+  runInAction(() => {
+    this.premisClient = agrupaPremis(dades);
+    this.carregant = false;
+  });
+}
+
+/** Reloads the user's data from the back end (or its cached copy) and hands them out. */
+export async function getUserData(this: OperativaController): Promise<void> {
+  await repartirUserData.call(this, undefined, true);
+  runInAction(() => {
+    this.carregant = false;
+  });
+}
+
+async function repartirUserData(this: OperativaController, donades: UserData | undefined, carregar = false): Promise<void> {
+  this.carregant = true;
+  const targetesController = TargetesController.to;
+  const vehicleController = VehicleController.to;
+  // Pages showing the lists see them empty while they load.
+  if (targetesController.targetes !== undefined) targetesController.targetes = [];
+  if (vehicleController.vehicles !== undefined) vehicleController.vehicles = [];
+  if (vehicleController.vht !== undefined) vehicleController.vht = [];
+  const dades = carregar ? await this.repositori.getUserData() : donades;
+  runInAction(() => {
+    targetesController.targetes = dades?.targetes;
+    vehicleController.vehicles = dades?.vehicles;
+    vehicleController.vht = dades?.vht;
+  });
+  await vehicleController.carregaVehicles();
+}
+
+/** Loads the news, sorted by position. */
+export async function carregaNoticies(this: OperativaController): Promise<void> {
+  this.carregantNoticies = true;
+  const noticies = await this.repositori.getNoticies();
+  runInAction(() => {
+    this.noticies = noticies === undefined ? undefined : [...noticies].sort((a, b) => a.posicio - b.posicio);
+    this.carregantNoticies = false;
+  });
+}
+
+
+/** Once per run, the vehicle of the last operation; none while an operation runs. The index of the vehicle chosen. */
+export async function preseleccionaUltimVehicle(this: OperativaController, enCurs: (estat: OperativaUI) => boolean): Promise<number | undefined> {
+  let id: string | undefined;
+  try {
+    id = await PreferenciesUsuari.instance.getUltimVehicle();
+  } catch {
+    id = undefined;
+  }
+  return runInAction(() => {
+    if (id === undefined || this.ultimVehiclePreseleccionat || enCurs(this.estatOperativa)) return undefined;
+    let index: number | undefined;
+    (VehicleController.to.vehicles ?? []).forEach((v, i) => {
+      if (String(v.identificador) !== id) return;
+      this.seleccionaVehicle(v);
+      index = i;
+    });
+    this.ultimVehiclePreseleccionat = true;
+    return index;
+  });
+}
+
+/** States of an operation under way at the pump or with the bank, which the rewards must not replace. */
+const ESTATS_EN_CURS: ReadonlySet<OperativaUI> = new Set([
+  OperativaUI.AUTORITZANT,
+  OperativaUI.REPOSTANT,
+  OperativaUI.ANULANT,
+  OperativaUI.ERROR_ANULACIO,
+  OperativaUI.CONFIGURANT_PAGAMENT,
+  OperativaUI.PAGAMENT_PSD2,
+]);
+
+/** Shows the rewards in the home sheet; while an operation runs, the sheet shows that operation instead. */
+export function obrirPremis(this: OperativaController): void {
+  this.modeEditarVehicle = false;
+  this.modeAfegirFormaPagament = false;
+  this.modeEliminarCompte = false;
+  // An authorisation whose outcome is unknown keeps its view too: it may have charged.
+  const incerta = incertaVigent(this.autoritzacioIncerta, Date.now()) !== undefined;
+  if (!this.operacioEnCurs && !incerta && !ESTATS_EN_CURS.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
+  this.panelOperativa.open();
+}
+
+/** The reward is collected: it stays so for the rest of the run, and the sheet shows the congratulations. */
+export function premiRecollit(this: OperativaController, identificador: number): void {
+  this.premisClient = this.premisClient.map((p) => (p.identificador === identificador ? new PremiCustom({ ...p, pendentRecollir: false }) : p));
+  this.changeUiOperativa(OperativaUI.PREMI_RECOLLIT);
+}
+
+/** One entry per reward campaign, each with the user's counters in the data's order, lowest campaign first. */
+function agrupaPremis(dades: UserData): PremiCustom[] {
+  const premis: PremiCustom[] = [];
+  for (const comptador of dades.premis ?? []) {
+    const idPremi = comptador.chp.premi.identificador;
+    const entrades = premis.filter((p) => p.premi.identificador === idPremi);
+    for (const entrada of entrades) entrada.comptadors.push(comptador);
+    if (entrades.length === 0) {
+      premis.push(
+        new PremiCustom({
+          identificador: comptador.chp.identificador,
+          premi: comptador.chp.premi,
+          comptadors: [comptador],
+          pendentRecollir: comptador.chp.pendentRecollir,
+        }),
+      );
+    }
+  }
+  return premis.sort((a, b) => a.premi.identificador - b.premi.identificador);
+}
+

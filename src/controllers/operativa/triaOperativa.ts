@@ -1,0 +1,94 @@
+import type { Vehicle } from '../../data/models/Vehicle';
+import type { VehicleHasTargeta } from '../../data/models/VehicleHasTargeta';
+import { removeKeyboardFocus } from '../../platform/keyboardFocus';
+import { isRegistered } from '../../services/locator';
+import { ConsumsController } from '../ConsumsController';
+import type { OperativaController, ResultatSortidor } from '../OperativaController';
+import { OperativaType } from '../OperativaType';
+import { OperativaUI } from '../OperativaUI';
+import { VehicleController } from '../VehicleController';
+import * as seleccio from './seleccio';
+
+// The driver's choices: vehicle, payment method, amount, kind of operation and the pump or bay tapped.
+
+/** A pump or bay tile was tapped: show a new order summary in the home sheet. */
+export function obrirPanel(this: OperativaController, numero: number): void {
+  removeKeyboardFocus();
+  if (this.vehicleSeleccionat === undefined || this.formaPagamentSeleccionada === undefined) return;
+  this.estatOperativa = OperativaUI.UI_OPERATIVA;
+  this.codiError = 0;
+  this.ordreConfirmada = undefined;
+  this.numSortidorOperativa = numero;
+  this.sheet.obre('operativa');
+}
+
+/** Chooses a vehicle with its default payment method; a refuelling takes its default amount. */
+export function seleccionaVehicle(this: OperativaController, vehicle: Vehicle): void {
+  this.vehicleSeleccionat = vehicle;
+  this.seleccionaFormaPagament(this.getFormaPagamentPredeterminat(vehicle));
+  if (this.tipusOperativa === OperativaType.VORLIN) this.seleccionaImport(vehicle.importPredeterminat);
+}
+
+/** The first vehicle when none is chosen yet (the vehicle section at its creation). */
+export function preseleccionaPrimerVehicle(this: OperativaController): void {
+  const primer = isRegistered(VehicleController) ? VehicleController.to.vehicles?.[0] : undefined;
+  if (primer !== undefined && this.vehicleSeleccionat === undefined) this.vehicleSeleccionat = primer;
+}
+
+/** Among the vehicle's links to active cards, the one flagged default, else the first. */
+export function getFormaPagamentPredeterminat(this: OperativaController, vehicle: Vehicle): VehicleHasTargeta | undefined {
+  const links = isRegistered(VehicleController) ? VehicleController.to.getTargetes(vehicle) : undefined;
+  return links?.find((l) => l.predeterminada) ?? links?.[0];
+}
+
+/** Chooses a payment method (none: a vehicle without one) and rebuilds the products its card family may buy here. */
+export function seleccionaFormaPagament(this: OperativaController, link: VehicleHasTargeta | undefined): void {
+  this.formaPagamentSeleccionada = link;
+  this.producteOperativa = undefined;
+  const ofertats = seleccio.productesOfertats(link, this.benzineraSeleccionada, this.dadesGenerals?.dadesProductes);
+  this.productesOperativa = ofertats;
+  const vehicle = this.vehicleSeleccionat;
+  if (ofertats.length > 0 && vehicle !== undefined) this.producteOperativa = seleccio.preselecciona(ofertats, vehicle.carburantDefecte);
+}
+
+/** An amount typed in the field: capped at 999 euros for fuel and 35 for a wash, then as `seleccionaImport`; the amount set. */
+export function seleccionaImportIntroduit(this: OperativaController, valor: number): number {
+  this.seleccionaImport(Math.min(Number.isFinite(valor) ? valor : 0, this.importMaxim));
+  return this.importOperativa;
+}
+
+/** Switches between refuelling and car wash, with the kind's default amount. */
+export function setOperativaType(this: OperativaController, tipus: OperativaType): void {
+  this.tipusOperativa = tipus;
+  const importDefecte = tipus === OperativaType.LUMBRA ? 2 : (this.vehicleSeleccionat?.importPredeterminat ?? 30);
+  this.seleccionaImport(importDefecte);
+  // A station chosen during a car wash has no hoses yet.
+  if (tipus === OperativaType.VORLIN) void this.carregaBenzinera();
+}
+
+/** Whether the chosen card's family may pay a car wash. */
+export function lumbraHabilitat(this: OperativaController): boolean {
+  const fam = this.formaPagamentSeleccionada?.targeta.tipusTargeta.idFamilia;
+  const families = this.dadesGenerals?.familiesValidesLumbra;
+  return fam !== undefined && families !== undefined && families.includes(fam);
+}
+
+/** A pump or bay tile was tapped: the sheet opens on the summary for an amount of at least 1 euro, a vehicle and a payment method. */
+export function tocaSortidor(this: OperativaController, numero: number): ResultatSortidor {
+  // A request still waiting (its sheet closed by the way out) is shown again, not replaced by a new summary.
+  if (this.operacioEnCurs) {
+    this.panelOperativa.open();
+    return 'obert';
+  }
+  if (!(this.importOperativa >= seleccio.IMPORT_MINIM)) return 'importInsuficient';
+  const ambSeleccio = this.vehicleSeleccionat !== undefined && this.formaPagamentSeleccionada !== undefined;
+  this.obrirPanel(numero);
+  return ambSeleccio ? 'obert' : 'senseSeleccio';
+}
+
+/** The latest kilometres recorded for the vehicle (the confirmed order's while they are asked), thousands grouped with a point. */
+export function getUltimKM(this: OperativaController): string | undefined {
+  const vehicle = (this.estatOperativa === OperativaUI.DEMANARKMS ? this.ordreConfirmada?.vehicle : undefined) ?? this.vehicleSeleccionat;
+  if (vehicle === undefined || !isRegistered(ConsumsController)) return undefined;
+  return seleccio.ultimKm(ConsumsController.to.getComandesByVehicle(vehicle));
+}

@@ -1,0 +1,13 @@
+import { closeApp, exitProcess } from '../platform/appExit';
+
+// Leaving the app from a page (nothing happens in a browser tab).
+
+/** Asks the platform to close the app. */
+export function tancaApp(): Promise<void> {
+  return closeApp();
+}
+
+/** Ends the app's process. */
+export function acabaProces(): Promise<void> {
+  return exitProcess(0);
+}
