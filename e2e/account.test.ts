@@ -97,8 +97,7 @@ test.describe('registration', () => {
     await expect(usuari).toHaveValue('nova@vorlin.test');
 
     // Unconfirmed: code 2.
-    await loginPage(page).getByLabel('Contrasenya', { exact: true }).fill('secret1');
-    await loginPage(page).getByRole('button', { name: 'Entra' }).click();
+    await enviaLogin(page, { usuari: 'nova@vorlin.test', contrasenya: 'secret1' });
     await expect(snackbar(page)).toBeVisible();
     await expect(page.getByTestId('home-body')).toHaveCount(0);
 
