@@ -331,6 +331,19 @@ describe('account and card operations', () => {
     expect(bundle?.targetes.some((c) => c.token === 'tok-old')).toBe(true);
   });
 
+  it.each([
+    ['an e-mail already registered', { email: 'DEMO@vorlin.test' }, 1],
+    ['a tax id in place of an e-mail', { email: '12345678Z' }, 2],
+    ['no e-mail', { email: null }, 2],
+    ['a short password', { password: '12345' }, 2],
+    ['no name', { nom: '  ' }, 3],
+  ])('registration refuses %s with code %i', async (_what, change, code) => {
+    const anon = new ApiClient(server.url);
+    const reg = { email: 'altra@vorlin.test', password: 'secret1', nom: 'Altra', cognom1: null, cognom2: null, idioma: 'ca', agent: 'x', pais: 'ES' };
+    expect((await anon.call('POST', 'register', { body: { ...reg, ...change } })).json).toMatchObject({ error: code });
+    expect(server.state.findAccount('altra@vorlin.test')).toBeUndefined();
+  });
+
   it.each<[string, string, string, Uint8Array | undefined, number]>([
     ['a description alone', '  ', 'El sortidor 3 no cobra', undefined, 200],
     ['a PNG photo', 'Foto', '', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), 200],
@@ -357,6 +370,13 @@ describe('account and card operations', () => {
     expect((await anon.call('POST', 'register', { body: { ...reg, email: 'x@y.z', password: '123' } })).json).toMatchObject({ error: 2 });
     expect((await anon.call('POST', 'recovery', { body: { usuari: 'nova@vorlin.test', contrasenya: '', idInstalacio: '', plataforma: '' } })).status).toBe(200);
     expect((await anon.call('POST', 'recovery', { body: { usuari: 'ningu@vorlin.test' } })).status).toBe(404);
+    // Unconfirmed, the login answers 2; the link of the confirmation e-mail opens the account, once.
+    expect((await anon.login('nova@vorlin.test', 'secret1')).json).toMatchObject({ error: 2 });
+    const mail = server.state.mails.find((m) => m.to === 'nova@vorlin.test');
+    expect(mail?.link).toMatch(/\/compte\/confirmar\?token=/);
+    const link = new URL(mail?.link ?? '');
+    expect((await fetch(`${server.url}${link.pathname}${link.search}`)).status).toBe(200);
+    expect((await fetch(`${server.url}${link.pathname}${link.search}`)).status).toBe(404);
     expect((await anon.login('nova@vorlin.test', 'secret1')).json).toMatchObject({ error: 0 });
 
     expect((await anon.call('POST', 'deleteUser', { body: { usuari: DEMO, contrasenya: null } })).status).toBe(403);

@@ -172,6 +172,8 @@ export function handleControl(core: Core, controls: DevServerControls, path: str
       state.registries.importableTickets.push({ tiquet, preu, fecha: fecha.length === 16 ? `${fecha}:00` : fecha, comanda });
       return ok({ ok: true });
     }
+    case 'mails':
+      return ok({ mails: state.mails });
     case 'state':
       return ok({
         orders: [...state.orders.values()].map((o) => ({ numComanda: o.numComanda, identificador: o.identificador, userId: o.userId, status: o.status, preu: o.preu })),

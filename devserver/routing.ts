@@ -5,15 +5,16 @@ import { operations } from './api';
 import { handleControl, type DevServerControls } from './controls';
 import type { Core } from './core';
 import { breakRecord, brokenText } from './faults';
-import { fail, JSON_TYPE, ok, resposta, type Ctx, type Reply } from './http';
+import { fail, html, JSON_TYPE, ok, resposta, type Ctx, type Reply } from './http';
 import { parseJson } from './json';
 import { confirm, realizarPago, retorn } from './gateway';
+import { confirmAccount } from './operations/account';
 import { serveFile } from './staticFiles';
 
 const API_PREFIX = '/VorlinServer/v1/';
 const VERSION_PATH = /^\/(?:VorlinServer\/)?VersionControlPro\/android\/[A-Za-z0-9._-]{1,200}\.testers$/;
 const PHOTO_PATH = /^\/VorlinServer\/fotos\/(benzineres|noticies)\/([A-Za-z0-9_-]{1,40})\.jpg$/;
-const OWN_PREFIXES = ['/VorlinServer', '/sis', '/push', '/VersionControlPro', '/__control'];
+const OWN_PREFIXES = ['/VorlinServer', '/sis', '/push', '/VersionControlPro', '/__control', '/compte'];
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
 const DEFAULT_MAX_BODY = 1024 * 1024;
 
@@ -161,6 +162,11 @@ export function makeRouter(env: Routing): (req: IncomingMessage, res: ServerResp
     if (path === '/sis/realizarPago' && req.method === 'POST') return realizarPago(core, await gatewayCtx(req, url));
     if (path === '/sis/confirm' && req.method === 'POST') return confirm(core, await gatewayCtx(req, url));
     if (path === '/sis/retorn' && req.method === 'GET') return retorn(core, await gatewayCtx(req, url));
+    if (path === '/compte/confirmar' && req.method === 'GET') {
+      const done = confirmAccount(core, url.searchParams.get('token') ?? '');
+      const msg = done ? 'Compte confirmat. Ja pots entrar a l&#39;app.' : 'Aquest enllaç ja no és vàlid.';
+      return html(`<!doctype html><meta charset="utf-8"><title>Vorlin</title><p id="confirmacio">${msg}</p>`, done ? 200 : 404);
+    }
     if (path === '/push/events' && req.method === 'GET') {
       const token = url.searchParams.get('token') ?? '';
       if (!/^[A-Za-z0-9_.:-]{8,512}$/.test(token)) return fail(400, 'Bad token');

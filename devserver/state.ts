@@ -93,6 +93,12 @@ export interface Incident {
   fileType?: string;
 }
 
+export interface SentMail {
+  to: string;
+  subject: string;
+  link: string;
+}
+
 export interface VersionInfo {
   min: number;
   nova: number;
@@ -137,6 +143,10 @@ export class DevState {
   pushTokens = new Map<string, { userId: number; lang: 'ca' | 'es' }>();
   usedGiftTokens = new Set<string>();
   incidents: Incident[] = [];
+  /** Pending e-mail confirmations: link token to user id. */
+  confirmations = new Map<string, number>();
+  /** E-mails the stand-in "sent", newest last. */
+  mails: SentMail[] = [];
   migrations: { userId: number; targetes: number; vehicles: number }[] = [];
   version: VersionInfo = { ...defaultVersion };
   pumpDelayMs: number;
@@ -170,6 +180,8 @@ export class DevState {
     this.pushTokens.clear();
     this.usedGiftTokens.clear();
     this.incidents = [];
+    this.confirmations.clear();
+    this.mails = [];
     this.migrations = [];
     this.version = { ...defaultVersion };
     this.pumpDelayMs = this.defaultPumpDelayMs;

@@ -64,4 +64,46 @@ test.describe('operation configuration', () => {
     await expect(page.getByTestId('seleccio-benzinera')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  test('the payment-method and vehicle rows load under the busy overlay and open their list', async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control);
+    await op.getByTestId('boto-configuracio').click();
+    await expect(pagina(page)).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/configuracio-operativa-files.png' });
+
+    const cartes: string[] = [];
+    page.on('request', (r) => {
+      if (/\/(targeta|tipusTargeta|userData)$/.test(new URL(r.url()).pathname)) cartes.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+    });
+    await control('fault', { op: 'targeta', kind: 'delay', ms: 1500, times: 1 });
+    await pagina(page).getByRole('button', { name: /Formes de pagament/ }).click();
+    await expect(pagina(page).getByTestId('loading')).toBeVisible();
+    await expect(page).toHaveURL(/\/formesPagament$/, { timeout: 15_000 });
+    await expect(page.getByTestId('formes-pagament-page')).toBeVisible();
+    expect(cartes).toContain('targeta');
+    await page.goBack();
+    await expect(pagina(page)).toBeVisible();
+    await expect(pagina(page).getByTestId('loading')).toHaveCount(0);
+
+    cartes.length = 0;
+    await pagina(page).getByRole('button', { name: /^Vehicles/ }).click();
+    await expect(page).toHaveURL(/\/vehicles$/, { timeout: 15_000 });
+    expect(cartes).toContain('userData');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the vehicles row sends a user without payment methods to the payment methods', async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control);
+    await op.getByTestId('boto-configuracio').click();
+    await expect(pagina(page)).toBeVisible();
+    // The reloaded user data hold no payment method any more (deleted from another phone).
+    await page.route('**/VorlinServer/v1/userData', async (route) => {
+      const res = await route.fetch();
+      const text = (await res.text()).replace(/"targetes":\[.*?\],"(?=vehicles|vht|user|premis)/s, '"targetes":[],"');
+      await route.fulfill({ response: res, body: text });
+    });
+    await pagina(page).getByRole('button', { name: /^Vehicles/ }).click();
+    await expect(page).toHaveURL(/\/formesPagament$/, { timeout: 15_000 });
+    expect(consoleErrors).toEqual([]);
+  });
 });

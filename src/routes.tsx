@@ -96,6 +96,7 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
   editarTargeta: EditarTargetaPage,
   // Pushed for a result (obreAltaRedSys): the sign-up's result code.
   altaRedSys: AltaRedSysPage,
+  // The saved vehicles, opened by the operation's configuration page.
   vehicles: VehiclesPage,
   importar: ImportarPage,
   // Pushed from a vehicle's summary with its purchases and the vehicle handed over in memory.

@@ -1,6 +1,7 @@
 // The stand-in's session and account operations.
 import { account, fail, ok, resposta } from '../http';
 import { int, str } from '../json';
+import type { Core } from '../core';
 import type { Usuari } from '../records';
 import { readPublicKey } from '../signing';
 import { badRequest, body, sameSecret, type Operation } from './shared';
@@ -46,24 +47,39 @@ const recovery: Operation['handle'] = (core, ctx) => {
   return core.state.findAccount(usuari) !== undefined ? resposta(0, 'OK') : fail(404, 'Usuari desconegut');
 };
 
+/** Registration codes: 1 already registered, 2 e-mail or password not valid, 3 no name. */
 const register: Operation['handle'] = (core, ctx) => {
   const b = body(ctx);
   if (b === undefined) return badRequest();
   const email = (str(b, 'email') ?? '').trim();
   const password = str(b, 'password') ?? '';
-  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || email.length > 200 || password.length < 6) return resposta(2, 'Dades no vàlides');
+  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || email.length > 200 || password.length < 6 || password.length > 200) return resposta(2, 'Dades no vàlides');
   const nif = str(b, 'nif')?.trim().toUpperCase();
   if (core.state.findAccount(email) !== undefined || (nif !== undefined && nif !== '' && core.state.findAccount(nif) !== undefined)) {
     return resposta(1, 'Usuari ja registrat');
   }
-  const id = core.state.nextUserId();
-  const user: Usuari = { ref: `C${String(id).padStart(7, '0')}`, actiu: true, correu: email, identificador: id };
-  if (nif !== undefined && nif !== '') user.nif = nif;
   const nom = [str(b, 'nom'), str(b, 'cognom1'), str(b, 'cognom2')].filter((x): x is string => x !== undefined && x.trim() !== '').join(' ');
-  if (nom !== '') user.nom = nom;
-  core.state.accounts.set(id, { user, password, confirmed: true, vehicles: [], cards: [], links: [], premis: [], consums: [], gpConfirmats: [], gpPendents: [] });
+  if (nom === '' || nom.length > 200) return resposta(3, 'Falta el nom');
+  const id = core.state.nextUserId();
+  const user: Usuari = { ref: `C${String(id).padStart(7, '0')}`, actiu: true, correu: email, identificador: id, nom };
+  if (nif !== undefined && nif !== '') user.nif = nif;
+  core.state.accounts.set(id, { user, password, confirmed: false, vehicles: [], cards: [], links: [], premis: [], consums: [], gpConfirmats: [], gpPendents: [] });
+  // The account opens only through the link of the confirmation e-mail.
+  const token = core.state.newToken();
+  core.state.confirmations.set(token, id);
+  core.state.mails.push({ to: email, subject: 'Confirma el teu compte de Vorlin', link: `${ctx.base}/compte/confirmar?token=${token}` });
   return resposta(0, 'OK');
 };
+
+/** The confirmation e-mail's link: the account can log in from now on. A used or unknown link confirms nothing. */
+export function confirmAccount(core: Core, token: string): boolean {
+  const id = core.state.confirmations.get(token);
+  const acc = id !== undefined ? core.state.accounts.get(id) : undefined;
+  core.state.confirmations.delete(token);
+  if (acc === undefined) return false;
+  acc.confirmed = true;
+  return true;
+}
 
 const verificarClient: Operation['handle'] = (core, ctx) => {
   const b = body(ctx);
@@ -90,6 +106,9 @@ const deleteUser: Operation['handle'] = (core, ctx) => {
   for (const [t, s] of state.sessions) if (s.userId === id) state.sessions.delete(t);
   for (const k of state.keys.keys()) if (k.startsWith(`${id}\n`)) state.keys.delete(k);
   for (const [t, r] of state.pushTokens) if (r.userId === id) state.pushTokens.delete(t);
+  for (const [t, u] of state.confirmations) if (u === id) state.confirmations.delete(t);
+  for (const [k, r] of state.compteQV) if (r.userId === id) state.compteQV.delete(k);
+  for (const [k, g] of state.gatewayOrders) if (g.userId === id) state.gatewayOrders.delete(k);
   return resposta(0, 'OK');
 };
 

@@ -15,6 +15,12 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OperativaController } from '../../src/controllers/OperativaController';
+import { TargetesController } from '../../src/controllers/TargetesController';
+import { TutorialController } from '../../src/controllers/TutorialController';
+import { UsuariController } from '../../src/controllers/UsuariController';
+import { VehicleController } from '../../src/controllers/VehicleController';
+import { RespostaApp } from '../../src/data/models/RespostaApp';
+import { Usuari } from '../../src/data/models/Usuari';
 import { put } from '../../src/services/locator';
 import { SnackbarService } from '../../src/services/SnackbarService';
 import { ThemeChanger } from '../../src/theme/ThemeChanger';
@@ -58,6 +64,18 @@ import { TitolPagina } from '../../src/ui/widgets/TitolPagina';
 import { settingsOutline } from 'ionicons/icons';
 
 const op = put(new OperativaController());
+// The sheet's panels reach these; nothing here talks to a back end, and no catalogue comes.
+put(
+  new TargetesController({ getTargeta: () => Promise.resolve([]) }, () => ({ infoTargetaSadorna: () => Promise.resolve(new RespostaApp({ error: 30 })) }), {
+    repositori: { verificaTargetaSadorna: () => Promise.resolve(new RespostaApp({ error: 30 })), getTipusTargetes: () => Promise.resolve(undefined) },
+    client: () => {
+      throw new Error('no back end in the harness');
+    },
+  }),
+);
+put(new TutorialController());
+put(new UsuariController()).setUsuariActual(new Usuari({ ref: 'C0000001', actiu: true, correu: 'harness@vorlin.test', identificador: 1 }));
+put(new VehicleController());
 const taps: string[] = [];
 const tap = (name: string) => () => taps.push(name);
 

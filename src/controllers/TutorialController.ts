@@ -20,8 +20,10 @@ export class TutorialController {
     return find(TutorialController);
   }
 
+  /** Ends the tutorial once both exist; any other state (a running operation, the chooser, an expired session) stays. */
   private potAcabar(): void {
-    if (this.teVehicle && this.teFormaPagament) OperativaController.to.changeUiOperativa(OperativaUI.UI_OPERATIVA);
+    const op = OperativaController.to;
+    if (this.teVehicle && this.teFormaPagament && op.estatOperativa === OperativaUI.TUTORIAL) op.changeUiOperativa(OperativaUI.UI_OPERATIVA);
   }
 
   async checkFormaPagament(): Promise<void> {

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dispositiu } from '../data/models/Dispositiu';
+import { RespostaApp } from '../data/models/RespostaApp';
 import { Usuari } from '../data/models/Usuari';
+import type { UsuariRegistre } from '../data/models/UsuariRegistre';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecureStorage } from '../platform/secureStorage';
@@ -132,5 +135,123 @@ describe('logout and account-data deletion', () => {
     expect(PreferenciesUsuari.instance.usuari).toBe('');
     expect(await PreferenciesUsuari.instance.getPassword()).toBe('');
     expect(await PreferenciesUsuari.instance.getPublicKey()).toBe('PUBLIC');
+  });
+});
+
+describe('registration', () => {
+  function ambRegistre(resposta: RespostaApp) {
+    const enviat: UsuariRegistre[] = [];
+    const usuari = put(
+      new UsuariController({
+        client: () => ({ registre: (r: UsuariRegistre) => (enviat.push(r), Promise.resolve(resposta)) }) as unknown as ClientUsuari,
+        identificaDispositiu: (desti) => {
+          desti.setDispositiu(new Dispositiu({ codiInstalacio: 'inst-9', sistemaOperatiu: 'Android', marca: 'Maker', model: 'M1', versioSO: 'Android 14 sdk 34' }));
+          return Promise.resolve('inst-9');
+        },
+      }),
+    );
+    return { usuari, enviat };
+  }
+
+  it('sends the sixteen keys in order, with the device as agent, and keeps the e-mail for the login page', async () => {
+    PreferenciesUsuari.instance.usuari = 'earlier@example.test';
+    const { usuari, enviat } = ambRegistre(new RespostaApp({ error: 0 }));
+    const resposta = await usuari.registraCompte({ email: 'nova@example.test', password: 'secret1', nom: 'Nova' });
+    expect(resposta.error).toBe(0);
+    const json = enviat[0]?.toJson() ?? {};
+    expect(Object.keys(json)).toEqual([
+      'email', 'password', 'nom', 'cognom1', 'cognom2', 'idioma', 'agent', 'pais', 'nif', 'nomEmpresa',
+      'carrerTipus', 'carrerNom', 'carrerNumero', 'codiPostal', 'poblacioNom', 'provinciaCodi',
+    ]);
+    expect(json).toMatchObject({ email: 'nova@example.test', password: 'secret1', nom: 'Nova', agent: 'Maker; M1; Android; inst-9', pais: 'ES' });
+    expect(['ca', 'es']).toContain(json['idioma']);
+    expect(usuari.carregant).toBe(false);
+    expect(PreferenciesUsuari.instance.usuari).toBe('nova@example.test');
+    // Nothing of a session is made.
+    expect(usuari.tokenSessio).toBe('');
+  });
+
+  it.each([1, 2, 30])('a refusal %i leaves the stored user text alone', async (codi) => {
+    PreferenciesUsuari.instance.usuari = 'earlier@example.test';
+    const { usuari } = ambRegistre(new RespostaApp({ error: codi }));
+    expect((await usuari.registraCompte({ email: 'nova@example.test', password: 'secret1', nom: 'Nova' })).error).toBe(codi);
+    expect(PreferenciesUsuari.instance.usuari).toBe('earlier@example.test');
+  });
+});
+
+describe('account tab', () => {
+  it.each([
+    [true, false, true],
+    [true, true, false],
+    [false, false, false],
+  ])('with biometrics %s the switch from %s becomes %s', async (biometria, abans, despres) => {
+    const usuari = controlador(0, biometria);
+    PreferenciesUsuari.instance.loginBiometric = abans;
+    await expect(usuari.canviaLoginBiometric()).resolves.toBe(biometria);
+    expect(usuari.loginBiometric).toBe(despres);
+  });
+
+  it('a new name is sent once and replaces the user record; the same name sends nothing', async () => {
+    const noms: string[] = [];
+    const usuari = put(
+      new UsuariController({ client: () => ({ actualitzaNomUsuari: (n: string) => (noms.push(n), Promise.resolve()) }) as unknown as ClientUsuari }),
+    );
+    const abans = Usuari.fromJson(U);
+    usuari.setUsuariActual(abans);
+    usuari.canviaNom('Driver Test');
+    usuari.canviaNom('Nou Nom');
+    expect(noms).toEqual(['Nou Nom']);
+    expect(usuari.usuariActual?.nom).toBe('Nou Nom');
+    expect(usuari.usuariActual).not.toBe(abans);
+    expect(abans.nom).toBe('Driver Test');
+  });
+});
+
+describe('account deletion', () => {
+  async function ambCompte(estat: number, esborrarDades: () => Promise<unknown> = () => Promise.resolve(true)) {
+    const enviats: string[] = [];
+    const usuari = put(
+      new UsuariController({
+        client: () => ({ ...client(0), deleteUser: (c: string) => (enviats.push(c), Promise.resolve(estat)) }) as unknown as ClientUsuari,
+        potUsarBiometria: () => Promise.resolve(true),
+        esborrarDades,
+      }),
+    );
+    await usuari.login('driver@example.test', PASSWORD);
+    const p = PreferenciesUsuari.instance;
+    await p.setPublicKey('PUBLIC');
+    await p.setPrivateKey('PRIVATE');
+    await p.setUltimVehicle('{"identificador":501}');
+    p.setVehicleGP('501');
+    return { usuari, enviats };
+  }
+
+  it('once the back end deleted it, nothing of the account stays but the GP list', async () => {
+    let buida!: () => void;
+    const esborrarDades = vi.fn(() => new Promise<void>((resolve) => (buida = resolve)));
+    const { usuari, enviats } = await ambCompte(200, esborrarDades);
+    let acabat = false;
+    const esborra = usuari.eliminaCompte().then((ok) => ((acabat = true), ok));
+    await vi.waitFor(() => expect(esborrarDades).toHaveBeenCalledOnce());
+    expect(acabat).toBe(false);
+    buida();
+    await expect(esborra).resolves.toBe(true);
+    expect(enviats).toEqual(['driver@example.test']);
+    expect(usuari.tokenSessio).toBe('');
+    expect(usuari.usuariActual).toBeUndefined();
+    expect([...secure.values.keys()]).toEqual([]);
+    expect(prefs.get('usuari') ?? '').toBe('');
+    expect(prefs.get('tipusLogin') ?? '').toBe('');
+    expect(await PreferenciesUsuari.instance.getVehicleGP('501')).toBe(true);
+  });
+
+  it.each([500, 401, 0])('an answer %i deletes nothing here', async (estat) => {
+    const esborrarDades = vi.fn(() => Promise.resolve());
+    const { usuari } = await ambCompte(estat, esborrarDades);
+    await expect(usuari.eliminaCompte()).resolves.toBe(false);
+    expect(esborrarDades).not.toHaveBeenCalled();
+    expect(usuari.tokenSessio).toBe(TOKEN);
+    expect(await PreferenciesUsuari.instance.getPrivateKey()).toBe('PRIVATE');
+    expect(PreferenciesUsuari.instance.usuari).toBe('driver@example.test');
   });
 });

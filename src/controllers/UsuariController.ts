@@ -5,20 +5,21 @@ import type { LatLng } from '../data/models/LatLng';
 import { nomLocalePlataforma } from '../data/models/localePlataforma';
 import { PeticioGP } from '../data/models/PeticioGP';
 import type { RespostaApp } from '../data/models/RespostaApp';
-import type { Usuari } from '../data/models/Usuari';
-import type { UsuariRegistre } from '../data/models/UsuariRegistre';
+import { Usuari } from '../data/models/Usuari';
+import { UsuariRegistre } from '../data/models/UsuariRegistre';
 import type { Vehicle } from '../data/models/Vehicle';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { AppProvider } from '../data/providers/AppProvider';
 import { DBProvider } from '../data/providers/DBProvider';
 import { biometrics } from '../platform/biometrics';
 import { find, isRegistered } from '../services/locator';
+import { getIdentificadorInstalacio } from '../data/providers/instalacio';
 import { NotificacionsController } from './NotificacionsController';
 
 /** The back-end calls the session makes. */
 export type ClientUsuari = Pick<
   AppProvider,
-  'login' | 'recuperar' | 'registre' | 'validarClient' | 'deleteUser' | 'enviarIncidencia' | 'enviarPeticioGP'
+  'login' | 'recuperar' | 'registre' | 'validarClient' | 'deleteUser' | 'enviarIncidencia' | 'enviarPeticioGP' | 'actualitzaNomUsuari'
 >;
 
 export interface OpcionsUsuari {
@@ -27,6 +28,15 @@ export interface OpcionsUsuari {
   esborrarDades?: () => Promise<unknown>;
   /** Whether the phone can check biometrics: only then is the password worth keeping. */
   potUsarBiometria?: () => Promise<boolean>;
+  /** Refreshes `dispositiu` before a registration. */
+  identificaDispositiu?: (desti: UsuariController) => Promise<unknown>;
+}
+
+/** What the registration form sends of its own. */
+export interface DadesRegistre {
+  email: string;
+  password: string;
+  nom: string;
 }
 
 export const TIPUS_LOGIN_SADORNA = 'Sadorna';
@@ -50,14 +60,26 @@ export class UsuariController {
   private readonly client: () => ClientUsuari;
   private readonly esborrarDades: () => Promise<unknown>;
   private readonly potUsarBiometria: () => Promise<boolean>;
+  private readonly identificaDispositiu: (desti: UsuariController) => Promise<unknown>;
 
   constructor(opcions: OpcionsUsuari = {}) {
     this.client = opcions.client ?? (() => new AppProvider());
     this.esborrarDades = opcions.esborrarDades ?? (() => DBProvider.db.esborrarDades());
     this.potUsarBiometria = opcions.potUsarBiometria ?? (() => biometrics().canCheck());
-    makeAutoObservable<UsuariController, 'client' | 'esborrarDades' | 'potUsarBiometria'>(
+    this.identificaDispositiu = opcions.identificaDispositiu ?? ((desti) => getIdentificadorInstalacio(desti));
+    makeAutoObservable<UsuariController, 'client' | 'esborrarDades' | 'potUsarBiometria' | 'identificaDispositiu'>(
       this,
-      { usuariActual: observable.ref, localitzacio: observable.ref, dispositiu: observable.ref, client: false, esborrarDades: false, potUsarBiometria: false },
+      {
+        usuariActual: observable.ref,
+        localitzacio: observable.ref,
+        dispositiu: observable.ref,
+        client: false,
+        esborrarDades: false,
+        potUsarBiometria: false,
+        identificaDispositiu: false,
+        // Read from the preferences at each call, never cached.
+        loginBiometric: false,
+      },
       { autoBind: true },
     );
   }
@@ -145,6 +167,60 @@ export class UsuariController {
     await this.logout();
     PreferenciesUsuari.instance.usuari = '';
     await this.esborrarDades();
+  }
+
+  /**
+   * The account deletion: the back end's first, then everything of the account on this phone (session, user text,
+   * password, cache, key pair, last vehicle). False, and nothing touched, when the back end did not delete it.
+   */
+  async eliminaCompte(): Promise<boolean> {
+    if (!(await this.esborrarUsuari())) return false;
+    await this.deleteData();
+    const prefs = PreferenciesUsuari.instance;
+    // Each clearing is tried even when another fails; an entry that cannot be read reads as missing.
+    await Promise.allSettled([prefs.setPrivateKey(''), prefs.setPublicKey(''), prefs.esborrarUltimVehicle()]);
+    return true;
+  }
+
+  /**
+   * Sends a registration with the device's description; on error 0 the e-mail becomes the stored user text, so the
+   * login page offers it. Error 30 when the back end could not be reached.
+   */
+  async registraCompte(dades: DadesRegistre): Promise<RespostaApp> {
+    await this.identificaDispositiu(this);
+    const d = this.dispositiu;
+    const registre = new UsuariRegistre({
+      email: dades.email,
+      password: dades.password,
+      nom: dades.nom,
+      idioma: idiomaPeticio(),
+      agent: d === undefined ? undefined : [d.marca, d.model, d.sistemaOperatiu, d.codiInstalacio].join('; '),
+      pais: 'ES',
+    });
+    const resposta = await this.registre(registre);
+    if (resposta.error === 0) PreferenciesUsuari.instance.usuari = dades.email;
+    return resposta;
+  }
+
+  /** Whether the user wants the biometric login (the account tab's switch). */
+  get loginBiometric(): boolean {
+    return PreferenciesUsuari.instance.loginBiometric;
+  }
+
+  /** Flips the wish for the biometric login; false, and nothing changed, when the phone has no biometric enrolled. */
+  async canviaLoginBiometric(): Promise<boolean> {
+    if (!(await this.potUsarBiometria())) return false;
+    const prefs = PreferenciesUsuari.instance;
+    prefs.loginBiometric = !prefs.loginBiometric;
+    return true;
+  }
+
+  /** A new name for the account: sent without waiting for the answer, and kept for this run whatever it is. */
+  canviaNom(nom: string): void {
+    const actual = this.usuariActual;
+    if (actual === undefined || nom === (actual.nom ?? '')) return;
+    void this.client().actualitzaNomUsuari(nom);
+    this.usuariActual = new Usuari({ ...actual, nom });
   }
 
   /** True when the back end accepted the recovery request. */

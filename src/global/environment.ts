@@ -15,6 +15,9 @@ export const hostPasarela = setting('VITE_GATEWAY_HOST', '');
 /** The build number sent with the login and compared by the update check. */
 export const numeroBuild = setting('VITE_BUILD_NUMBER', '100');
 
+/** The version name shown on the account tab where the platform does not tell it (a browser). */
+export const nomVersio = setting('VITE_VERSION_NAME', '1.0.0');
+
 /** The Android package name, used by the update check. */
 export const nomPaquet = setting('VITE_PACKAGE_NAME', 'cat.vorlin.app');
 

@@ -32,3 +32,14 @@ export function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
 }
+
+/** The app's version name as the platform tells it; undefined where it cannot (a browser). */
+export async function appVersionName(): Promise<string | undefined> {
+  try {
+    const { App } = await import('@capacitor/app');
+    const info = await App.getInfo();
+    return info.version === '' ? undefined : info.version;
+  } catch {
+    return undefined;
+  }
+}

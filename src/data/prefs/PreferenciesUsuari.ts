@@ -242,6 +242,9 @@ export class PreferenciesUsuari {
   setUltimVehicle(v: string): Promise<void> {
     return this.storage.write(S.ultimVehicle, v);
   }
+  esborrarUltimVehicle(): Promise<void> {
+    return this.storage.delete(S.ultimVehicle);
+  }
 
   async getPrivateKey(): Promise<string> {
     return (await this.storage.read(S.privateKey)) ?? '';

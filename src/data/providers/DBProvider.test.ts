@@ -113,6 +113,17 @@ describe('DBProvider', () => {
     expect(await obre()._llegirDades('Consums123')).toBeUndefined();
   });
 
+  it('a clearing leaves no trace of the rows in the stored image', async () => {
+    const db = obre();
+    await db.desarTargeta(`[{"nom":"${'tok-SECRET-'.repeat(200)}"}]`);
+    await db.esborrarDades();
+    const sealed = (await rawImage()) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+    const key = await crypto.subtle.importKey('raw', Uint8Array.from(clau.value.match(/../g) ?? [], (h) => parseInt(h, 16)), 'AES-GCM', false, ['decrypt']);
+    const plain = new TextDecoder('latin1').decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data));
+    expect(plain.startsWith('SQLite format 3')).toBe(true);
+    expect(plain).not.toContain('tok-SECRET');
+  });
+
   it('a store started just before a clearing is cleared with the rest', async () => {
     const db = obre();
     await db.database();

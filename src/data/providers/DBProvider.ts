@@ -272,6 +272,8 @@ export class DBProvider {
     try {
       const db = await this.database();
       db.run('DELETE FROM Peticions');
+      // Deleted rows stay in the file's free pages until it is rebuilt: the image must not carry them.
+      db.run('VACUUM');
       // Not done until the emptied image is stored: the next user must not find the last one's rows.
       return await this.persist(db);
     } catch (e) {

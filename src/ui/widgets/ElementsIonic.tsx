@@ -8,11 +8,12 @@ interface SpinnerProps {
   name: 'circular' | 'crescent';
   style?: CSSProperties;
   'data-testid'?: string;
+  'aria-label'?: string;
 }
 
-export function Spinner({ name, style, 'data-testid': testId }: SpinnerProps) {
+export function Spinner({ name, style, 'data-testid': testId, 'aria-label': etiqueta }: SpinnerProps) {
   defineSpinner();
-  return createElement('ion-spinner', { name, style, 'data-testid': testId });
+  return createElement('ion-spinner', { name, style, 'data-testid': testId, 'aria-label': etiqueta, role: etiqueta === undefined ? undefined : 'img' });
 }
 
 export interface DatetimeProps {

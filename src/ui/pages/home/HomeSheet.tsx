@@ -10,8 +10,8 @@ import { slideDownLeave, slideUpEnter } from '../../widgets/overlayAnimations';
 import { contingutSheet, enllacosVehicle } from './homeSheet';
 import { NouVehicle } from '../vehicles/NouVehicle';
 import { PanelConfirmacio } from '../../widgets/widgetsPanelConfirmacio/PanelConfirmacio';
-import { PanelEliminarComptePlaceholder as PanelEliminarCompte } from './placeholders/PanelEliminarComptePlaceholder';
-import { PanelFormaPagamentPlaceholder as PanelFormaPagament } from './placeholders/PanelFormaPagamentPlaceholder';
+import { PanelEliminarCompte } from '../../widgets/widgetsPanelEliminarCompte/PanelEliminarCompte';
+import { PanelFormaPagament } from '../../widgets/PanelFormaPagament';
 import './HomeSheet.css';
 
 /** The app's one bottom sheet: its content and height follow the operation controller's modes. */

@@ -4,7 +4,7 @@ import { OperativaUI } from '../../../controllers/OperativaUI';
 import { OperativaPage } from '../operativa/OperativaPage';
 import { SeleccioBenzinera } from '../operativa/seleccioBenzinera/SeleccioBenzinera';
 import { SeleccioVehicle } from '../operativa/seleccioVehicle/SeleccioVehicle';
-import { TutorialConfiguracioPlaceholder as TutorialConfiguracio } from './placeholders/TutorialConfiguracioPlaceholder';
+import { TutorialConfiguracio } from '../operativa/configuracio/TutorialConfiguracio';
 
 /** The operation tab: the station chooser, the tutorial, the vehicle chooser or the operation page, by state. */
 export const OperativaTab = observer(function OperativaTab({ op }: { op: OperativaController }) {

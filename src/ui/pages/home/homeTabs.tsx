@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ComptePagePlaceholder as ComptePage } from './placeholders/ComptePagePlaceholder';
+import { ComptePage } from '../compte/ComptePage';
 import { ConsumTab as ConsumPage } from '../consum/ConsumTab';
 import { ExplorarTab as ExplorarPage } from '../explorar/ExplorarTab';
 import { ServeisTab as ServeisPage } from '../serveis/ServeisTab';

@@ -27,6 +27,7 @@ import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
 import { loginBiometric } from './loginBiometric';
 import { avisLogin, destiDespresLogin } from './loginResultat';
+import { nousCampsRegistre } from './campsRegistre';
 import './LoginPage.css';
 
 function obre(link: string): void {
@@ -34,7 +35,7 @@ function obre(link: string): void {
 }
 
 // The registration panel's form: off the start, loaded when the panel first opens.
-const RegisterForm = lazy(() => import('./RegisterFormPlaceholder').then((m) => ({ default: m.RegisterFormPlaceholder })));
+const RegisterForm = lazy(() => import('./RegisterForm').then((m) => ({ default: m.RegisterForm })));
 
 /** Where a good login goes: the import of the earlier app's data at a first login without payment methods, else home. */
 function entraApp(): void {
@@ -64,6 +65,8 @@ export const LoginPage = observer(function LoginPage() {
   // The panel is mounted only while it is open or closing: a closed one costs the login's first draw nothing.
   const [registreMuntat, setRegistreMuntat] = useState(panelRegistre.isOpen);
   if (panelRegistre.isOpen && !registreMuntat) setRegistreMuntat(true);
+  // The registration's fields live with the page: a form closed half filled opens again as it was left.
+  const [campsRegistre] = useState(nousCampsRegistre);
   const [valid, setValid] = useState(false);
   const mostrada = useRef(true);
 
@@ -214,7 +217,7 @@ export const LoginPage = observer(function LoginPage() {
         >
           <div className="vorlin-registre-cos">
             <Suspense fallback={null}>
-              <RegisterForm panel={panelRegistre} />
+              <RegisterForm panel={panelRegistre} camps={campsRegistre} />
             </Suspense>
           </div>
         </IonModal>

@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
-import { chevronForwardOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { OperativaController } from '../../../../controllers/OperativaController';
 import { TargetesController } from '../../../../controllers/TargetesController';
@@ -9,9 +9,14 @@ import { t } from '../../../../translations/Translations';
 import { useNotifier } from '../../../notifiers';
 import { assetUrl } from '../../../widgets/assetUrl';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
-import { ItemConfiguracio } from '../../../widgets/ItemConfiguracio';
+import { CustomItem } from '../../../widgets/CustomItem';
 import { Loading } from '../../../widgets/Loading';
+import { useMostrat } from '../../../widgets/useMostrat';
 import './ConfiguracioOperativaPage.css';
+
+/** The payment-method list, pushed directly; the vehicle list is the named route "vehicles". */
+export const RUTA_FORMES_PAGAMENT = 'formesPagament';
+export const RUTA_VEHICLES = 'vehicles';
 
 /** The operation's settings: whether the station is found by GPS or chosen by hand. */
 export function ConfiguracioOperativaPage() {
@@ -19,6 +24,34 @@ export function ConfiguracioOperativaPage() {
   const [op] = useState(() => OperativaController.to);
   // The switch shows GPS location on while the station is not chosen by hand.
   const [remota, setRemota] = useState(() => op.autoritzacioRemota);
+  const [ocupada, setOcupada] = useState(false);
+  const mostrat = useMostrat();
+
+  /** Loads what the next page needs under the busy overlay, then opens the page it names (only while still shown). */
+  const carregaIObre = async (carrega: () => Promise<string>) => {
+    setOcupada(true);
+    const desti = await carrega();
+    if (!mostrat.current) return;
+    setOcupada(false);
+    Navigation.push(desti);
+  };
+
+  const formesPagament = () =>
+    carregaIObre(async () => {
+      const targetes = TargetesController.to;
+      await targetes.carregaTipusTargetes();
+      await targetes.carregaTargetes();
+      return RUTA_FORMES_PAGAMENT;
+    });
+
+  // Without a payment method a vehicle cannot be used: such a user is sent to the payment methods first.
+  const vehicles = () =>
+    carregaIObre(async () => {
+      const targetes = TargetesController.to;
+      await targetes.carregaTipusTargetes();
+      await op.getUserData();
+      return (targetes.targetes?.length ?? 0) > 0 ? RUTA_VEHICLES : RUTA_FORMES_PAGAMENT;
+    });
 
   // Automatic mode: the station is found again by GPS at the operation page's next build; manual: the station chooser.
   const canviaSwitch = (gps: boolean) => {
@@ -33,15 +66,6 @@ export function ConfiguracioOperativaPage() {
     setRemota(op.autoritzacioRemota);
   };
 
-  const [ocupat, setOcupat] = useState(false);
-  // The vehicle list needs fresh user data, and a payment method to offer.
-  const obreVehicles = async () => {
-    setOcupat(true);
-    await op.getUserData();
-    setOcupat(false);
-    if ((TargetesController.to.targetes ?? []).length > 0) Navigation.pushNamed('vehicles');
-  };
-
   return (
     <IonPage data-testid="configuracio-operativa-page">
       <IonContent>
@@ -54,19 +78,23 @@ export function ConfiguracioOperativaPage() {
           <h2 className="vorlin-config-operativa-seccio" style={theme.style('titleMedium', { fontWeight: 700 })}>
             {t('ConfigVehiclePage_Part1')}
           </h2>
-          <div className="vorlin-config-operativa-enllac" data-testid="fila-vehicles">
-            <ItemConfiguracio
-              leading={<img src={assetUrl('assets/icons/vehicle.svg')} alt="" aria-hidden width={30} height={30} />}
-              titol={
-                <span>
-                  <b>{t('ConfigVehiclePage_Conf2')}</b>
-                  <br />
-                  {t('ConfigVehiclePage_Conf2Desc')}
-                </span>
-              }
-              icona={chevronForwardOutline}
-              onTap={() => void obreVehicles()}
-            />
+          <div className="vorlin-config-operativa-files">
+            <div data-testid="fila-formes-pagament">
+              <CustomItem
+                titol={t('ConfigVehiclePage_Conf1')}
+                subtitol={t('ConfigVehiclePage_Conf1Desc')}
+                trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+                onTap={() => void formesPagament()}
+              />
+            </div>
+            <div data-testid="fila-vehicles">
+              <CustomItem
+                titol={t('ConfigVehiclePage_Conf2')}
+                subtitol={t('ConfigVehiclePage_Conf2Desc')}
+                trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+                onTap={() => void vehicles()}
+              />
+            </div>
           </div>
           <h2 className="vorlin-config-operativa-seccio" style={theme.style('titleMedium', { fontWeight: 700 })}>
             {t('ComptePage_Part1')}
@@ -85,7 +113,7 @@ export function ConfiguracioOperativaPage() {
           </div>
         </div>
       </IonContent>
-      {ocupat && <Loading />}
+      {ocupada && <Loading />}
     </IonPage>
   );
 }
