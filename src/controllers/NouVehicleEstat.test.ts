@@ -8,7 +8,8 @@ import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { put } from '../services/locator';
 import { targetaJson, vehicleJson } from '../testing/dadesUsuariProva';
 import { esperaTasques, monOperativa } from '../testing/operativaProva';
-import { NouVehicleEstat, type AvisosFormulari, type DependenciesFormulari } from './NouVehicleEstat';
+import { NouVehicleEstat } from './NouVehicleEstat';
+import type { AvisosFormulari, DependenciesFormulari } from './vehicles/dependenciesFormulari';
 import { VehicleController } from './VehicleController';
 
 const targeta = (id: number, idFamilia: number, extra: Record<string, unknown> = {}) =>

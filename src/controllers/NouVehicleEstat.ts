@@ -1,75 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { FAMILIA, NIF_EMPRESA } from '../data/models/familiesTargeta';
 import { PeticioGPType } from '../data/models/PeticioGPType';
-import type { RespostaApp } from '../data/models/RespostaApp';
 import type { Targeta } from '../data/models/Targeta';
-import { Usuari } from '../data/models/Usuari';
 import { Vehicle } from '../data/models/Vehicle';
 import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
-import { AppProvider } from '../data/providers/AppProvider';
-import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
-import { triaFotoVehicle } from '../services/fotoVehicle';
 import { isRegistered } from '../services/locator';
 import { TextController } from '../services/TextController';
 import type { PhotoSource } from '../platform/photoPicker';
 import { OperativaController } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
-import { TargetesController } from './TargetesController';
 import { TutorialController } from './TutorialController';
-import { UsuariController } from './UsuariController';
 import { VehicleController } from './VehicleController';
-
-/** What the form tells its screen; each is shown only while the form is on display. */
-export interface AvisosFormulari {
-  /** A red snack bar with the text of this key. */
-  error(clau: string): void;
-  /** The tax id is not a known customer's: the fiscal-data dialog. */
-  dialegFiscal(): void;
-  /** The GP check did not confirm the vehicle: the dialog that offers the GP request. */
-  dialegPeticioGP(): void;
-  /** The GP request was accepted. */
-  confirmacioGP(nif: string, matricula: string): void;
-}
-
-/** What the form needs of the rest of the app; tests give their own. */
-export interface DependenciesFormulari {
-  targetes: () => Targeta[] | undefined;
-  infoTargeta: (numeracio: string) => Promise<RespostaApp>;
-  usuari: () => Usuari | undefined;
-  validarClient: (nif: string) => Promise<RespostaApp>;
-  enviarPeticioGP: (vehicle: Vehicle) => Promise<boolean>;
-  validarGP: (nif: string, matricula: string, idVehicle: number | undefined) => Promise<PeticioGPType>;
-  setVehicleGP: (id: string) => void;
-  triaFoto: (origen: PhotoSource) => Promise<string | undefined>;
-  productes: () => number[];
-}
-
-/** The ids of the products a vehicle can default to, when the operation is not there to say. */
-const PRODUCTES_DEFECTE = [1, 2, 3, 7];
-
-function dependenciesApp(): DependenciesFormulari {
-  return {
-    targetes: () => (isRegistered(TargetesController) ? TargetesController.to.targetes : undefined),
-    infoTargeta: (n) => TargetesController.to.infoTargetaSadorna(n),
-    usuari: () => (isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined),
-    validarClient: (nif) => UsuariController.to.validarClient(nif),
-    enviarPeticioGP: (v) => UsuariController.to.enviarPeticioGP(v),
-    validarGP: (nif, matricula, id) => new AppProvider().validarGP(nif, matricula, id),
-    setVehicleGP: (id) => PreferenciesUsuari.instance.setVehicleGP(id),
-    triaFoto: triaFotoVehicle,
-    productes: () => (isRegistered(OperativaController) ? OperativaController.to.getProductesVorlin() : PRODUCTES_DEFECTE),
-  };
-}
-
-const AVISOS_MUTS: AvisosFormulari = { error: () => undefined, dialegFiscal: () => undefined, dialegPeticioGP: () => undefined, confirmacioGP: () => undefined };
-
-/** How a save ended: saved (the host closes), or the form stays open. */
-export type ResultatDesar = 'desat' | 'nifNoValidat' | 'error';
-
-/** The card information's "ENTRARKM", sent as a bool or as its text. */
-function esCert(v: unknown): boolean {
-  return v === true || v === 'true';
-}
+import type { AvisosFormulari, DependenciesFormulari, ResultatDesar } from './vehicles/dependenciesFormulari';
+import { aplicaInformacioTargeta, AVISOS_MUTS, dependenciesApp, enllacosADesar, vehicleNou } from './vehicles/dependenciesFormulari';
 
 /**
  * The state of one vehicle form: its fields, their locks under the chosen card's rules, the billing tax id's check,
@@ -132,19 +75,7 @@ export class NouVehicleEstat {
     if (vehicle === undefined) {
       const client = this.deps.usuari();
       this.senseUsuari = client === undefined;
-      this.base = new Vehicle({
-        actiu: true,
-        carburantDefecte: '1',
-        // Without a session the form shows but cannot save.
-        client: client ?? new Usuari({ ref: '', actiu: false, correu: '', identificador: 0 }),
-        factuVorlin: true,
-        factuLumbra: true,
-        importPredeterminat: 50,
-        matricula: '',
-        nif: '',
-        nom: '',
-        quilometres: false,
-      });
+      this.base = vehicleNou(client);
     } else {
       this.base = vehicle;
       this.nom.setText(vehicle.nom ?? '');
@@ -216,7 +147,7 @@ export class NouVehicleEstat {
     if (targeta.calRecollirInformacio()) {
       const resposta = targeta.numeracio === undefined ? undefined : await this.deps.infoTargeta(targeta.numeracio);
       runInAction(() => {
-        if (resposta?.error === 0) this.aplicaInformacio(resposta.dades ?? {});
+        if (resposta?.error === 0) aplicaInformacioTargeta(this, resposta.dades ?? {});
         if (familia === FAMILIA.empresa) {
           this.nif.setText(NIF_EMPRESA);
           this.facturacio = true;
@@ -249,33 +180,6 @@ export class NouVehicleEstat {
       }
       this.carregant = false;
     });
-  }
-
-  private aplicaInformacio(dades: Record<string, unknown>): void {
-    const { MATRICULA, NIF, VEHICLE, ENTRARKM, PRODUCTE, GP } = dades;
-    if (typeof MATRICULA === 'string') {
-      this.matricula.setText(MATRICULA);
-      this.matriculaEditable = false;
-    }
-    if (typeof NIF === 'string') {
-      this.nif.setText(NIF);
-      this.facturacioEditable = false;
-      this.facturacio = true;
-      this.nifValidat = true;
-      this.factuEditable = false;
-    }
-    if (typeof VEHICLE === 'string') this.nom.setText(VEHICLE);
-    if (esCert(ENTRARKM)) {
-      this.entrarKm = true;
-      this.kmEditable = false;
-    }
-    if (PRODUCTE === '2') this.producteSeleccionat = 3;
-    if (GP !== undefined && GP !== null) {
-      this.gpActiu = GP === 'S';
-      this.gpEditable = false;
-      this.producteEditable = !this.gpActiu;
-      if (this.gpActiu) this.producteSeleccionat = 3;
-    }
   }
 
   /** The user picked a card in the card list. */
@@ -447,20 +351,12 @@ export class NouVehicleEstat {
     });
   }
 
-  /**
-   * The links to save: for a new vehicle one per card of the user, for a saved one its links to active cards;
-   * only the chosen card's link is the default.
-   */
+  /** The links to save, each with the edited vehicle; only the chosen card's link is the default. */
   bindingVehicle(nomDefecte: string): VehicleHasTargeta[] {
     const vehicle = this.vehicleEditat();
     if (vehicle.nom === undefined) vehicle.nom = nomDefecte;
-    if (this.esNou) {
-      return this.targetes.map((targeta) => new VehicleHasTargeta({ predeterminada: targeta.identificador === this.targetaSeleccionada, targeta, vehicle }));
-    }
-    const links = VehicleController.to.getTargetes(this.base) ?? [];
-    return links.map(
-      (l) => new VehicleHasTargeta({ identificador: l.identificador, predeterminada: l.targeta.identificador === this.targetaSeleccionada, targeta: l.targeta, vehicle }),
-    );
+    const existents = this.esNou ? undefined : (VehicleController.to.getTargetes(this.base) ?? []);
+    return enllacosADesar(vehicle, this.targetes, this.targetaSeleccionada, existents);
   }
 
   /** Saves the vehicle; the tax id is checked first when it has not been accepted, and stored only once it is. */

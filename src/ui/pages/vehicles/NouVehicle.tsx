@@ -1,7 +1,8 @@
 import { IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { NouVehicleEstat, type AvisosFormulari } from '../../../controllers/NouVehicleEstat';
+import { NouVehicleEstat } from '../../../controllers/NouVehicleEstat';
+import type { AvisosFormulari } from '../../../controllers/vehicles/dependenciesFormulari';
 import { PeticioGPType } from '../../../data/models/PeticioGPType';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../../../data/models/VehicleHasTargeta';
