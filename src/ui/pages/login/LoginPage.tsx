@@ -62,7 +62,8 @@ export const LoginPage = observer(function LoginPage() {
     if (prefs.usuari === '' && prefs.primerLogin) panel.open();
     return panel;
   });
-  // The panel is mounted only while it is open or closing: a closed one costs the login's first draw nothing.
+  // The panel is mounted from its first opening on: a never-opened one costs the login's first draw nothing, and one
+  // that was opened stays, since Ionic has moved its element where React would no longer find it to remove it.
   const [registreMuntat, setRegistreMuntat] = useState(panelRegistre.isOpen);
   if (panelRegistre.isOpen && !registreMuntat) setRegistreMuntat(true);
   // The registration's fields live with the page: a form closed half filled opens again as it was left.
@@ -201,17 +202,14 @@ export const LoginPage = observer(function LoginPage() {
           </button>
         </div>
       </IonContent>
-      {(panelRegistre.isOpen || registreMuntat) && (
+      {registreMuntat && (
         <IonModal
           isOpen={panelRegistre.isOpen}
           className="vorlin-registre-panel"
           breakpoints={[0, 0.8]}
           initialBreakpoint={0.8}
           backdropBreakpoint={0}
-          onDidDismiss={() => {
-            alTancarRegistre();
-            setRegistreMuntat(false);
-          }}
+          onDidDismiss={alTancarRegistre}
           onWillPresent={anomenaNansa}
           data-testid="registre-panel"
         >
