@@ -6,7 +6,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: false,
-  workers: 1,
+  // Each worker has its own stand-in (e2e/support/globalSetup.ts).
+  workers: Number(process.env.E2E_WORKERS ?? 3),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

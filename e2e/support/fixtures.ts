@@ -2,6 +2,11 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 // Every browser test: the stand-in's address as base, and a failure on any uncaught page error or console error.
 
+// Each worker talks to its own stand-in; read at load, before any test file reads VORLIN_URL.
+const standins = (process.env.VORLIN_URLS ?? '').split(' ').filter((u) => u !== '');
+const index = Number(process.env.TEST_PARALLEL_INDEX ?? '0');
+if (standins.length > 0) process.env.VORLIN_URL = standins[index % standins.length];
+
 export interface AppFixtures {
   appUrl: string;
   control: (path: string, body?: unknown) => Promise<unknown>;
