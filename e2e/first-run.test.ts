@@ -43,6 +43,9 @@ test('a new driver registers, confirms, is led by the tutorial to a card and a v
   await registraIConfirma(page, control);
 
   await enviaLogin(page, NOU);
+  // A first login without payment methods offers the earlier app's import; a new driver has nothing to import.
+  await expect(page.getByRole('button', { name: 'Omet' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Omet' }).click();
   await expect(tutorial(page)).toBeVisible({ timeout: 20_000 });
   const pas1 = tutorial(page).getByTestId('tutorial-pas1');
   const pas2 = tutorial(page).getByTestId('tutorial-pas2');

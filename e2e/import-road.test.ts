@@ -5,13 +5,18 @@ import { enviaLogin, loginPage, obreLogin } from './support/roads';
 
 // A first login without payment methods imports the earlier app's cards and vehicles from its database file.
 
-async function nouCompte(appUrl: string, email: string): Promise<void> {
+/** A new account through the stand-in's sign-up, confirmed by the link of its e-mail. */
+async function nouCompte(appUrl: string, email: string, control: (path: string, body?: unknown) => Promise<unknown>): Promise<void> {
   const res = await fetch(`${appUrl}/VorlinServer/v1/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password: 'clau1234', nom: 'Nova' }),
   });
   expect(res.status).toBe(200);
+  const { mails } = (await control('mails')) as { mails: { to: string; link: string }[] };
+  const link = mails.find((m) => m.to === email)?.link;
+  expect(link).toBeDefined();
+  expect((await fetch(link ?? '')).status).toBe(200);
 }
 
 async function dadesUsuari(appUrl: string, email: string): Promise<{ targetes: unknown[]; vehicles: { nom?: string; matricula?: string }[] }> {
@@ -60,10 +65,9 @@ test.describe('import of the earlier app', () => {
     control,
     consoleErrors,
   }) => {
-    void control;
     void consoleErrors;
     const email = `importa${Date.now()}@vorlin.test`;
-    await nouCompte(appUrl, email);
+    await nouCompte(appUrl, email, control);
     await primerLoginPendent(page, email);
     await obreLogin(page);
     await enviaLogin(page, { usuari: email, contrasenya: 'clau1234' });
@@ -86,7 +90,7 @@ test.describe('import of the earlier app', () => {
 
   test('a failed upload shows the error view; skip goes home and the import is not offered again', async ({ page, appUrl, control, consoleErrors }) => {
     const email = `salta${Date.now()}@vorlin.test`;
-    await nouCompte(appUrl, email);
+    await nouCompte(appUrl, email, control);
     await control('fault', { op: 'migracio', kind: '500' });
     await primerLoginPendent(page, email);
     await obreLogin(page);

@@ -66,12 +66,13 @@ test.describe('purchases', () => {
   test('tab, list, search and month groups', async ({ page, consoleErrors: _errors }) => {
     const tab = await obreConsums(page);
     await expect(tab.getByRole('heading', { name: 'Consums', exact: true })).toBeVisible();
-    const primer = tab.getByTestId('tiquet-30001');
+    // The back end sends the newest purchase first: it heads the tab's latest tickets.
+    const primer = tab.getByTestId('tiquet-30008');
     await expect(primer).toContainText('Vorlin Barcelona Centre');
-    await expect(primer).toContainText('0042-01-0001001');
+    await expect(primer).toContainText('0042-01-0001008');
     await expect(primer).toContainText('Cotxe');
-    await expect(primer).toContainText('40.00€');
-    await expect(primer).toContainText('25.49 L');
+    await expect(primer).toContainText('30.00€');
+    await expect(primer).toContainText('19.00 L');
     await expect(primer.locator('.vorlin-tiquet-data')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
     await page.screenshot({ path: shot('tab') });
 
@@ -154,7 +155,7 @@ test.describe('purchases', () => {
   test('an invoice asked for a purchase billed to nobody', async ({ page, control, consoleErrors }) => {
     page.on('console', () => nomesErrorsDeLApp(consoleErrors));
     const tab = await obreConsums(page);
-    await tab.getByTestId('tiquet-30001').click();
+    await tab.getByTestId('tiquet-30008').click();
     const detall = page.getByTestId('detall-consum');
     await expect(detall.getByTestId('detall-facturacio')).toHaveText('NO');
     await detall.getByRole('button', { name: 'Sol·licita la factura' }).click();
