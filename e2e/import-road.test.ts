@@ -1,5 +1,5 @@
-import initSqlJs from 'sql.js';
 import type { Page } from '@playwright/test';
+import { baseAnterior } from '../src/testing/baseAnterior';
 import { expect, test } from './support/fixtures';
 import { enviaLogin, loginPage, obreLogin } from './support/roads';
 
@@ -30,21 +30,13 @@ async function dadesUsuari(appUrl: string, email: string): Promise<{ targetes: u
   return (await res.json()) as { targetes: unknown[]; vehicles: { nom?: string; matricula?: string }[] };
 }
 
-async function baseAnterior(): Promise<Buffer> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  db.exec(`
-    CREATE TABLE pagaments_targeta (id INTEGER PRIMARY KEY, tipus TEXT, numeracio TEXT);
-    CREATE TABLE pagaments_targeta_credit (id INTEGER PRIMARY KEY, token TEXT);
-    CREATE TABLE pagaments_targeta_sadorna (id INTEGER PRIMARY KEY, pin TEXT, numero TEXT);
-    CREATE TABLE configuracions_vehicles (id INTEGER PRIMARY KEY, producte INTEGER, pagament INTEGER, euros TEXT, kms INTEGER,
-      matricula TEXT, nif TEXT, nom TEXT);
-    INSERT INTO pagaments_targeta VALUES (1, 'pagaments_targeta_sadorna', NULL);
-    INSERT INTO pagaments_targeta_sadorna VALUES (1, '1234', '4188100000000017');
-    INSERT INTO configuracions_vehicles VALUES (1, 2, 1, '40', 0, '4321KLM', '', 'Furgoneta antiga');`);
-  const bytes = Buffer.from(db.export());
-  db.close();
-  return bytes;
+async function baseAnteriorAmbDades(): Promise<Buffer> {
+  return Buffer.from(
+    await baseAnterior(`
+      INSERT INTO pagaments_targeta VALUES (1, 'pagaments_targeta_sadorna', NULL);
+      INSERT INTO pagaments_targeta_sadorna VALUES (1, '1234', '4188100000000017');
+      INSERT INTO configuracions_vehicles VALUES (1, 2, 1, '40', 0, '4321KLM', '', 'Furgoneta antiga');`),
+  );
 }
 
 /** Terms and onboarding seen and the e-mail known from the sign-up; the first login still ahead. */
@@ -75,7 +67,7 @@ test.describe('import of the earlier app', () => {
     await expect(page.getByText("Tria el fitxer de dades de l'aplicació anterior", { exact: false })).toBeVisible({ timeout: 20_000 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Tria el fitxer' }).click();
-    await (await chooser).setFiles({ name: 'vespirola.db', mimeType: 'application/octet-stream', buffer: await baseAnterior() });
+    await (await chooser).setFiles({ name: 'vespirola.db', mimeType: 'application/octet-stream', buffer: await baseAnteriorAmbDades() });
 
     await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });
     const dades = await dadesUsuari(appUrl, email);
@@ -98,7 +90,7 @@ test.describe('import of the earlier app', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Tria el fitxer' }).click();
-    await (await chooser).setFiles({ name: 'vespirola.db', mimeType: 'application/octet-stream', buffer: await baseAnterior() });
+    await (await chooser).setFiles({ name: 'vespirola.db', mimeType: 'application/octet-stream', buffer: await baseAnteriorAmbDades() });
     await expect(page.getByText("No s'han pogut importar les teves dades")).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Omet' }).click();
     await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });

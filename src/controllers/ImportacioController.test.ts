@@ -4,24 +4,9 @@ import type { DadesMigracio } from '../data/models/DadesMigracio';
 import { parseJson } from '../data/models/json';
 import { Usuari } from '../data/models/Usuari';
 import { clearCrashes, recordedCrashes } from '../platform/crashReporter';
+import { baseAnterior } from '../testing/baseAnterior';
 import { USUARI } from '../testing/modelFixtures';
 import { codiProducteAnterior, ESTAT_IMPORTACIO, ImportacioController, type EntornImportacio } from './ImportacioController';
-
-/** An earlier app's database as the test writes it: its four tables, with the rows each case needs. */
-async function baseAnterior(sql: string): Promise<Uint8Array> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  db.exec(`
-    CREATE TABLE pagaments_targeta (id INTEGER PRIMARY KEY, tipus TEXT, numeracio TEXT);
-    CREATE TABLE pagaments_targeta_credit (id INTEGER PRIMARY KEY, token TEXT);
-    CREATE TABLE pagaments_targeta_sadorna (id INTEGER PRIMARY KEY, pin TEXT, numero TEXT);
-    CREATE TABLE configuracions_vehicles (id INTEGER PRIMARY KEY, producte INTEGER, pagament INTEGER, euros TEXT, kms INTEGER,
-      matricula TEXT, nif TEXT, nom TEXT);
-    ${sql}`);
-  const bytes = db.export();
-  db.close();
-  return bytes;
-}
 
 const COMPLETA = `
   INSERT INTO pagaments_targeta VALUES (1, 'pagaments_targeta_credit', '4548 81**\n0001'), (2, 'pagaments_targeta_sadorna', NULL);
