@@ -62,10 +62,10 @@ export const LoginPage = observer(function LoginPage() {
     if (prefs.usuari === '' && prefs.primerLogin) panel.open();
     return panel;
   });
-  // The panel is mounted from its first opening on: a never-opened one costs the login's first draw nothing, and one
-  // that was opened stays, since Ionic has moved its element where React would no longer find it to remove it.
-  const [registreMuntat, setRegistreMuntat] = useState(panelRegistre.isOpen);
-  if (panelRegistre.isOpen && !registreMuntat) setRegistreMuntat(true);
+  // The form inside the panel loads at the panel's first opening; the closed panel itself stays mounted, since
+  // Ionic moves its element where React could no longer remove it.
+  const [registreObert, setRegistreObert] = useState(panelRegistre.isOpen);
+  if (panelRegistre.isOpen && !registreObert) setRegistreObert(true);
   // The registration's fields live with the page: a form closed half filled opens again as it was left.
   const [campsRegistre] = useState(nousCampsRegistre);
   const [valid, setValid] = useState(false);
@@ -202,24 +202,24 @@ export const LoginPage = observer(function LoginPage() {
           </button>
         </div>
       </IonContent>
-      {registreMuntat && (
-        <IonModal
-          isOpen={panelRegistre.isOpen}
-          className="vorlin-registre-panel"
-          breakpoints={[0, 0.8]}
-          initialBreakpoint={0.8}
-          backdropBreakpoint={0}
-          onDidDismiss={alTancarRegistre}
-          onWillPresent={anomenaNansa}
-          data-testid="registre-panel"
-        >
-          <div className="vorlin-registre-cos">
+      <IonModal
+        isOpen={panelRegistre.isOpen}
+        className="vorlin-registre-panel"
+        breakpoints={[0, 0.8]}
+        initialBreakpoint={0.8}
+        backdropBreakpoint={0}
+        onDidDismiss={alTancarRegistre}
+        onWillPresent={anomenaNansa}
+        data-testid="registre-panel"
+      >
+        <div className="vorlin-registre-cos">
+          {registreObert && (
             <Suspense fallback={null}>
               <RegisterForm panel={panelRegistre} camps={campsRegistre} />
             </Suspense>
-          </div>
-        </IonModal>
-      )}
+          )}
+        </div>
+      </IonModal>
       {usuari.carregant && <Loading />}
       <DialogHost />
     </IonPage>
