@@ -147,11 +147,23 @@ export const LoginPage = observer(function LoginPage() {
     }
   };
 
+  const registreFet = useRef(false);
   const alTancarRegistre = () => {
     panelRegistre.close();
     const guardat = PreferenciesUsuari.instance.usuari;
     campUsuari.setText(guardat);
     login.changeEmail(guardat);
+    if (!registreFet.current) return;
+    registreFet.current = false;
+    if (!mostrada.current) return;
+    void showCustomDialog({
+      titol: t('AppTitol'),
+      animacio: 'assets/lottie/mail.json',
+      descripcio: t('LoginPage_RegisterFinish'),
+      textSi: t('DetallNoticia_close'),
+      ampladaSi: 100,
+      dismissable: true,
+    });
   };
 
   const actiu = valid && campPassword.text !== '';
@@ -215,7 +227,7 @@ export const LoginPage = observer(function LoginPage() {
         <div className="vorlin-registre-cos">
           {registreObert && (
             <Suspense fallback={null}>
-              <RegisterForm panel={panelRegistre} camps={campsRegistre} />
+              <RegisterForm panel={panelRegistre} camps={campsRegistre} onRegistrat={() => (registreFet.current = true)} />
             </Suspense>
           )}
         </div>

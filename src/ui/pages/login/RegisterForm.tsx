@@ -12,7 +12,6 @@ import { useNotifier } from '../../notifiers';
 import { BotoGrisClar, BotoVerd } from '../../widgets/colors';
 import { CustomBoto } from '../../widgets/CustomBoto';
 import { CustomInput } from '../../widgets/CustomInput';
-import { showCustomDialog } from '../../widgets/showCustomDialog';
 import { TancarPanel } from '../../widgets/TancarPanel';
 import { useMostrat } from '../../widgets/useMostrat';
 import { textErrorCamp, textErrorRegistre } from './registreResultat';
@@ -32,7 +31,16 @@ function useErrorCamp(stream: Observable<EventCamp<string>>): string | undefined
 }
 
 /** The registration form in the login page's sliding panel. */
-export const RegisterForm = observer(function RegisterForm({ panel, camps }: { panel: PanelController; camps: CampsRegistre }) {
+export const RegisterForm = observer(function RegisterForm({
+  panel,
+  camps,
+  onRegistrat,
+}: {
+  panel: PanelController;
+  camps: CampsRegistre;
+  /** The account was registered; its panel closes next. */
+  onRegistrat: () => void;
+}) {
   const usuari = UsuariController.to;
   const registre = useNotifier(RegisterProvider);
   const [streams] = useState(() => ({ email: registre.emailStream, password1: registre.password1Stream, password2: registre.password2Stream }));
@@ -65,17 +73,10 @@ export const RegisterForm = observer(function RegisterForm({ panel, camps }: { p
       return;
     }
     treuFocus();
+    // The page shows the e-mail's dialog once the panel has gone: two overlays moving at once can leave the page inert.
+    if (mostrada.current) onRegistrat();
     panel.close();
     reset();
-    if (!mostrada.current) return;
-    await showCustomDialog({
-      titol: t('AppTitol'),
-      animacio: 'assets/lottie/mail.json',
-      descripcio: t('LoginPage_RegisterFinish'),
-      textSi: t('DetallNoticia_close'),
-      ampladaSi: 100,
-      dismissable: true,
-    });
   };
 
   return (
