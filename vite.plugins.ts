@@ -6,14 +6,16 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 export const ionicTreeshake = {
-  // @ionic/react imports every component module of @ionic/core; each only defines its element when its
-  // defineCustomElement() runs (the React wrapper calls it on first render), so the unused ones can go.
-  moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+  // @ionic/react imports every component module of @ionic/core (and ionicons' icon); each only defines its element
+  // when its defineCustomElement() runs (the React wrapper calls it on first render), so the unused ones can go.
+  moduleSideEffects: [{ test: /(@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
 };
 
 /**
  * @ionic/react builds a few of its wrappers (IonNav, IonTabBar, IonRouterOutlet...) with top-level calls not marked
- * pure, which keeps their @ionic/core modules in the start chunk even when no start screen renders them.
+ * pure, and its class components (IonTabs, IonBackButton...) extend a member of the React namespace, which the
+ * bundler counts as a side effect: either keeps their @ionic/core modules in the start chunk even when no start
+ * screen renders them.
  */
 export function ionicReactPure(): Plugin {
   const wrapper = /^(const \w+ = )(create(?:ForwardRef|ReactComponent|RoutingComponent|InlineOverlayComponent|OverlayComponent|Component)\()/gm;
@@ -22,7 +24,13 @@ export function ionicReactPure(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return undefined;
-      return { code: code.replace(wrapper, '$1/*@__PURE__*/ $2'), map: null };
+      const marcat = code
+        .replace(wrapper, '$1/*@__PURE__*/ $2')
+        .replace(/^(const \w+ = )(React\.memo\()/gm, '$1/*@__PURE__*/ $2')
+        // A class whose base is read off the React namespace counts as a side effect; through a local it does not.
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1');
+      // Imports are hoisted: the two locals exist before the first class is evaluated.
+      return { code: `const React$Component = React.Component, React$PureComponent = React.PureComponent;\n${marcat}`, map: null };
     },
   };
 }

@@ -403,7 +403,7 @@ test.describe('shared elements, dialogs and the home sheet', () => {
     const toasts = page.locator('ion-toast.vorlin-snackbar');
     for (const [text, colour] of [['Primer avís', '#F44336'], ['Segon avís', '#4CAF50'], ['Tercer avís', '#F9A825']] as const) {
       await expect(toasts).toHaveCount(1, { timeout: 8_000 });
-      await expect(toasts).toHaveAttribute('message', text, { timeout: 8_000 });
+      await expect.poll(() => toasts.evaluate((el) => (el as HTMLElement & { message?: string }).message), { timeout: 8_000 }).toBe(text);
       expect(await toasts.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'))).toBe(colour);
       if (text === 'Primer avís') await page.screenshot({ path: shot('snackbar') });
     }

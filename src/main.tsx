@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { temporalPrest } from './data/models/temporal';
 import { PreferenciesUsuari } from './data/prefs/PreferenciesUsuari';
 import { cloudOptions, crashEndpoint } from './global/environment';
 import { deviceLanguages } from './platform/appInfo';
@@ -45,7 +46,8 @@ async function main(): Promise<void> {
     await lockPortrait();
     await initializeCloudApp(cloudOptions);
   })();
-  await Promise.all([inici, idioma]);
+  // Dates: the platform's Temporal at once, else the polyfill's chunk.
+  await Promise.all([inici, idioma, temporalPrest]);
   installCrashHooks();
   setupIonicReact({ mode: 'md', swipeBackEnabled: false });
   window.addEventListener('languagechange', () => void loadLanguage());

@@ -1,44 +1,28 @@
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { lazy, useEffect, type ComponentType } from 'react';
+import { precarregaSnackbar } from './ui/SnackbarHost';
 import { InitPage } from './ui/pages/InitPage';
-import { LoginPage } from './ui/pages/login/LoginPage';
+import { avancada, login } from './ui/paginesInici';
 
-/** A lazy page fetched ahead of its use; a mount after the fetch renders it at once, with no suspended frame. */
-function avancada(carrega: () => Promise<ComponentType>): { Page: ComponentType; precarrega: () => void } {
-  let carregada: ComponentType | undefined;
-  let promesa: Promise<ComponentType> | undefined;
-  const obte = () => {
-    promesa ??= carrega().then(
-      (c) => (carregada = c),
-      (e: unknown) => {
-        promesa = undefined;
-        throw e;
-      },
-    );
-    return promesa;
-  };
-  const Lazy = lazy(() => obte().then((c) => ({ default: c })));
-  function Page() {
-    // Chosen once per mount: switching from the lazy one to the loaded one would mount the page again.
-    const [Carregada] = useState(() => carregada);
-    return Carregada !== undefined ? <Carregada /> : <Lazy />;
-  }
-  return { Page, precarrega: () => void obte().catch(() => undefined) };
-}
-
-// The home shell is off the start: fetched once the login page is idle, so a login goes home with no wait.
+// The home shell is off the start: fetched once the login page is idle, so a login goes home with no wait; the
+// snack-bar's toast with it.
 const home = avancada(() => import('./ui/pages/home/HomePage').then((m) => m.HomePage));
+
+function precarregaDespresLogin(): void {
+  home.precarrega();
+  precarregaSnackbar();
+}
 
 function LoginIHome() {
   useEffect(() => {
     const idle = window.requestIdleCallback as ((f: () => void, o?: { timeout: number }) => number) | undefined;
     if (idle === undefined) {
-      const t = window.setTimeout(home.precarrega, 500);
+      const t = window.setTimeout(precarregaDespresLogin, 500);
       return () => window.clearTimeout(t);
     }
-    const id = idle(home.precarrega, { timeout: 2000 });
+    const id = idle(precarregaDespresLogin, { timeout: 2000 });
     return () => window.cancelIdleCallback(id);
   }, []);
-  return <LoginPage />;
+  return <login.Page />;
 }
 const ErrorGeneralPage = lazy(() => import('./ui/pages/home/ErrorGeneralPage').then((m) => ({ default: m.ErrorGeneralPage })));
 const CondicionsPage = lazy(() => import('./ui/pages/CondicionsPage').then((m) => ({ default: m.CondicionsPage })));

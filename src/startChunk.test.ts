@@ -1,5 +1,6 @@
-// What the start chunk holds, read from a real build: only the start screens' code (the init page, terms, onboarding,
-// the login and the update page) and what they need before the login draws.
+// What the start chunk holds, read from a real build: only what the first screen (the init page) needs. The
+// controllers, the data layer and the login page come in chunks the init page asks for once it is drawn; terms,
+// onboarding and the update page are lazy routes.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,6 +57,9 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
   // Its wasm file's address may stay: a string, fetched only with the engine.
   ['the cache engine (sql.js)', /^sql\.js\/(?!.*\?url$)/],
   ['the animation player', /^lottie-web\//],
+  // The platform's own Temporal where it has one; the polyfill loads only where it has none.
+  ['the dates polyfill', /^temporal-polyfill\//],
+  ['the icons (their element and its runtime)', /^ionicons\//],
   ['the map', /^leaflet/],
   ['charts, PDF, scanner, carousel', /^(chart\.js|pdfjs-dist|@zxing|swiper)\//],
   ['the home shell, its tabs and sheets', /^src\/ui\/pages\/home\//],
@@ -64,13 +68,15 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
   ['the notification lists', /^src\/ui\/widgets\/widgetsPanelNotificacions\//],
   ['the explore map', /^src\/ui\/pages\/explorar\//],
   ['the permissions page', /^src\/ui\/pages\/permisos\//],
-  ['the registration panel', /^src\/ui\/pages\/login\/Register/],
+  ['the login page and its registration panel (fetched by the init page)', /^src\/ui\/pages\/login\//],
+  ['the controllers and the data layer under them (fetched by the init page)', /^src\/(controllers|data\/providers|data\/repository)\//],
   ['the terms, onboarding and update pages (lazy routes)', /^src\/ui\/pages\/(CondicionsPage|IntroduccioPage|ActualitzacioPage)\.tsx$/],
 ];
 
-// The @ionic/core components the start chunk may hold. The start screens render app, router outlet, page, content
-// and modal (the registration panel, the dialogs); the rest are held by @ionic/react's one module, whose wrapper of a
-// component some lazy page uses keeps that component in it: a new one here is a new cost at every start.
+// The @ionic/core components the start chunk may hold: the start screens render app, router outlet, page, content
+// and modal (the dialogs), and the operation's vehicle row keeps the action sheet's small hook. Lazy pages draw the
+// others as web components of their own chunks (ui/widgets/ElementsIonic.tsx, ToastIonic.tsx): a new one here is a
+// new cost at every start.
 const IONIC_AL_INICI = new Set([
   'ion-app',
   'ion-router-outlet',
@@ -78,15 +84,6 @@ const IONIC_AL_INICI = new Set([
   'ion-modal',
   'ion-ripple-effect',
   'ion-action-sheet',
-  'ion-toast',
-  'ion-toggle',
-  'ion-tab-button',
-  'ion-tab-bar',
-  'ion-tabs',
-  'ion-tab',
-  'ion-back-button',
-  'ion-footer',
-  'ion-skeleton-text',
 ]);
 
 describe('the start chunk of the build', () => {
@@ -125,7 +122,7 @@ describe('the start chunk of the build', () => {
     const { moduls, fitxers } = inici();
     // The bundler's own interop helpers may sit in a small chunk of their own, preloaded beside the entry.
     expect(fitxers.filter((f) => !/(^|\/)rolldown-runtime-[\w-]+\.js$/.test(f))).toHaveLength(1);
-    expect(moduls).toEqual(expect.arrayContaining(['src/main.tsx', 'src/translations/taulaInicial.ts', 'src/ui/pages/InitPage.tsx', 'src/ui/pages/login/LoginPage.tsx', '@capacitor/preferences/dist/esm/web.js']));
+    expect(moduls).toEqual(expect.arrayContaining(['src/main.tsx', 'src/translations/taulaInicial.ts', 'src/ui/pages/InitPage.tsx', '@capacitor/preferences/dist/esm/web.js']));
     // Evaluated first: the table is asked for before the rest of the chunk runs.
     expect(moduls.indexOf('src/translations/taulaInicial.ts')).toBeLessThan(moduls.indexOf('src/main.tsx'));
   });

@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { Temporal } from './temporal';
 import { tempsRentat } from './ComandaNotificacio';
 import { dataHora, formatDataHora, instantDe, parseDataHora, type DataHora } from './dataHora';
 import { FAMILIA, NIF_EMPRESA } from './familiesTargeta';

@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { Temporal } from './temporal';
 import { JsonError, text, type Reader } from './json';
 
 // The back end's date-times: a text without zone is a local wall-clock time and stays one

@@ -1,10 +1,11 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import { urlPrivacitat } from '../../global/adreces';
 import { Navigation } from '../../services/navigation';
 import { t, Translations } from '../../translations/Translations';
 import { launchInBrowser } from '../../utils/utilitats';
 import { BotoVerd } from '../widgets/colors';
+import { PeuPagina } from '../widgets/ElementsIonic';
 import { CustomBoto } from '../widgets/CustomBoto';
 import { rutaDespresCondicions } from './rutaInicial';
 import './CondicionsPage.css';
@@ -52,9 +53,9 @@ export function CondicionsPage() {
           </p>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border vorlin-condicions-peu">
+      <PeuPagina className="ion-no-border vorlin-condicions-peu">
         <CustomBoto text={t('CondicionsPage_BotoOk')} onTap={accepta} colors={BotoVerd} amplada="30vw" />
-      </IonFooter>
+      </PeuPagina>
     </IonPage>
   );
 }

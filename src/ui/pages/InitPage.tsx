@@ -1,14 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { VersionController } from '../../controllers/VersionController';
+import type { VersionController } from '../../controllers/VersionController';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
 import { Navigation } from '../../services/navigation';
 import { assetUrl } from '../widgets/assetUrl';
 import { LoadingBlack } from '../widgets/LoadingBlack';
 import { SvgIcon } from '../widgets/SvgIcon';
-import { iniciaCarreguesSenseUsuari, registraControladors } from './controladorsApp';
+import { record } from '../../platform/crashReporter';
+import { login } from '../paginesInici';
 import { rutaInicial } from './rutaInicial';
 import './InitPage.css';
 
@@ -31,13 +32,42 @@ const EncaminamentInicial = observer(function EncaminamentInicial({ versio }: { 
   return null;
 });
 
+const REINTENT_MS = 2000;
+
+/**
+ * The controllers and the data layer under them come in a chunk of their own, evaluated once the init page is drawn;
+ * the login page's chunk is fetched beside it. A chunk that fails to load (a web start that lost its network) is
+ * asked for again while the page stays.
+ */
+function useControladors(): VersionController | undefined {
+  const [versio, setVersio] = useState<VersionController>();
+  useEffect(() => {
+    let viva = true;
+    let reintent: number | undefined;
+    const carrega = () => {
+      import('./controladorsApp').then(
+        (m) => {
+          if (viva) setVersio(m.iniciaApp());
+        },
+        (e: unknown) => {
+          record(e, 'start chunk', false);
+          if (viva) reintent = window.setTimeout(carrega, REINTENT_MS);
+        },
+      );
+    };
+    carrega();
+    login.precarrega();
+    return () => {
+      viva = false;
+      window.clearTimeout(reintent);
+    };
+  }, []);
+  return versio;
+}
+
 /** The page of the route "init": every run starts here. */
 export function InitPage() {
-  const [versio] = useState(() => {
-    registraControladors();
-    iniciaCarreguesSenseUsuari();
-    return VersionController.to;
-  });
+  const versio = useControladors();
   useEffect(() => {
     void hideSystemBars().catch(() => undefined);
     return () => void showSystemBars().catch(() => undefined);
@@ -50,7 +80,7 @@ export function InitPage() {
           <SvgIcon src="assets/icons/logo_init.svg" width="30vw" height="30vh" label="Vorlin" />
           <div style={{ height: '4vh' }} />
           <div className="vorlin-init-ruta">
-            <EncaminamentInicial versio={versio} />
+            {versio !== undefined ? <EncaminamentInicial versio={versio} /> : <LoadingBlack />}
           </div>
         </div>
       </IonContent>

@@ -39,6 +39,13 @@ export function iniciaCarreguesSenseUsuari(): void {
   void OperativaController.to.carregaDades();
 }
 
+/** The start's first step once the init page is drawn: the controllers, the loads that need no user, the version check. */
+export function iniciaApp(): VersionController {
+  registraControladors();
+  iniciaCarreguesSenseUsuari();
+  return VersionController.to;
+}
+
 /** Only for tests. */
 export function resetCarreguesPerTests(): void {
   iniciat = false;

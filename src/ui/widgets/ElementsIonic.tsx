@@ -1,8 +1,13 @@
-// Ionic's spinner and date-time wheels as their web components, defined where a lazy page first draws them: the
-// wrappers of @ionic/react share one module with the start screens, so using them would bring these to every start.
-import { createElement, useEffect, useRef, type CSSProperties } from 'react';
+// Ionic's spinner, switch, icon, footer, skeleton and date-time wheels as their web components, defined where a lazy
+// page first draws them: the wrappers of @ionic/react share one module with the start screens, so using them would
+// bring these to every start.
+import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 interface SpinnerProps {
   name: 'circular' | 'crescent';
@@ -62,4 +67,57 @@ export function DatetimeRodes({ onChange, onCancel, 'data-testid': testId, ...pr
   }, []);
 
   return createElement('ion-datetime', { ref: el, 'data-testid': testId });
+}
+
+export type ElementInterruptor = HTMLElement & { checked: boolean };
+
+interface InterruptorProps {
+  checked: boolean;
+  disabled?: boolean;
+  className?: string;
+  'aria-label'?: string;
+  'data-testid'?: string;
+  /** A tap: the state the switch moved to, and the switch itself (a form may set it back). */
+  onChange: (checked: boolean, element: ElementInterruptor) => void;
+}
+
+/** Ionic's switch; `checked` and `disabled` are set as the element's properties. */
+export function Interruptor({ onChange, className, ...props }: InterruptorProps) {
+  defineToggle();
+  const el = useRef<ElementInterruptor | null>(null);
+  const canvi = useRef(onChange);
+  canvi.current = onChange;
+
+  useEffect(() => {
+    const node = el.current;
+    if (node === null) return;
+    const quanCanvia = (e: Event) => canvi.current((e as CustomEvent<{ checked: boolean }>).detail.checked, node);
+    node.addEventListener('ionChange', quanCanvia);
+    return () => node.removeEventListener('ionChange', quanCanvia);
+  }, []);
+
+  return createElement('ion-toggle', { ref: el, class: className, ...props, disabled: props.disabled ?? false });
+}
+
+interface IconaProps {
+  /** An icon of ionicons/icons (its SVG as a data address). */
+  icon: string;
+  className?: string;
+  style?: CSSProperties;
+  'aria-hidden'?: 'true' | boolean;
+}
+
+export function Icona({ className, ...props }: IconaProps) {
+  defineIcon();
+  return createElement('ion-icon', { class: className, ...props });
+}
+
+export function PeuPagina({ className, children }: { className?: string; children: ReactNode }) {
+  defineFooter();
+  return createElement('ion-footer', { class: className }, children);
+}
+
+export function Esquelet({ animated, style }: { animated?: boolean; style?: CSSProperties }) {
+  defineSkeleton();
+  return createElement('ion-skeleton-text', { animated: animated ?? false, style });
 }

@@ -1,7 +1,8 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { FitText } from './FitText';
 import './ItemConfiguracio.css';
+import { Icona } from './ElementsIonic';
 
 interface Props {
   titol?: ReactNode;
@@ -18,7 +19,7 @@ export function ItemConfiguracio({ titol, leading, onTap, icona }: Props) {
       <span className="vorlin-item-configuracio-leading">{leading}</span>
       {titol !== undefined && <FitText className="vorlin-item-configuracio-titol">{titol}</FitText>}
       <span className="vorlin-item-configuracio-espai" />
-      <IonIcon icon={icona} style={{ fontSize: 20, color: '#000000', flex: 'none' }} aria-hidden="true" />
+      <Icona icon={icona} style={{ fontSize: 20, color: '#000000', flex: 'none' }} aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );

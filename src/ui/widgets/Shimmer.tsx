@@ -1,5 +1,5 @@
-import { IonSkeletonText } from '@ionic/react';
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { Esquelet } from './ElementsIonic';
 
 // Placeholders while lists and sections load: a host `Shimmer` over any number of `ShimmerLoading`
 // participants, whose placeholder shapes (`ShimmerShape`) carry the sweeping light band.
@@ -31,7 +31,7 @@ interface ShapeProps {
 /** One placeholder shape: a grey box with the light band sweeping across it once a second. */
 export function ShimmerShape({ width, height, radius = 8, style }: ShapeProps) {
   return (
-    <IonSkeletonText
+    <Esquelet
       animated
       style={{ width, height, margin: 0, '--border-radius': `${radius}px`, '--background-rgb': '120, 120, 160', ...style } as CSSProperties}
     />

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward, logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -20,14 +20,14 @@ import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
 import { useMostrat } from '../../widgets/useMostrat';
 import './ComptePage.css';
-import { Spinner } from '../../widgets/ElementsIonic';
+import { Icona, Interruptor, Spinner } from '../../widgets/ElementsIonic';
 
 function obre(link: string): void {
   // A page that cannot be opened shows nothing.
   void launchInBrowser(link).catch(() => undefined);
 }
 
-const chevron = <IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />;
+const chevron = <Icona icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />;
 
 /** The account tab: name, biometric login, help and legal pages, version, logout and account deletion. */
 export const ComptePage = observer(function ComptePage() {
@@ -111,14 +111,14 @@ export const ComptePage = observer(function ComptePage() {
               <SvgIcon src="assets/icons/biometric.svg" width={28} />
               <span>{t('ComptePage_Biometric')}</span>
             </button>
-            <IonToggle
+            <Interruptor
               key={intentsSwitch}
               aria-label={t('ComptePage_Biometric')}
               data-testid="switch-biometric"
               className="vorlin-compte-switch"
               checked={biometric}
-              onIonChange={(e) => {
-                if (e.detail.checked !== biometric) void checkBiometric();
+              onChange={(marcat) => {
+                if (marcat !== biometric) void checkBiometric();
               }}
             />
           </div>
@@ -158,7 +158,7 @@ export const ComptePage = observer(function ComptePage() {
               text={t('ComptePage_Session')}
               colors={BotoGrisFosc}
               amplada="100%"
-              icona={<IonIcon icon={logOutOutline} aria-hidden="true" />}
+              icona={<Icona icon={logOutOutline} aria-hidden="true" />}
               onTap={() => void tancaSessio()}
             />
             <CustomBoto

@@ -1,9 +1,9 @@
-import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
-import { DatetimeRodes } from '../../widgets/ElementsIonic';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { DatetimeRodes, Icona } from '../../widgets/ElementsIonic';
 import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Temporal } from 'temporal-polyfill';
+import { Temporal } from '../../../data/models/temporal';
 import { VehicleController } from '../../../controllers/VehicleController';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import { isRegistered } from '../../../services/locator';
@@ -123,7 +123,7 @@ const AfegirConsumCos = observer(function AfegirConsumCos() {
                 </option>
               ))}
             </select>
-            <IonIcon icon={chevronDown} aria-hidden="true" />
+            <Icona icon={chevronDown} aria-hidden="true" />
           </label>
           <div className="vorlin-refacturar-boto">
             <CustomBoto text={t('AfegirConsumPage_InputImportar')} onTap={() => void importa()} colors={BotoVerd} amplada="50vw" />

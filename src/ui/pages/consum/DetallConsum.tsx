@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -26,6 +26,7 @@ import '../../widgets/CustomAppBar.css';
 import { PaginaBuida } from '../PaginaBuida';
 import { useSessio } from './useSessio';
 import './Consum.css';
+import { Icona } from '../../widgets/ElementsIonic';
 
 /** The purchase, and what one opening of its detail keeps while the user goes to other pages and back. */
 export interface ArgsDetallConsum {
@@ -56,7 +57,7 @@ function AreaFactura({ comanda, estat, onSolicita, onDescarrega }: { comanda: Co
       <ShimmerLoading isLoading>
         <div className="vorlin-detall-factura-pendent" data-testid="factura-pendent">
           <ShimmerShape width="100%" height={48} radius={12} />
-          <IonIcon icon={timeOutline} className="vorlin-detall-factura-rellotge" aria-hidden="true" />
+          <Icona icon={timeOutline} className="vorlin-detall-factura-rellotge" aria-hidden="true" />
         </div>
       </ShimmerLoading>
     );
@@ -199,7 +200,7 @@ const Detall = observer(function Detall({ inicial, obertura, consums }: { inicia
                   onTap={() => void obre('tiquet')}
                   colors={BotoVerd}
                   amplada={Infinity}
-                  icona={<IonIcon icon={shareSocialOutline} aria-hidden="true" />}
+                  icona={<Icona icon={shareSocialOutline} aria-hidden="true" />}
                 />
               )}
             </div>

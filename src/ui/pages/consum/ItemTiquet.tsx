@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { ConsumsController } from '../../../controllers/ConsumsController';
@@ -11,6 +11,7 @@ import { dataTiquet, idProducteEnter, importTiquet, textQuantitat } from './form
 import type { ArgsDetallConsum } from './DetallConsum';
 import { RUTA_DETALL } from './rutesConsum';
 import './Consum.css';
+import { Icona } from '../../widgets/ElementsIonic';
 
 /** One purchase as a ticket card; a tap opens its detail. Loading, or without a purchase, the card is empty. */
 export const ItemTiquet = observer(function ItemTiquet({ comanda, loading }: { comanda?: Comanda; loading: boolean }) {
@@ -45,7 +46,7 @@ export const ItemTiquet = observer(function ItemTiquet({ comanda, loading }: { c
         <div className="vorlin-tiquet-quantitat">{textQuantitat(comanda, false)}</div>
         <div className="vorlin-tiquet-data">{dataTiquet(comanda)}</div>
       </div>
-      <IonIcon icon={chevronForward} className="vorlin-tiquet-chevron" aria-hidden="true" />
+      <Icona icon={chevronForward} className="vorlin-tiquet-chevron" aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );

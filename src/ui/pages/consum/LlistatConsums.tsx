@@ -1,8 +1,8 @@
-import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage, IonRippleEffect } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Temporal } from 'temporal-polyfill';
+import { Temporal } from '../../../data/models/temporal';
 import { ConsumsController } from '../../../controllers/ConsumsController';
 import { VehicleController } from '../../../controllers/VehicleController';
 import type { Comanda } from '../../../data/models/Comanda';
@@ -26,6 +26,7 @@ import { RUTA_AFEGIR, RUTA_LLISTAT } from './rutesConsum';
 import '../../widgets/CustomAppBar.css';
 import { useSessio } from './useSessio';
 import './Consum.css';
+import { Icona } from '../../widgets/ElementsIonic';
 
 export interface ArgsLlistatConsums {
   vehicle?: Vehicle;
@@ -95,7 +96,7 @@ const LlistatConsumsCos = observer(function LlistatConsumsCos() {
           <FitText align="center">{t('LlistatConsumPage_title')}</FitText>
         </h1>
         <button type="button" className="vorlin-tile ion-activatable" aria-label={t('LlistatConsumPage_afegir')} onClick={afegeix} data-testid="afegir-consum">
-          <IonIcon icon={add} style={{ fontSize: 30, color: '#000000' }} aria-hidden="true" />
+          <Icona icon={add} style={{ fontSize: 30, color: '#000000' }} aria-hidden="true" />
           <IonRippleEffect />
         </button>
       </header>

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
+import { IonModal, IonRippleEffect } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { obrePdf, type DocumentPdf } from '../../../services/pdfDocument';
@@ -7,6 +7,7 @@ import type { DocumentDesat } from '../../../utils/FileProcess';
 import { FitText } from '../../widgets/FitText';
 import { consumsController } from './ConsumPage';
 import './Consum.css';
+import { Icona } from '../../widgets/ElementsIonic';
 
 export interface ArgsPdfView {
   document: DocumentDesat;
@@ -72,7 +73,7 @@ function Visor({ args, onTanca }: { args: ArgsPdfView; onTanca: () => void }) {
     <div className="vorlin-pdf-view" data-testid="pdf-view">
       <header className="vorlin-pdf-barra">
         <button type="button" className="vorlin-pdf-accio ion-activatable" aria-label={t('General_Enrere')} onClick={onTanca}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <Icona icon={arrowBack} aria-hidden="true" />
           <IonRippleEffect />
         </button>
         <h1 className="vorlin-pdf-titol">
@@ -84,7 +85,7 @@ function Visor({ args, onTanca }: { args: ArgsPdfView; onTanca: () => void }) {
           aria-label={t('PdfView_Compartir')}
           onClick={() => void consums.compartirDocument(args.document, args.titol)}
         >
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          <Icona icon={shareSocialOutline} aria-hidden="true" />
           <IonRippleEffect />
         </button>
       </header>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
@@ -17,6 +17,7 @@ import { TextController } from '../../widgets/TextController';
 import { BarraBlanca } from './BarraBlanca';
 import { creaIncidencia, incidenciaBuida } from './incidenciaFormulari';
 import './FormulariContacte.css';
+import { Icona } from '../../widgets/ElementsIonic';
 
 /** The contact form: an incident with a title, a description and, if the user wants, one photo. */
 export const FormulariContacte = observer(function FormulariContacte() {
@@ -113,7 +114,7 @@ export const FormulariContacte = observer(function FormulariContacte() {
               data-testid="formulari-foto"
             >
               <img src={foto.url} alt="" />
-              <IonIcon icon={closeCircle} className="vorlin-formulari-foto-creu" aria-hidden="true" />
+              <Icona icon={closeCircle} className="vorlin-formulari-foto-creu" aria-hidden="true" />
             </button>
           )}
           <div style={{ height: 24 }} />

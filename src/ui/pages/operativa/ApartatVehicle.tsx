@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { t } from '../../../translations/Translations';
 import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
 import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { VehicleItem } from './VehicleItem';
+import { Icona } from '../../widgets/ElementsIonic';
 
 interface Props {
   theme: ThemeChanger;
@@ -154,7 +154,7 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
             onClick={() => op.changeUiOperativa(OperativaUI.SELVEHICLE)}
             data-testid="llista-vehicles"
           >
-            <IonIcon icon={listOutline} aria-hidden="true" />
+            <Icona icon={listOutline} aria-hidden="true" />
           </button>
         </div>
       ) : (

@@ -1,6 +1,5 @@
 import { useIonActionSheet } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { OperativaController } from '../../../controllers/OperativaController';
@@ -15,6 +14,7 @@ import { ItemProducte } from '../../widgets/ItemProducte';
 import { VehicleController } from '../../../controllers/VehicleController';
 import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { TargetaWidget } from '../../widgets/widgetsTargetes/TargetaWidget';
+import { Icona } from '../../widgets/ElementsIonic';
 
 interface Props {
   theme: ThemeChanger;
@@ -98,7 +98,7 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
           aria-label={t('OperativaPage_EditarVehicle')}
           onClick={() => op.editarVehicleDesdeOperativa()}
         >
-          <IonIcon icon={settingsOutline} aria-hidden="true" />
+          <Icona icon={settingsOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="vorlin-vehicle-linia" style={theme.style('bodyLarge')}>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { activaServeiUbicacio, demanaPermisUbicacio } from '../../../controllers/operativa/ComprovacioLocalitzacio';
@@ -14,6 +14,7 @@ import { DialogHost } from '../../widgets/DialogHost';
 import { useSortidaBackKey } from '../home/useHomeBackKey';
 import { permisosTancada, RUTA_PERMISOS, type ArgsPermisos } from './obrirPermisos';
 import './PermisosPage.css';
+import { Icona } from '../../widgets/ElementsIonic';
 
 function operativa(): OperativaController | undefined {
   return isRegistered(OperativaController) ? OperativaController.to : undefined;
@@ -65,7 +66,7 @@ export function PermisosPage() {
     <IonPage data-testid="permisos-page">
       <IonContent>
         <div className="vorlin-permisos">
-          <IonIcon icon={alertCircle} className="vorlin-permisos-icona" aria-hidden="true" />
+          <Icona icon={alertCircle} className="vorlin-permisos-icona" aria-hidden="true" />
           <div className="vorlin-permisos-apartat" data-apartat={gps ? 'gps' : 'permisos'}>
             <p className="vorlin-permisos-text">{t('PermisosPage_Desc1')}</p>
             <p className="vorlin-permisos-text vorlin-permisos-destacat">{t(gps ? 'PermisosPage_Desc2' : 'PermisosPage_Desc4')}</p>

@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { Temporal } from '../../../data/models/temporal';
 import { localDe, parseDataHora } from '../../../data/models/dataHora';
 import type { Noticies } from '../../../data/models/Noticies';
 import { capitalize } from '../../../utils/StringExtension';

@@ -1,4 +1,3 @@
-import { IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NouVehicleEstat } from '../../../controllers/NouVehicleEstat';
@@ -21,6 +20,7 @@ import { SliddingBotons } from '../../widgets/SliddingBotons';
 import { SlidingTitol } from '../../widgets/SlidingTitol';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import './NouVehicle.css';
+import { Interruptor } from '../../widgets/ElementsIonic';
 
 export interface NouVehicleProps {
   /** None: the form is for a new vehicle. */
@@ -68,15 +68,15 @@ function FilaSwitch(props: { titol: string; text?: ReactNode; valor: boolean; ac
         {text !== undefined && <span className="vorlin-nou-vehicle-fila-text">{text}</span>}
       </div>
       {!senseSwitch && (
-        <IonToggle
+        <Interruptor
           aria-label={titol}
           checked={valor}
           disabled={!actiu}
           data-testid={`${testId}-switch`}
-          onIonChange={(e) => {
+          onChange={(marcat, element) => {
             // The switch shows what the form holds; the form decides whether the tap changes it.
-            e.target.checked = valor;
-            onCanvi(e.detail.checked);
+            element.checked = valor;
+            onCanvi(marcat);
           }}
         />
       )}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import { CustomBoto } from '../CustomBoto';
 import { LottieAnimation } from '../LottieAnimation';
 import { TargetaNotificacio } from '../widgetsPanelNotificacions/TargetaNotificacio';
 import './ItemNotificacio.css';
+import { Icona } from '../ElementsIonic';
 
 function LoadingNotifications() {
   return <LottieAnimation src="assets/lottie/loading_notifications.json" width="100%" height="100%" />;
@@ -81,7 +81,7 @@ export const ItemNotificacio = observer(function ItemNotificacio() {
         onClick={obre}
         data-testid="campana"
       >
-        <IonIcon icon={notificationsOutline} className="vorlin-campana-icona" aria-hidden="true" />
+        <Icona icon={notificationsOutline} className="vorlin-campana-icona" aria-hidden="true" />
         <span className={`vorlin-campana-badge${ctl.llegida ? '' : ' visible'}`} data-testid="campana-badge" aria-hidden={ctl.llegida}>
           1
         </span>

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { giftOutline } from 'ionicons/icons';
 import { OperativaController } from '../../../controllers/OperativaController';
 import { isRegistered } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
 import './ItemNotificacio.css';
+import { Icona } from '../ElementsIonic';
 
 /** The rewards tile of the operation page's settings bar: opens the rewards in the home sheet. */
 export function ItemPremis() {
@@ -16,7 +16,7 @@ export function ItemPremis() {
       onClick={() => OperativaController.to.obrirPremis()}
       data-testid="boto-premis"
     >
-      <IonIcon icon={giftOutline} className="vorlin-campana-icona" aria-hidden="true" />
+      <Icona icon={giftOutline} className="vorlin-campana-icona" aria-hidden="true" />
     </button>
   );
 }

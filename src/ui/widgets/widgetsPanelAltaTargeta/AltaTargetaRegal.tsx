@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { TargetesController } from '../../../controllers/TargetesController';
@@ -13,7 +12,7 @@ import { SliddingBotons } from '../SliddingBotons';
 import { useMostrat } from '../useMostrat';
 import { treuFocusFora, type PropsPanelAlta } from './panelAlta';
 import './PanelsAlta.css';
-import { Spinner } from '../ElementsIonic';
+import { Icona, Spinner } from '../ElementsIonic';
 
 /** The camera's QR view; every code it reads goes to `onCodi` while it is shown. */
 function VistaQR({ onCodi }: { onCodi: (codi: string) => void }) {
@@ -96,7 +95,7 @@ export function AltaTargetaRegal({ panel, onDone }: PropsPanelAlta) {
   } else if (permis === undefined || permis === 'error') {
     cos = (
       <div className="vorlin-alta-carrega" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {permis === undefined ? <Spinner name="circular" /> : <IonIcon icon={alertCircleOutline} style={{ fontSize: 40 }} aria-hidden="true" />}
+        {permis === undefined ? <Spinner name="circular" /> : <Icona icon={alertCircleOutline} style={{ fontSize: 40 }} aria-hidden="true" />}
       </div>
     );
   } else if (permis === 'granted') {

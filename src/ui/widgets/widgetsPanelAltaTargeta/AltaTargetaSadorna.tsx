@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -17,6 +16,7 @@ import { TextController } from '../TextController';
 import { useMostrat } from '../useMostrat';
 import { enTutorial, treuFocusFora, type PropsPanelAlta } from './panelAlta';
 import './PanelsAlta.css';
+import { Icona } from '../ElementsIonic';
 
 /** Texts of the refusals told at once, before anything is sent. */
 const ALERTES_ENTRADA: Partial<Record<ResultatAltaSadorna, string>> = {
@@ -83,7 +83,7 @@ export const AltaTargetaSadorna = observer(function AltaTargetaSadorna({ panel, 
             <div className="vorlin-alta-fila">
               <CustomInput controller={numero} keyboardType="number" label={t('FormesPagament_BarCode')} />
               <button type="button" className="vorlin-alta-camera" aria-label={t('FormesPagament_LlegirCodi')} onClick={() => void llegeixCodi()}>
-                <IonIcon icon={cameraOutline} style={{ fontSize: 26 }} aria-hidden="true" />
+                <Icona icon={cameraOutline} style={{ fontSize: 26 }} aria-hidden="true" />
               </button>
             </div>
             <p className="vorlin-alta-etiqueta">{t('FormesPagament_Pin')}</p>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
@@ -11,6 +10,7 @@ import { CustomInput } from '../CustomInput';
 import { Loading } from '../Loading';
 import { TextController } from '../TextController';
 import { targetaOperativa } from './serveisOperativa';
+import { Icona } from '../ElementsIonic';
 
 /** The store card needs its PIN (error 21): checked with the back end, stored on the card, then the order again. */
 export function UiPeticioPin({ codi }: { codi: number }) {
@@ -52,7 +52,7 @@ export function UiPeticioPin({ codi }: { codi: number }) {
 
   return (
     <div className="vorlin-vista vorlin-vista-scroll" data-testid="ui-peticio-pin" style={{ alignItems: 'center' }}>
-      <IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 100, color: '#D32F2F', flex: 'none' }} />
+      <Icona icon={alertCircle} aria-hidden="true" style={{ fontSize: 100, color: '#D32F2F', flex: 'none' }} />
       <h2 className="vorlin-vista-titol">{t(`PanelConfirmacio_Error${codi}`)}</h2>
       <p className="vorlin-vista-text">{t('PanelConfirmacio_ErrorDescPIN')}</p>
       <CustomInput controller={txtPin} esContrasenya keyboardType="number" maxLength={4} label={t('PanelConfirmacio_PIN')} />

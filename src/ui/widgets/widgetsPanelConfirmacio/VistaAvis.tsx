@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { Icona } from '../ElementsIonic';
 
 interface Props {
   icona: 'ok' | 'error';
@@ -17,7 +17,7 @@ interface Props {
 export function VistaAvis({ icona, midaIcona = 100, titol, estilTitol, text, botons, testId }: Props) {
   return (
     <div className="vorlin-vista vorlin-vista-scroll" data-testid={testId} style={{ alignItems: 'center' }}>
-      <IonIcon
+      <Icona
         icon={icona === 'ok' ? checkmarkCircle : alertCircle}
         aria-hidden="true"
         style={{ fontSize: midaIcona, color: icona === 'ok' ? '#3C9526' : '#D32F2F', flex: 'none' }}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { fingerPrint, notificationsOffOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { NotificacionsController } from '../../../controllers/NotificacionsController';
@@ -9,6 +8,7 @@ import { BotoVerd } from '../colors';
 import { CustomBoto } from '../CustomBoto';
 import { SvgIcon } from '../SvgIcon';
 import './TargetesNotificacio.css';
+import { Icona } from '../ElementsIonic';
 
 interface Contingut {
   icona: ReactNode;
@@ -21,7 +21,7 @@ function contingut(tipus: TipusPermis): Contingut | undefined {
   switch (tipus) {
     case 1:
       return {
-        icona: <IonIcon icon={notificationsOffOutline} style={{ fontSize: 40 }} aria-hidden="true" />,
+        icona: <Icona icon={notificationsOffOutline} style={{ fontSize: 40 }} aria-hidden="true" />,
         titol: t('Notificacions_PermisNotificacionsTitle'),
         desc: t('Notificacions_PermisNotificacions'),
         boto: t('Notificacions_PermisNotificacionsBt'),
@@ -42,7 +42,7 @@ function contingut(tipus: TipusPermis): Contingut | undefined {
       };
     case 4:
       return {
-        icona: <IonIcon icon={fingerPrint} style={{ fontSize: 40 }} aria-hidden="true" />,
+        icona: <Icona icon={fingerPrint} style={{ fontSize: 40 }} aria-hidden="true" />,
         titol: t('Notificacions_BiometricFingerTitle'),
         desc: t('Notificacions_BiometricFinger'),
         boto: t('Notificacions_UbicatioDesactivadaBt'),

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { OperativaController } from '../../../../controllers/OperativaController';
@@ -13,6 +13,7 @@ import { CustomItem } from '../../../widgets/CustomItem';
 import { Loading } from '../../../widgets/Loading';
 import { useMostrat } from '../../../widgets/useMostrat';
 import './ConfiguracioOperativaPage.css';
+import { Icona, Interruptor } from '../../../widgets/ElementsIonic';
 
 /** The payment-method list, pushed directly; the vehicle list is the named route "vehicles". */
 export const RUTA_FORMES_PAGAMENT = 'formesPagament';
@@ -83,7 +84,7 @@ export function ConfiguracioOperativaPage() {
               <CustomItem
                 titol={t('ConfigVehiclePage_Conf1')}
                 subtitol={t('ConfigVehiclePage_Conf1Desc')}
-                trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+                trailing={<Icona icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
                 onTap={() => void formesPagament()}
               />
             </div>
@@ -91,7 +92,7 @@ export function ConfiguracioOperativaPage() {
               <CustomItem
                 titol={t('ConfigVehiclePage_Conf2')}
                 subtitol={t('ConfigVehiclePage_Conf2Desc')}
-                trailing={<IonIcon icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
+                trailing={<Icona icon={chevronForward} aria-hidden="true" style={{ fontSize: 20 }} />}
                 onTap={() => void vehicles()}
               />
             </div>
@@ -103,12 +104,12 @@ export function ConfiguracioOperativaPage() {
             <button type="button" className="vorlin-config-operativa-fila-text" onClick={tocaFila} data-testid="fila-localitzacio-text">
               {t('ConfigVehiclePage_Conf3')}
             </button>
-            <IonToggle
+            <Interruptor
               className="vorlin-config-operativa-switch"
               data-testid="switch-localitzacio"
               aria-label={t('ConfigVehiclePage_Conf3')}
               checked={!remota}
-              onIonChange={(e) => canviaSwitch(e.detail.checked)}
+              onChange={(marcat) => canviaSwitch(marcat)}
             />
           </div>
         </div>

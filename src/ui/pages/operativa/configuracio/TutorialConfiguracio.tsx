@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -8,6 +8,7 @@ import { SnackbarService } from '../../../../services/SnackbarService';
 import { t } from '../../../../translations/Translations';
 import { CustomItem } from '../../../widgets/CustomItem';
 import './TutorialConfiguracio.css';
+import { Icona } from '../../../widgets/ElementsIonic';
 
 const VERD_FET = '#C8E6C9';
 
@@ -19,7 +20,7 @@ function Pas({ fet, titol, subtitol, onTap, testId }: { fet: boolean; titol: str
         subtitol={subtitol}
         color={fet ? VERD_FET : undefined}
         onTap={onTap}
-        trailing={<IonIcon icon={fet ? checkmarkCircle : chevronForward} style={{ fontSize: 24, color: fet ? '#2E7D32' : '#000000' }} aria-hidden="true" />}
+        trailing={<Icona icon={fet ? checkmarkCircle : chevronForward} style={{ fontSize: 24, color: fet ? '#2E7D32' : '#000000' }} aria-hidden="true" />}
       />
     </div>
   );
