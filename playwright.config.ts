@@ -6,9 +6,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: false,
-  // Each worker has its own stand-in (e2e/support/globalSetup.ts). One by default: on a loaded machine the parked-car
-  // road's reload races its new login; E2E_WORKERS=3 runs the suite in about a third of the time.
-  workers: Number(process.env.E2E_WORKERS ?? 1),
+  // Each worker has its own stand-in (e2e/support/globalSetup.ts), reset before every test; E2E_WORKERS sets how many.
+  workers: Number(process.env.E2E_WORKERS ?? 3),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicReactPure, ionicTreeshake, precompress } from './vite.plugins';
+import { ionicReactPure, ionicTreeshake, precompress, preloadDespresInici } from './vite.plugins';
 
 // In development the API, the card gateway and the push stream live in devserver/ (npm run dev).
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
@@ -48,7 +48,14 @@ function contentSecurityPolicy(env: Record<string, string>, development: boolean
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env, mode === 'development'), ionicReactPure(), precompress()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(env, mode === 'development'),
+      ionicReactPure(),
+      // What the init page fetches once drawn: the controllers and the login page.
+      preloadDespresInici(['src/ui/pages/controladorsApp.ts', 'src/ui/pages/login/LoginPage.tsx']),
+      precompress(),
+    ],
     build: {
       target: 'es2022',
       sourcemap: false,

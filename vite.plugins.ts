@@ -68,3 +68,41 @@ export function precompress(): Plugin {
   };
 }
 
+
+/**
+ * Adds a modulepreload link to index.html for the chunks of `entrades` (source paths) and the chunks they import:
+ * what the first screen asks for once drawn is then on its way, and parsed, while the start chunk runs.
+ */
+export function preloadDespresInici(entrades: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'vorlin-preload-after-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (bundle === undefined) return undefined;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const inici = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const fitxers: string[] = [];
+        const visita = (fileName: string) => {
+          if (inici.has(fileName) || fitxers.includes(fileName)) return;
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') return;
+          fitxers.push(fileName);
+          chunk.imports.forEach(visita);
+        };
+        for (const entrada of entrades) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(entrada) === true);
+          if (chunk === undefined) throw new Error(`no chunk for ${entrada}`);
+          visita(chunk.fileName);
+        }
+        return fitxers.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, entra, nomesErrorsDeLApp, primerInici, situa } from './support/roads';
+import { A_LA_BENZINERA, entra, primerInici, situa } from './support/roads';
 
 // The parked-car places: from the services tab, saved at the phone's fix with the nearest station and a note, found
 // again on the map and in the list, deleted, and kept across a reload. A browser has no geocoder: no address.
@@ -41,9 +41,6 @@ test.describe('parked car', () => {
     context,
     consoleErrors,
   }) => {
-    // After the reload the station's hoses can be asked for before the new login answers: the stand-in's 401 to that
-    // request is the network's line, not the app's.
-    page.on('console', () => nomesErrorsDeLApp(consoleErrors));
     await situa(context, A_LA_BENZINERA);
     await entra(page);
     const p = await obre(page);

@@ -1,7 +1,7 @@
 // What the start chunk holds, read from a real build: only what the first screen (the init page) needs. The
 // controllers, the data layer and the login page come in chunks the init page asks for once it is drawn; terms,
 // onboarding and the update page are lazy routes.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
@@ -116,6 +116,14 @@ describe('the start chunk of the build', () => {
       .filter((c): c is string => c !== undefined);
     expect(components.filter((c) => !IONIC_AL_INICI.has(c))).toEqual([]);
     expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-router-outlet', 'ion-content']));
+  });
+
+  it("has index.html preload what the init page asks for once drawn: the controllers' and the login's chunks", async () => {
+    const html = await readFile(join(sortida, 'index.html'), 'utf8');
+    const precarregats = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/assets\/([\w-]+?)-[\w-]{8}\.js"/g)].map((m) => m[1]);
+    expect(precarregats).toEqual(expect.arrayContaining(['controladorsApp', 'LoginPage', 'VersionController']));
+    // The home shell and the pages behind the login stay off it.
+    expect(precarregats.filter((n) => /^(HomePage|OperativaPage|RegisterForm)$/.test(n ?? ''))).toEqual([]);
   });
 
   it('holds the first screen needs: the early language table and the preferences web code, no second chunk for them', () => {

@@ -11,9 +11,19 @@ export interface AppFixtures {
   appUrl: string;
   control: (path: string, body?: unknown) => Promise<unknown>;
   consoleErrors: string[];
+  /** Every test starts from the stand-in's own state: no fault, delay or account an earlier test left behind. */
+  estatNet: void;
 }
 
 export const test = base.extend<AppFixtures>({
+  estatNet: [
+    async ({ appUrl }, use) => {
+      const res = await fetch(`${appUrl}/__control/reset`, { method: 'POST' });
+      if (!res.ok) throw new Error(`control reset: ${res.status}`);
+      await use();
+    },
+    { auto: true },
+  ],
   appUrl: async ({}, use) => {
     const url = process.env.VORLIN_URL;
     if (url === undefined) throw new Error('the stand-in did not start');
@@ -23,7 +33,6 @@ export const test = base.extend<AppFixtures>({
     await use(appUrl);
   },
   control: async ({ appUrl }, use) => {
-    await fetch(`${appUrl}/__control/reset`, { method: 'POST' });
     await use(async (path, body) => {
       const res = await fetch(`${appUrl}/__control/${path}`, {
         method: 'POST',

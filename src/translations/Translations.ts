@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Idioma } from './idiomes';
 
 export { idiomesSuportats, resolIdioma, type Idioma } from './idiomes';
@@ -9,7 +9,8 @@ class TranslationTable {
   idioma: Idioma = 'en';
   table: Readonly<Record<string, string>> = {};
   constructor() {
-    makeAutoObservable(this);
+    // The table is replaced whole, never changed in place: observed as one value, not key by key.
+    makeAutoObservable(this, { table: observable.ref });
   }
 }
 

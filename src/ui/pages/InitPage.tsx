@@ -35,9 +35,9 @@ const EncaminamentInicial = observer(function EncaminamentInicial({ versio }: { 
 const REINTENT_MS = 2000;
 
 /**
- * The controllers and the data layer under them come in a chunk of their own, evaluated once the init page is drawn;
- * the login page's chunk is fetched beside it. A chunk that fails to load (a web start that lost its network) is
- * asked for again while the page stays.
+ * The controllers and the data layer under them come in a chunk of their own, evaluated once the init page's first
+ * frame is painted; the login page's chunk is fetched beside it (index.html preloads both). A chunk that fails to
+ * load (a web start that lost its network) is asked for again while the page stays.
  */
 function useControladors(): VersionController | undefined {
   const [versio, setVersio] = useState<VersionController>();
@@ -55,10 +55,16 @@ function useControladors(): VersionController | undefined {
         },
       );
     };
-    carrega();
-    login.precarrega();
+    // After the first frame is painted: the imports add the chunks' style sheets to the page.
+    const frame = requestAnimationFrame(() => {
+      reintent = window.setTimeout(() => {
+        carrega();
+        login.precarrega();
+      }, 0);
+    });
     return () => {
       viva = false;
+      cancelAnimationFrame(frame);
       window.clearTimeout(reintent);
     };
   }, []);

@@ -31,12 +31,28 @@ export function registraControladors(): void {
 
 let iniciat = false;
 
-/** The two loads that need no user, started once per run and not awaited. */
+type Idle = (f: () => void, opcions: { timeout: number }) => number;
+
+/** Once the browser is idle (at once where it has no such notice): after the first screens have drawn. */
+function quanLliure(f: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  if (idle === undefined) f();
+  else idle(f, { timeout: 1500 });
+}
+
+/**
+ * The two loads that need no user, started once per run and not awaited. The version check decides the first
+ * screens; the general data are first needed after the login, and their answer's parse would delay it, so they are
+ * asked for once the browser is idle (unless a page asked for them first).
+ */
 export function iniciaCarreguesSenseUsuari(): void {
   if (iniciat) return;
   iniciat = true;
   void VersionController.to.comprobaVersio();
-  void OperativaController.to.carregaDades();
+  quanLliure(() => {
+    const op = OperativaController.to;
+    if (op.dadesGenerals === undefined) void op.carregaDades();
+  });
 }
 
 /** The start's first step once the init page is drawn: the controllers, the loads that need no user, the version check. */
