@@ -69,7 +69,11 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
   ['the explore map', /^src\/ui\/pages\/explorar\//],
   ['the permissions page', /^src\/ui\/pages\/permisos\//],
   ['the login page and its registration panel (fetched by the init page)', /^src\/ui\/pages\/login\//],
-  ['the controllers and the data layer under them (fetched by the init page)', /^src\/(controllers|data\/providers|data\/repository)\//],
+  // The start's own update check needs only the client's frame: the address, the operations' table, the session port.
+  [
+    'the controllers and the data layer under them (fetched by the init page)',
+    /^src\/(controllers\/|data\/repository\/|data\/providers\/(?!(versioInicial|backendFrame|operacions|session)\.ts$))/,
+  ],
   ['the terms, onboarding and update pages (lazy routes)', /^src\/ui\/pages\/(CondicionsPage|IntroduccioPage|ActualitzacioPage)\.tsx$/],
 ];
 
@@ -130,8 +134,11 @@ describe('the start chunk of the build', () => {
     const { moduls, fitxers } = inici();
     // The bundler's own interop helpers may sit in a small chunk of their own, preloaded beside the entry.
     expect(fitxers.filter((f) => !/(^|\/)rolldown-runtime-[\w-]+\.js$/.test(f))).toHaveLength(1);
-    expect(moduls).toEqual(expect.arrayContaining(['src/main.tsx', 'src/translations/taulaInicial.ts', 'src/ui/pages/InitPage.tsx', '@capacitor/preferences/dist/esm/web.js']));
-    // Evaluated first: the table is asked for before the rest of the chunk runs.
+    expect(moduls).toEqual(
+      expect.arrayContaining(['src/main.tsx', 'src/translations/taulaInicial.ts', 'src/data/providers/versioInicial.ts', 'src/ui/pages/InitPage.tsx', '@capacitor/preferences/dist/esm/web.js']),
+    );
+    // Evaluated first: the table and the update check are asked for before the rest of the chunk runs.
     expect(moduls.indexOf('src/translations/taulaInicial.ts')).toBeLessThan(moduls.indexOf('src/main.tsx'));
+    expect(moduls.indexOf('src/data/providers/versioInicial.ts')).toBeLessThan(moduls.indexOf('src/MyApp.tsx'));
   });
 });

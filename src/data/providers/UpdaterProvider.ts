@@ -2,10 +2,11 @@
 import { nomPaquet, numeroBuild } from '../../global/environment';
 import { record } from '../../platform/crashReporter';
 import { updaterFromText, type Updater } from '../models/Updater';
-import { ambTempsLimit, errorSegur, getUrl, type ClientOptions } from './backendFrame';
+import { ambTempsLimit, errorSegur, type ClientOptions } from './backendFrame';
 import { TIMEOUT_MS } from './operacions';
+import { prenVersioInicial, urlVersio } from './versioInicial';
 
-export const VERSIONS_REST = '/VorlinServer/VersionControlPro/';
+export { VERSIONS_REST } from './versioInicial';
 const CONNECTION_ERROR = 'Connection Error';
 
 /** Where the check leaves its outcome: the version controller's error text and the notification centre's badge. */
@@ -37,7 +38,7 @@ export class UpdaterProvider {
       const buildText = this.options.build ?? numeroBuild;
       if (!WHOLE.test(buildText)) throw new Error('the build number is not a whole number');
       const build = Number(buildText);
-      const url = getUrl(`${VERSIONS_REST}android/${this.options.paquet ?? nomPaquet}.testers`, undefined, this.options);
+      const url = urlVersio(this.options.paquet ?? nomPaquet, this.options);
       const text = await this.get(url);
       if (text === undefined) {
         this.port.errorVersio(CONNECTION_ERROR);
@@ -58,7 +59,9 @@ export class UpdaterProvider {
     const transport = this.options.transport ?? ((u: string, init: RequestInit) => globalThis.fetch(u, init));
     const controller = new AbortController();
     const work = (async () => {
-      const res = await transport(url, { method: 'GET', signal: controller.signal });
+      // The start's own request, when this is the app's first check of this address.
+      const inicial = this.options.transport === undefined ? prenVersioInicial(url, controller.signal) : undefined;
+      const res = await (inicial ?? transport(url, { method: 'GET', signal: controller.signal }));
       if (res.status !== 200) return undefined;
       return new TextDecoder('utf-8').decode(await res.arrayBuffer());
     })();

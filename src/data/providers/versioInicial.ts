@@ -1,0 +1,34 @@
+// Evaluated at the start, beside the language table: the update check is a plain GET with no header, so it leaves
+// while the start chunk runs, not once the controllers have come; the version controller takes its answer.
+import { nomPaquet } from '../../global/environment';
+import { getUrl, type ClientOptions } from './backendFrame';
+
+export const VERSIONS_REST = '/VorlinServer/VersionControlPro/';
+
+/** The address of the published builds of `paquet`. */
+export function urlVersio(paquet: string, options?: ClientOptions): string {
+  return getUrl(`${VERSIONS_REST}android/${paquet}.testers`, undefined, options);
+}
+
+let inicial: { url: string; resposta: Promise<Response>; avorta: AbortController } | undefined;
+if (typeof window !== 'undefined' && typeof fetch === 'function') {
+  try {
+    const url = urlVersio(nomPaquet);
+    const avorta = new AbortController();
+    const resposta = fetch(url, { method: 'GET', signal: avorta.signal });
+    // Whoever takes it sees its failure; left untaken, it is not an unhandled rejection.
+    resposta.catch(() => undefined);
+    inicial = { url, resposta, avorta };
+  } catch {
+    // A host setting that makes no address: the check itself says so.
+  }
+}
+
+/** The check already asked for at the start, once, when it is for `url`; `signal` aborts it from then on. */
+export function prenVersioInicial(url: string, signal: AbortSignal): Promise<Response> | undefined {
+  const presa = inicial?.url === url ? inicial : undefined;
+  inicial = undefined;
+  if (presa === undefined) return undefined;
+  signal.addEventListener('abort', () => presa.avorta.abort(), { once: true });
+  return presa.resposta;
+}
