@@ -1,6 +1,6 @@
 // First: the language table's and the update check's requests leave before the rest of the chunk is evaluated.
+import './peticionsInicials';
 import { prenTaulaInicial } from './translations/taulaInicial';
-import './data/providers/versioInicial';
 import '@fontsource/encode-sans/400.css';
 import '@fontsource/encode-sans/600.css';
 import '@fontsource/encode-sans/700.css';

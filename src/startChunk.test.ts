@@ -135,10 +135,10 @@ describe('the start chunk of the build', () => {
     // The bundler's own interop helpers may sit in a small chunk of their own, preloaded beside the entry.
     expect(fitxers.filter((f) => !/(^|\/)rolldown-runtime-[\w-]+\.js$/.test(f))).toHaveLength(1);
     expect(moduls).toEqual(
-      expect.arrayContaining(['src/main.tsx', 'src/translations/taulaInicial.ts', 'src/data/providers/versioInicial.ts', 'src/ui/pages/InitPage.tsx', '@capacitor/preferences/dist/esm/web.js']),
+      expect.arrayContaining(['src/main.tsx', 'src/translations/taulaInicial.ts', 'src/peticionsInicials.ts', 'src/ui/pages/InitPage.tsx', '@capacitor/preferences/dist/esm/web.js']),
     );
     // Evaluated first: the table and the update check are asked for before the rest of the chunk runs.
     expect(moduls.indexOf('src/translations/taulaInicial.ts')).toBeLessThan(moduls.indexOf('src/main.tsx'));
-    expect(moduls.indexOf('src/data/providers/versioInicial.ts')).toBeLessThan(moduls.indexOf('src/MyApp.tsx'));
+    expect(moduls.indexOf('src/peticionsInicials.ts')).toBeLessThan(moduls.indexOf('src/MyApp.tsx'));
   });
 });

@@ -5,11 +5,10 @@ const RESPOSTA = '{"min": 1, "nova": 200, "last": "200"}';
 /** The two modules as a browser start evaluates them, with `fetch` answering each call with `respostes` in turn. */
 async function inici(respostes: Array<() => Promise<Response>>) {
   vi.resetModules();
-  vi.stubGlobal('window', {});
   vi.stubGlobal('location', { host: 'app.example.com' });
   const fetch = vi.fn((_url: string, _init?: RequestInit) => (respostes.shift() ?? (() => Promise.reject(new Error('no more'))))());
   vi.stubGlobal('fetch', fetch);
-  await import('./versioInicial');
+  (await import('./versioInicial')).enviaVersioInicial();
   const { UpdaterProvider } = await import('./UpdaterProvider');
   const errors: string[] = [];
   const check = (paquet?: string) =>
@@ -23,7 +22,7 @@ describe("the start's own update check", () => {
     vi.resetModules();
   });
 
-  it('leaves when the module is evaluated, and the first check takes its answer: one request, not two', async () => {
+  it('leaves when the start sends it, and the first check takes its answer: one request, not two', async () => {
     const { fetch, check } = await inici([() => Promise.resolve(new Response(RESPOSTA))]);
     expect(fetch).toHaveBeenCalledOnce();
     expect(fetch.mock.calls[0]?.[0]).toBe('https://app.example.com/VorlinServer/VersionControlPro/android/cat.vorlin.app.testers');

@@ -1,5 +1,5 @@
-// Evaluated at the start, beside the language table: the update check is a plain GET with no header, so it leaves
-// while the start chunk runs, not once the controllers have come; the version controller takes its answer.
+// The update check is a plain GET with no header: the start sends it while its chunk runs (src/peticionsInicials.ts),
+// not once the controllers have come, and the version controller takes its answer.
 import { nomPaquet } from '../../global/environment';
 import { getUrl, type ClientOptions } from './backendFrame';
 
@@ -11,7 +11,10 @@ export function urlVersio(paquet: string, options?: ClientOptions): string {
 }
 
 let inicial: { url: string; resposta: Promise<Response>; avorta: AbortController } | undefined;
-if (typeof window !== 'undefined' && typeof fetch === 'function') {
+
+/** Sends the app's update check now (only the start does, in a browser); the first check of its address takes it. */
+export function enviaVersioInicial(): void {
+  if (typeof fetch !== 'function') return;
   try {
     const url = urlVersio(nomPaquet);
     const avorta = new AbortController();
