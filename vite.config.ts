@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicReactPure, ionicTreeshake, precompress, preloadDespresInici } from './vite.plugins';
+import { fullaInicialDinsHtml, ionicReactPure, ionicTreeshake, precompress, preloadDespresInici } from './vite.plugins';
 
 // In development the API, the card gateway and the push stream live in devserver/ (npm run dev).
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
@@ -54,6 +54,7 @@ export default defineConfig(({ mode }) => {
       ionicReactPure(),
       // What the init page fetches once drawn: the controllers and the login page.
       preloadDespresInici(['src/ui/pages/controladorsApp.ts', 'src/ui/pages/login/LoginPage.tsx']),
+      fullaInicialDinsHtml(),
       precompress(),
     ],
     build: {

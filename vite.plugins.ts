@@ -106,3 +106,30 @@ export function preloadDespresInici(entrades: readonly string[]): Plugin {
     },
   };
 }
+
+/**
+ * Puts the start's style sheet inside index.html: the first screen then waits for no second request before it can
+ * draw. Only with an absolute base, where the sheet's own addresses (fonts, images) read the same from the page.
+ */
+export function fullaInicialDinsHtml(): Plugin {
+  let base = '/';
+  return {
+    name: 'vorlin-inline-start-css',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (bundle === undefined || !base.startsWith('/')) return undefined;
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g, (tag, href: string) => {
+          const asset = bundle[href.slice(base.length)];
+          if (asset?.type !== 'asset' || typeof asset.source !== 'string' || asset.source.includes('</style')) return tag;
+          return `<style>${asset.source}</style>`;
+        });
+      },
+    },
+  };
+}

@@ -122,12 +122,15 @@ describe('the start chunk of the build', () => {
     expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-router-outlet', 'ion-content']));
   });
 
-  it("has index.html preload what the init page asks for once drawn: the controllers' and the login's chunks", async () => {
+  it("has index.html hold the start's styles and preload what the init page asks for once drawn", async () => {
     const html = await readFile(join(sortida, 'index.html'), 'utf8');
     const precarregats = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/assets\/([\w-]+?)-[\w-]{8}\.js"/g)].map((m) => m[1]);
     expect(precarregats).toEqual(expect.arrayContaining(['controladorsApp', 'LoginPage', 'VersionController']));
     // The home shell and the pages behind the login stay off it.
     expect(precarregats.filter((n) => /^(HomePage|OperativaPage|RegisterForm)$/.test(n ?? ''))).toEqual([]);
+    // The start's style sheet is in the page itself: the first screen waits for no second request to draw.
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    expect(html).toMatch(/<style>[^<]*\.ion-page/);
   });
 
   it('holds the first screen needs: the early language table and the preferences web code, no second chunk for them', () => {
