@@ -3,7 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 export const ionicTreeshake = {
   // @ionic/react imports every component module of @ionic/core (and ionicons' icon); each only defines its element
@@ -69,42 +69,48 @@ export function precompress(): Plugin {
 }
 
 
-/**
- * Adds a modulepreload link to index.html for the chunks of `entrades` (source paths) and the chunks they import:
- * what the first screen asks for once drawn is then on its way, and parsed, while the start chunk runs.
- */
-export function preloadDespresInici(entrades: readonly string[]): Plugin {
+type Bundle = Rolldown.OutputBundle;
+type Etiqueta = { tag: string; attrs: Record<string, string>; injectTo: 'head' };
+
+/** A build-only change to the built index.html, made once the bundle is known, with the configured base. */
+function htmlDelBuild(name: string, canvi: (html: string, bundle: Bundle, base: string) => string | Etiqueta[] | undefined): Plugin {
   let base = '/';
   return {
-    name: 'vorlin-preload-after-start',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (bundle === undefined) return undefined;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const inici = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-        const fitxers: string[] = [];
-        const visita = (fileName: string) => {
-          if (inici.has(fileName) || fitxers.includes(fileName)) return;
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') return;
-          fitxers.push(fileName);
-          chunk.imports.forEach(visita);
-        };
-        for (const entrada of entrades) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(entrada) === true);
-          if (chunk === undefined) throw new Error(`no chunk for ${entrada}`);
-          visita(chunk.fileName);
-        }
-        return fitxers.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const }));
-      },
+      handler: (html, ctx) => (ctx.bundle === undefined ? undefined : canvi(html, ctx.bundle, base)),
     },
   };
+}
+
+/**
+ * Adds a modulepreload link to index.html for the chunks of `entrades` (source paths) and the chunks they import:
+ * what the first screen asks for once drawn is then on its way, and parsed, while the start chunk runs.
+ */
+export function preloadDespresInici(entrades: readonly string[]): Plugin {
+  return htmlDelBuild('vorlin-preload-after-start', (_html, bundle, base) => {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+    const inici = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+    const fitxers: string[] = [];
+    const visita = (fileName: string) => {
+      if (inici.has(fileName) || fitxers.includes(fileName)) return;
+      const chunk = bundle[fileName];
+      if (chunk?.type !== 'chunk') return;
+      fitxers.push(fileName);
+      chunk.imports.forEach(visita);
+    };
+    for (const entrada of entrades) {
+      const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(entrada) === true);
+      if (chunk === undefined) throw new Error(`no chunk for ${entrada}`);
+      visita(chunk.fileName);
+    }
+    return fitxers.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const }));
+  });
 }
 
 /**
@@ -112,24 +118,12 @@ export function preloadDespresInici(entrades: readonly string[]): Plugin {
  * draw. Only with an absolute base, where the sheet's own addresses (fonts, images) read the same from the page.
  */
 export function fullaInicialDinsHtml(): Plugin {
-  let base = '/';
-  return {
-    name: 'vorlin-inline-start-css',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (bundle === undefined || !base.startsWith('/')) return undefined;
-        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g, (tag, href: string) => {
-          const asset = bundle[href.slice(base.length)];
-          if (asset?.type !== 'asset' || typeof asset.source !== 'string' || asset.source.includes('</style')) return tag;
-          return `<style>${asset.source}</style>`;
-        });
-      },
-    },
-  };
+  return htmlDelBuild('vorlin-inline-start-css', (html, bundle, base) => {
+    if (!base.startsWith('/')) return undefined;
+    return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g, (tag, href: string) => {
+      const asset = bundle[href.slice(base.length)];
+      if (asset?.type !== 'asset' || typeof asset.source !== 'string' || asset.source.includes('</style')) return tag;
+      return `<style>${asset.source}</style>`;
+    });
+  });
 }
