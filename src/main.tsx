@@ -47,10 +47,11 @@ async function main(): Promise<void> {
     await lockPortrait();
     await initializeCloudApp(cloudOptions);
   })();
+  // Ionic's set-up needs neither the preferences nor the table: it runs while they load.
+  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
   // Dates: the platform's Temporal at once, else the polyfill's chunk.
   await Promise.all([inici, idioma, temporalPrest]);
   installCrashHooks();
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
   window.addEventListener('languagechange', () => void loadLanguage());
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
