@@ -1,8 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { FitText } from './FitText';
-import './ItemConfiguracio.css';
 import { Icona } from './ElementsIonic';
+import './ItemConfiguracio.css';
 
 interface Props {
   titol?: ReactNode;

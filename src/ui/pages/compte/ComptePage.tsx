@@ -19,8 +19,8 @@ import { showCustomDialog } from '../../widgets/showCustomDialog';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
 import { useMostrat } from '../../widgets/useMostrat';
-import './ComptePage.css';
 import { Icona, Interruptor, Spinner } from '../../widgets/ElementsIonic';
+import './ComptePage.css';
 
 function obre(link: string): void {
   // A page that cannot be opened shows nothing.

@@ -22,11 +22,11 @@ import { dataFiDetall, eurosDetall, idProducteEnter, iva, RENTAT, textKm, textQu
 import { PdfView, type ArgsPdfView } from './PdfView';
 import type { ArgsRefacturarTiquet } from './RefacturarTiquet';
 import { RUTA_DETALL, RUTA_REFACTURAR } from './rutesConsum';
+import { Icona } from '../../widgets/ElementsIonic';
 import '../../widgets/CustomAppBar.css';
 import { PaginaBuida } from '../PaginaBuida';
 import { useSessio } from './useSessio';
 import './Consum.css';
-import { Icona } from '../../widgets/ElementsIonic';
 
 /** The purchase, and what one opening of its detail keeps while the user goes to other pages and back. */
 export interface ArgsDetallConsum {

@@ -10,8 +10,8 @@ import { ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
 import { dataTiquet, idProducteEnter, importTiquet, textQuantitat } from './formatsConsum';
 import type { ArgsDetallConsum } from './DetallConsum';
 import { RUTA_DETALL } from './rutesConsum';
-import './Consum.css';
 import { Icona } from '../../widgets/ElementsIonic';
+import './Consum.css';
 
 /** One purchase as a ticket card; a tap opens its detail. Loading, or without a purchase, the card is empty. */
 export const ItemTiquet = observer(function ItemTiquet({ comanda, loading }: { comanda?: Comanda; loading: boolean }) {

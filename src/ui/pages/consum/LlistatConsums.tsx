@@ -2,11 +2,11 @@ import { IonPage, IonRippleEffect } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Temporal } from '../../../data/models/temporal';
 import { ConsumsController } from '../../../controllers/ConsumsController';
 import { VehicleController } from '../../../controllers/VehicleController';
 import type { Comanda } from '../../../data/models/Comanda';
 import { nomLocalePlataforma } from '../../../data/models/localePlataforma';
+import { Temporal } from '../../../data/models/temporal';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import { isRegistered } from '../../../services/locator';
 import { Navigation } from '../../../services/navigation';
@@ -15,9 +15,9 @@ import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
 import { BackButtonTile } from '../../widgets/BackButtonTile';
-import { CustomInput } from '../../widgets/CustomInput';
+import { Icona } from '../../widgets/ElementsIonic';
 import { FitText } from '../../widgets/FitText';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { ItemCercar } from '../../widgets/ItemCercar';
 import { TextController } from '../../widgets/TextController';
 import { agrupaPerMes, filterSearchResults, type TextosConsum } from './cercaConsums';
 import { consumsController } from './ConsumPage';
@@ -26,27 +26,11 @@ import { RUTA_AFEGIR, RUTA_LLISTAT } from './rutesConsum';
 import '../../widgets/CustomAppBar.css';
 import { useSessio } from './useSessio';
 import './Consum.css';
-import { Icona } from '../../widgets/ElementsIonic';
 
 export interface ArgsLlistatConsums {
   vehicle?: Vehicle;
   /** The search text, made by the opener: it outlives a rebuild of the page when the user comes back to it. */
   cerca: TextController;
-}
-
-/** The search field of the purchase list. */
-function ItemCercar({ controller }: { controller: TextController }) {
-  return (
-    <div className="vorlin-item-cercar vorlin-consum-cercar">
-      <CustomInput
-        controller={controller}
-        hintText={t('LlistatConsumPage_search')}
-        prefixIcon={<SvgIcon src="assets/icons/search.svg" width={20} color="#5F5F5F" />}
-        keyboardType="text"
-        colorVora="#000000"
-      />
-    </div>
-  );
 }
 
 /** The shown purchases newest first, under month headers; the top header stays pinned while the list scrolls. */
@@ -101,7 +85,7 @@ const LlistatConsumsCos = observer(function LlistatConsumsCos() {
         </button>
       </header>
       <div className="vorlin-llistat-consums-cos">
-        <ItemCercar controller={cerca} />
+        <ItemCercar controller={cerca} hint={t('LlistatConsumPage_search')} />
         <ListViewConsums comandes={mostrades} />
       </div>
     </IonPage>

@@ -6,8 +6,8 @@ import { t } from '../../../translations/Translations';
 import type { DocumentDesat } from '../../../utils/FileProcess';
 import { FitText } from '../../widgets/FitText';
 import { consumsController } from './ConsumPage';
-import './Consum.css';
 import { Icona } from '../../widgets/ElementsIonic';
+import './Consum.css';
 
 export interface ArgsPdfView {
   document: DocumentDesat;

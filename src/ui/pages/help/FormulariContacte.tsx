@@ -16,8 +16,8 @@ import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
 import { BarraBlanca } from './BarraBlanca';
 import { creaIncidencia, incidenciaBuida } from './incidenciaFormulari';
-import './FormulariContacte.css';
 import { Icona } from '../../widgets/ElementsIonic';
+import './FormulariContacte.css';
 
 /** The contact form: an incident with a title, a description and, if the user wants, one photo. */
 export const FormulariContacte = observer(function FormulariContacte() {

@@ -13,8 +13,8 @@ import { CustomBoto } from '../../widgets/CustomBoto';
 import { DialogHost } from '../../widgets/DialogHost';
 import { useSortidaBackKey } from '../home/useHomeBackKey';
 import { permisosTancada, RUTA_PERMISOS, type ArgsPermisos } from './obrirPermisos';
-import './PermisosPage.css';
 import { Icona } from '../../widgets/ElementsIonic';
+import './PermisosPage.css';
 
 function operativa(): OperativaController | undefined {
   return isRegistered(OperativaController) ? OperativaController.to : undefined;

@@ -19,8 +19,8 @@ import { showCustomDialog } from '../../widgets/showCustomDialog';
 import { SliddingBotons } from '../../widgets/SliddingBotons';
 import { SlidingTitol } from '../../widgets/SlidingTitol';
 import { SvgIcon } from '../../widgets/SvgIcon';
-import './NouVehicle.css';
 import { Interruptor } from '../../widgets/ElementsIonic';
+import './NouVehicle.css';
 
 export interface NouVehicleProps {
   /** None: the form is for a new vehicle. */

@@ -9,8 +9,8 @@ import { BotoGrisClar } from '../colors';
 import { CustomBoto } from '../CustomBoto';
 import { LottieAnimation } from '../LottieAnimation';
 import { TargetaNotificacio } from '../widgetsPanelNotificacions/TargetaNotificacio';
-import './ItemNotificacio.css';
 import { Icona } from '../ElementsIonic';
+import './ItemNotificacio.css';
 
 function LoadingNotifications() {
   return <LottieAnimation src="assets/lottie/loading_notifications.json" width="100%" height="100%" />;

@@ -2,8 +2,8 @@ import { giftOutline } from 'ionicons/icons';
 import { OperativaController } from '../../../controllers/OperativaController';
 import { isRegistered } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
-import './ItemNotificacio.css';
 import { Icona } from '../ElementsIonic';
+import './ItemNotificacio.css';
 
 /** The rewards tile of the operation page's settings bar: opens the rewards in the home sheet. */
 export function ItemPremis() {

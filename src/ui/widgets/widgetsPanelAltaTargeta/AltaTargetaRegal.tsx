@@ -11,8 +11,8 @@ import { LottieAnimation } from '../LottieAnimation';
 import { SliddingBotons } from '../SliddingBotons';
 import { useMostrat } from '../useMostrat';
 import { treuFocusFora, type PropsPanelAlta } from './panelAlta';
-import './PanelsAlta.css';
 import { Icona, Spinner } from '../ElementsIonic';
+import './PanelsAlta.css';
 
 /** The camera's QR view; every code it reads goes to `onCodi` while it is shown. */
 function VistaQR({ onCodi }: { onCodi: (codi: string) => void }) {

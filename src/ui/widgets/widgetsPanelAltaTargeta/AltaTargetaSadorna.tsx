@@ -15,8 +15,8 @@ import { SliddingBotons } from '../SliddingBotons';
 import { TextController } from '../TextController';
 import { useMostrat } from '../useMostrat';
 import { enTutorial, treuFocusFora, type PropsPanelAlta } from './panelAlta';
-import './PanelsAlta.css';
 import { Icona } from '../ElementsIonic';
+import './PanelsAlta.css';
 
 /** Texts of the refusals told at once, before anything is sent. */
 const ALERTES_ENTRADA: Partial<Record<ResultatAltaSadorna, string>> = {

@@ -13,8 +13,8 @@ import { CustomBoto } from '../CustomBoto';
 import { LottieAnimation } from '../LottieAnimation';
 import { TancarPanel } from '../TancarPanel';
 import { useMostrat } from '../useMostrat';
-import './PanelEliminarCompte.css';
 import { Spinner } from '../ElementsIonic';
+import './PanelEliminarCompte.css';
 
 /** The account deletion in two steps, in the home sheet; its step survives a closing of the sheet. */
 export const PanelEliminarCompte = observer(function PanelEliminarCompte({ panel }: { panel: PanelController }) {

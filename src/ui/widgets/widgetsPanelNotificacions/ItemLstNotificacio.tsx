@@ -7,8 +7,8 @@ import { AutoSizeText } from '../AutoSizeText';
 import { BotoVerd } from '../colors';
 import { CustomBoto } from '../CustomBoto';
 import { SvgIcon } from '../SvgIcon';
-import './TargetesNotificacio.css';
 import { Icona } from '../ElementsIonic';
+import './TargetesNotificacio.css';
 
 interface Contingut {
   icona: ReactNode;

@@ -12,8 +12,8 @@ import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomItem } from '../../../widgets/CustomItem';
 import { Loading } from '../../../widgets/Loading';
 import { useMostrat } from '../../../widgets/useMostrat';
-import './ConfiguracioOperativaPage.css';
 import { Icona, Interruptor } from '../../../widgets/ElementsIonic';
+import './ConfiguracioOperativaPage.css';
 
 /** The payment-method list, pushed directly; the vehicle list is the named route "vehicles". */
 export const RUTA_FORMES_PAGAMENT = 'formesPagament';

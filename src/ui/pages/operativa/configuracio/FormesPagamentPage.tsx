@@ -28,8 +28,8 @@ import { TargetaWidget } from '../../../widgets/widgetsTargetes/TargetaWidget';
 import { mostraResultatAlta, obreAltaRedSys } from './altaRedSys';
 import { ConfirmacioEsborrarTargeta } from './ConfirmacioEsborrarTargeta';
 import { RUTA_EDITAR_TARGETA } from './EditarTargetaPage';
-import './FormesPagamentPage.css';
 import { Spinner } from '../../../widgets/ElementsIonic';
+import './FormesPagamentPage.css';
 
 /** What the page's sliding panel shows, and its height in percent of the screen. */
 type ContingutPanell = { tipus: 'sadorna' | 'regal' | 'compteQV'; alcada: 60 } | { tipus: 'esborrar'; targeta: Targeta; alcada: 40 };

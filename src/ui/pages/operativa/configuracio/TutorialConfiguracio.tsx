@@ -7,8 +7,8 @@ import { TutorialController } from '../../../../controllers/TutorialController';
 import { SnackbarService } from '../../../../services/SnackbarService';
 import { t } from '../../../../translations/Translations';
 import { CustomItem } from '../../../widgets/CustomItem';
-import './TutorialConfiguracio.css';
 import { Icona } from '../../../widgets/ElementsIonic';
+import './TutorialConfiguracio.css';
 
 const VERD_FET = '#C8E6C9';
 

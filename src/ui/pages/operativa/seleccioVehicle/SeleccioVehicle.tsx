@@ -12,7 +12,7 @@ import { useNotifier } from '../../../notifiers';
 import { FitText } from '../../../widgets/FitText';
 import { TextController } from '../../../widgets/TextController';
 import { filterSearchResults } from './filterSearchResults';
-import { ItemCercar } from './ItemCercar';
+import { ItemCercar } from '../../../widgets/ItemCercar';
 import { ListViewConsums } from './ListViewConsums';
 import './SeleccioVehicle.css';
 
@@ -38,7 +38,7 @@ export const SeleccioVehicle = observer(function SeleccioVehicle() {
         </h1>
       </header>
       <div className="vorlin-seleccio-vehicle-cos">
-        <ItemCercar controller={text} onCanvi={(cerca) => setMostrats(filterSearchResults(tots, cerca))} />
+        <ItemCercar controller={text} hint={t('LlistatVehicle_Search')} onCanvi={(cerca) => setMostrats(filterSearchResults(tots, cerca))} />
         <ListViewConsums vehicles={mostrats} op={op} onTria={tria} />
       </div>
     </IonPage>
