@@ -53,7 +53,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env, mode === 'development'),
       ionicReactPure(),
       // What the init page fetches once drawn: the controllers and the login page.
-      preloadDespresInici(['src/ui/pages/controladorsApp.ts', 'src/ui/pages/login/LoginPage.tsx']),
+      preloadDespresInici(['src/ui/pages/controladorsApp.ts', 'src/Encaminador.tsx', 'src/ui/pages/login/LoginPage.tsx']),
       fullaInicialDinsHtml(),
       precompress(),
     ],

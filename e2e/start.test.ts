@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, entra, primerInici, situa } from './support/roads';
+import { A_LA_BENZINERA, entra, loginPage, nomesErrorsDeLApp, primerInici, situa } from './support/roads';
 
 test.describe('start-up', () => {
   test('the app starts at a phone size with no error', async ({ page, consoleErrors }) => {
@@ -8,6 +8,38 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Vorlin');
     await page.screenshot({ path: 'test-results/screens/start.png' });
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('the init page draws before the router has loaded, survives a failed fetch of it, and hands over to the login', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await primerInici(page);
+    let falla = true;
+    let fallides = 0;
+    // The router's chunk fails to load until the test lets it through.
+    await page.route(/\/assets\/Encaminador-[\w-]+\.js$/, (route) => {
+      if (!falla) return route.continue();
+      fallides += 1;
+      return route.abort();
+    });
+    await page.goto('/');
+    const entrades = await page.evaluate(() => history.length);
+    await expect(page.getByTestId('init-page')).toBeVisible();
+    // The page stays and asks again.
+    await expect.poll(() => fallides, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const fins = fallides;
+    await expect.poll(() => fallides, { timeout: 10_000 }).toBeGreaterThan(fins);
+    await expect(page.locator('ion-router-outlet')).toHaveCount(0);
+    await expect(page.getByTestId('init-page')).toBeVisible();
+    falla = false;
+    await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('init-page')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet')).toHaveAttribute('aria-hidden', 'false');
+    // The login took the start's place in the history: a step back leaves the app, it never shows the start again.
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => history.length)).toBe(entrades);
+    nomesErrorsDeLApp(consoleErrors);
   });
 
   test('a browser with no Temporal of its own gets the polyfill: the start, the login and the dates of the purchases', async ({

@@ -1,29 +1,64 @@
-import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect } from 'react';
-import { Navigate, Route } from 'react-router-dom';
-import { appRoutes, initialRoute, PaginaDesconeguda } from './routes';
-import { bindRouter } from './services/navigation';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import type { Encaminador } from './Encaminador';
 import { setLightStatusBar } from './platform/statusBar';
 import { Translations } from './translations/Translations';
 import { PageBoundary } from './ui/PageBoundary';
-import { SnackbarHost } from './ui/SnackbarHost';
-import { DialogHost } from './ui/widgets/DialogHost';
 import { NotifierScope } from './ui/notifiers';
+import { useDespresDelPrimerFrame } from './ui/paginesInici';
+import { InitPage, ObreRutaInicial } from './ui/pages/InitPage';
+import type { RutaInicial } from './ui/pages/rutaInicial';
 
-function RouterBinder() {
-  const router = useIonRouter();
-  useEffect(() => {
-    bindRouter({
-      push: (path, direction, action) => router.push(path, direction, action),
-      goBack: () => router.goBack(),
-      canGoBack: () => router.canGoBack(),
-      hasRoute: (nom) => Object.hasOwn(appRoutes, nom),
-    });
-    return () => bindRouter(undefined);
-  }, [router]);
-  return null;
+/** The addresses a run starts from: the init page draws with the start chunk alone, the router comes after it. */
+const ADRECES_INICIALS = new Set(['/', '/init', '/index.html']);
+
+/** The router's first page has this long to show before the init page stops covering it anyway. */
+const COBERTURA_MAX_MS = 5000;
+
+const carregaEncaminador = () => import('./Encaminador').then((m) => m.Encaminador);
+
+/**
+ * A run started at the app's address draws the init page at once, outside the router; the router is fetched beside
+ * the controllers and opened on the page the init page decides, under it, and the init page goes once that page has
+ * entered. Any other address (a reload of a page on the web) opens the router on it.
+ */
+function Arrencada() {
+  const [inicial] = useState(() => ADRECES_INICIALS.has(window.location.pathname));
+  const Router: typeof Encaminador | undefined = useDespresDelPrimerFrame(carregaEncaminador);
+  const [ruta, setRuta] = useState<RutaInicial>();
+  const [cobert, setCobert] = useState(inicial);
+  const obre = useCallback((seguent: RutaInicial) => {
+    // The router reads its first page from the address.
+    window.history.replaceState(window.history.state, '', `/${seguent}`);
+    setRuta(seguent);
+  }, []);
+  const muntat = Router !== undefined && (!inicial || ruta !== undefined);
+
+  useLayoutEffect(() => {
+    if (!muntat || !cobert) return;
+    const descobreix = () => setCobert(false);
+    // A page's enter event does not bubble: it is caught on its way down.
+    document.addEventListener('ionViewDidEnter', descobreix, { capture: true });
+    const limit = window.setTimeout(descobreix, COBERTURA_MAX_MS);
+    return () => {
+      document.removeEventListener('ionViewDidEnter', descobreix, { capture: true });
+      window.clearTimeout(limit);
+    };
+  }, [muntat, cobert]);
+
+  return (
+    <>
+      {muntat && <Router cobert={cobert} />}
+      {inicial && cobert && (
+        <ObreRutaInicial.Provider value={obre}>
+          <PageBoundary>
+            <InitPage />
+          </PageBoundary>
+        </ObreRutaInicial.Provider>
+      )}
+    </>
+  );
 }
 
 export const MyApp = observer(function MyApp() {
@@ -39,38 +74,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <NotifierScope>
       <IonApp key={idioma}>
-        <IonReactRouter>
-          <RouterBinder />
-          <Suspense fallback={null}>
-            <IonRouterOutlet animated>
-              {Object.entries(appRoutes).map(([name, Page]) => (
-                <Route
-                  key={name}
-                  path={`/${name}`}
-                  element={
-                    <PageBoundary>
-                      {/* A page still loading suspends alone: the pages below it in the stack stay mounted. */}
-                      <Suspense fallback={null}>
-                        <Page />
-                      </Suspense>
-                    </PageBoundary>
-                  }
-                />
-              ))}
-              <Route path="/" element={<Navigate to={`/${initialRoute}`} replace />} />
-              <Route
-                path="*"
-                element={
-                  <PageBoundary>
-                    <PaginaDesconeguda />
-                  </PageBoundary>
-                }
-              />
-            </IonRouterOutlet>
-          </Suspense>
-        </IonReactRouter>
-        <SnackbarHost />
-        <DialogHost />
+        <Arrencada />
       </IonApp>
     </NotifierScope>
   );

@@ -1,4 +1,5 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { record } from '../platform/crashReporter';
 
 /** A lazy page fetched ahead of its use; a mount after the fetch renders it at once, with no suspended frame. */
 export function avancada(carrega: () => Promise<ComponentType>): { Page: ComponentType; precarrega: () => void } {
@@ -25,3 +26,39 @@ export function avancada(carrega: () => Promise<ComponentType>): { Page: Compone
 
 // The login page and the controllers behind it are off the first screen: the init page fetches them once drawn.
 export const login = avancada(() => import('./pages/login/LoginPage').then((m) => m.LoginPage));
+
+const REINTENT_MS = 2000;
+
+/**
+ * What `carrega` gives, asked for once the first frame is painted (the chunks it imports add their style sheets to
+ * the page). A chunk that fails to load (a web start that lost its network) is asked for again while the page stays.
+ */
+export function useDespresDelPrimerFrame<T>(carrega: () => Promise<T>): T | undefined {
+  const [valor, setValor] = useState<{ v: T }>();
+  useEffect(() => {
+    let viva = true;
+    let reintent: number | undefined;
+    const demana = () => {
+      carrega().then(
+        (v) => {
+          if (viva) setValor({ v });
+        },
+        (e: unknown) => {
+          record(e, 'start chunk', false);
+          if (viva) reintent = window.setTimeout(demana, REINTENT_MS);
+        },
+      );
+    };
+    const frame = requestAnimationFrame(() => {
+      reintent = window.setTimeout(demana, 0);
+    });
+    return () => {
+      viva = false;
+      cancelAnimationFrame(frame);
+      window.clearTimeout(reintent);
+    };
+    // Asked for once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return valor?.v;
+}

@@ -1,79 +1,52 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { VersionController } from '../../controllers/VersionController';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
-import { record } from '../../platform/crashReporter';
 import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
 import { Navigation } from '../../services/navigation';
 import { assetUrl } from '../widgets/assetUrl';
 import { LoadingBlack } from '../widgets/LoadingBlack';
 import { SvgIcon } from '../widgets/SvgIcon';
-import { login } from '../paginesInici';
-import { rutaInicial } from './rutaInicial';
+import { login, useDespresDelPrimerFrame } from '../paginesInici';
+import { rutaInicial, type RutaInicial } from './rutaInicial';
 import './InitPage.css';
+
+/**
+ * Given by the root while the run's first init page lies over a router that is not there yet: the next step of the
+ * start opens the router on its page. Without it (the route "init" inside the router) the routes are replaced.
+ */
+export const ObreRutaInicial = createContext<((ruta: RutaInicial) => void) | undefined>(undefined);
 
 /** Waits for the version check, then replaces every route with the next step of the start. */
 const EncaminamentInicial = observer(function EncaminamentInicial({ versio }: { versio: VersionController }) {
   const prefs = PreferenciesUsuari.instance;
   const ruta = rutaInicial(versio, { termensCondicions: prefs.termensCondicions, introduccio: prefs.introduccio });
   const obert = useRef(false);
+  const obre = useContext(ObreRutaInicial);
   useEffect(() => {
     if (ruta === undefined || obert.current) return;
     obert.current = true;
     // After the current frame: never navigate while a page is being drawn.
-    const frame = requestAnimationFrame(() => Navigation.clearAndPush(ruta));
+    const frame = requestAnimationFrame(() => (obre !== undefined ? obre(ruta) : Navigation.clearAndPush(ruta)));
     return () => {
       cancelAnimationFrame(frame);
       obert.current = false;
     };
-  }, [ruta]);
+  }, [ruta, obre]);
   if (ruta === undefined || ruta === 'login') return <LoadingBlack />;
   return null;
 });
 
-const REINTENT_MS = 2000;
-
-/**
- * The controllers and the data layer under them come in a chunk of their own, evaluated once the init page's first
- * frame is painted; the login page's chunk is fetched beside it (index.html preloads both). A chunk that fails to
- * load (a web start that lost its network) is asked for again while the page stays.
- */
-function useControladors(): VersionController | undefined {
-  const [versio, setVersio] = useState<VersionController>();
-  useEffect(() => {
-    let viva = true;
-    let reintent: number | undefined;
-    const carrega = () => {
-      import('./controladorsApp').then(
-        (m) => {
-          if (viva) setVersio(m.iniciaApp());
-        },
-        (e: unknown) => {
-          record(e, 'start chunk', false);
-          if (viva) reintent = window.setTimeout(carrega, REINTENT_MS);
-        },
-      );
-    };
-    // After the first frame is painted: the imports add the chunks' style sheets to the page.
-    const frame = requestAnimationFrame(() => {
-      reintent = window.setTimeout(() => {
-        carrega();
-        login.precarrega();
-      }, 0);
-    });
-    return () => {
-      viva = false;
-      cancelAnimationFrame(frame);
-      window.clearTimeout(reintent);
-    };
-  }, []);
-  return versio;
+/** The controllers and the data layer under them, with the login page's chunk fetched beside them (index.html preloads both). */
+function carregaControladors(): Promise<VersionController> {
+  login.precarrega();
+  return import('./controladorsApp').then((m) => m.iniciaApp());
 }
 
 /** The page of the route "init": every run starts here. */
 export function InitPage() {
-  const versio = useControladors();
+  const versio = useDespresDelPrimerFrame(carregaControladors);
   useEffect(() => {
     void hideSystemBars().catch(() => undefined);
     return () => void showSystemBars().catch(() => undefined);

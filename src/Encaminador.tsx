@@ -1,0 +1,66 @@
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { appRoutes, initialRoute, PaginaDesconeguda } from './routes';
+import { bindRouter } from './services/navigation';
+import { PageBoundary } from './ui/PageBoundary';
+import { SnackbarHost } from './ui/SnackbarHost';
+import { DialogHost } from './ui/widgets/DialogHost';
+
+function RouterBinder() {
+  const router = useIonRouter();
+  useEffect(() => {
+    bindRouter({
+      push: (path, direction, action) => router.push(path, direction, action),
+      goBack: () => router.goBack(),
+      canGoBack: () => router.canGoBack(),
+      hasRoute: (nom) => Object.hasOwn(appRoutes, nom),
+    });
+    return () => bindRouter(undefined);
+  }, [router]);
+  return null;
+}
+
+/**
+ * The router over every route, the snack-bar and the dialogs: a chunk of its own, fetched once the init page is
+ * drawn. `cobert` while the init page the run started on still lies over it.
+ */
+export function Encaminador({ cobert }: { cobert: boolean }) {
+  return (
+    <>
+      <IonReactRouter>
+        <RouterBinder />
+        <Suspense fallback={null}>
+          <IonRouterOutlet animated aria-hidden={cobert ? 'true' : 'false'}>
+            {Object.entries(appRoutes).map(([name, Page]) => (
+              <Route
+                key={name}
+                path={`/${name}`}
+                element={
+                  <PageBoundary>
+                    {/* A page still loading suspends alone: the pages below it in the stack stay mounted. */}
+                    <Suspense fallback={null}>
+                      <Page />
+                    </Suspense>
+                  </PageBoundary>
+                }
+              />
+            ))}
+            <Route path="/" element={<Navigate to={`/${initialRoute}`} replace />} />
+            <Route
+              path="*"
+              element={
+                <PageBoundary>
+                  <PaginaDesconeguda />
+                </PageBoundary>
+              }
+            />
+          </IonRouterOutlet>
+        </Suspense>
+      </IonReactRouter>
+      <SnackbarHost />
+      <DialogHost />
+    </>
+  );
+}
