@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { carreguesInicials } from './carreguesInicials';
 import type { Encaminador } from './Encaminador';
 import { setLightStatusBar } from './platform/statusBar';
 import { Translations } from './translations/Translations';
@@ -16,7 +17,10 @@ const ADRECES_INICIALS = new Set(['/', '/init', '/index.html']);
 /** The router's first page has this long to show before the init page stops covering it anyway. */
 const COBERTURA_MAX_MS = 5000;
 
-const carregaEncaminador = () => import('./Encaminador').then((m) => m.Encaminador);
+const carregaEncaminador = async () => {
+  await carreguesInicials();
+  return (await import('./Encaminador')).Encaminador;
+};
 
 /**
  * A run started at the app's address draws the init page at once, outside the router; the router is fetched beside

@@ -11,6 +11,7 @@ import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { fixaCarreguesInicials } from './carreguesInicials';
 import { temporalPrest } from './data/models/temporal';
 import { PreferenciesUsuari } from './data/prefs/PreferenciesUsuari';
 import { cloudOptions, crashEndpoint } from './global/environment';
@@ -39,7 +40,10 @@ async function loadLanguage(): Promise<void> {
   await Translations.load(idioma, demanada !== undefined ? () => demanada : undefined);
 }
 
-async function main(): Promise<void> {
+function main(): void {
+  // The root is keyed by the language: the start's own is set before the first frame, so the arrival of its table
+  // does not draw the init page again.
+  Translations.fixaIdiomaInicial(resolIdioma(deviceLanguages()));
   // The language table comes from the device's languages, not the preferences: it loads while they open.
   const idioma = loadLanguage();
   const inici = (async () => {
@@ -49,10 +53,13 @@ async function main(): Promise<void> {
   })();
   // Ionic's set-up needs neither the preferences nor the table: it runs while they load.
   setupIonicReact({ mode: 'md', swipeBackEnabled: false });
-  // Dates: the platform's Temporal at once, else the polyfill's chunk.
-  await Promise.all([inici, idioma, temporalPrest]);
   installCrashHooks();
   window.addEventListener('languagechange', () => void loadLanguage());
+  // Dates: the platform's Temporal at once, else the polyfill's chunk. The init page has no text and reads no
+  // preference: it draws while these load, and whatever comes after it waits for them.
+  const carregues = Promise.all([inici, idioma, temporalPrest]).then(() => undefined);
+  carregues.catch((e: unknown) => record(e, 'start', true));
+  fixaCarreguesInicials(carregues);
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
   createRoot(container, {
@@ -63,4 +70,4 @@ async function main(): Promise<void> {
   }).render(<MyApp />);
 }
 
-void main();
+main();

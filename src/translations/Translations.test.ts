@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { resolIdioma, t, Translations } from './Translations';
 
 describe('resolIdioma', () => {
@@ -28,5 +28,15 @@ describe('Translations', () => {
     await Translations.load('ca', () => Promise.resolve({ OnlyCa: 'Només' }));
     await Translations.load('en', () => Promise.resolve({}));
     expect(t('OnlyCa')).toBe('** OnlyCa not found');
+  });
+
+  it("takes the start's language before any table has come, and never after", async () => {
+    vi.resetModules();
+    const { Translations: fresca } = await import('./Translations');
+    fresca.fixaIdiomaInicial('es');
+    expect(fresca.idioma).toBe('es');
+    await fresca.load('ca', () => Promise.resolve({}));
+    fresca.fixaIdiomaInicial('en');
+    expect(fresca.idioma).toBe('ca');
   });
 });

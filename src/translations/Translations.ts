@@ -15,6 +15,8 @@ class TranslationTable {
 }
 
 const current = new TranslationTable();
+/** Whether any table has come in this run. */
+let rebuda = false;
 
 export type TableLoader = (idioma: Idioma) => Promise<unknown>;
 
@@ -42,6 +44,15 @@ export const Translations = {
     runInAction(() => {
       current.idioma = idioma;
       current.table = table;
+    });
+    rebuda = true;
+  },
+
+  /** The language of the start, before any table has come; a later language waits for its table. */
+  fixaIdiomaInicial(idioma: Idioma): void {
+    if (rebuda) return;
+    runInAction(() => {
+      current.idioma = idioma;
     });
   },
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendFixtures } from '../../testing/backendFixtures';
 import { comandesFromJson } from '../models/Comanda';
 import { dadesVorlinFromJson } from '../models/DadesVorlin';
@@ -151,5 +151,63 @@ describe('VorlinRepository, network first', () => {
     expect(await repo.verificaTargetaSadorna('4188100000001234', '1234')).toBe(answer);
     expect(verify).toHaveBeenCalledWith('4188100000001234', '1234');
     expect((await cache.database()).exec('SELECT count(*) FROM Peticions')[0]?.values).toEqual([[0]]);
+  });
+});
+
+describe('VorlinRepository, copies asked for while nobody is logged in', () => {
+  let token = '';
+  let pagina: EventTarget & { visibilityState: string };
+
+  /** A fresh repository module (its held copies and its listener are per module) with a browser's idle callback. */
+  async function repositori(): Promise<typeof import('./VorlinRepository')> {
+    vi.resetModules();
+    token = '';
+    pagina = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('document', pagina);
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => {
+      queueMicrotask(f);
+      return 0;
+    });
+    const { setSessionPort } = await import('../providers/session');
+    setSessionPort({ token: () => token, sessionExpired: () => undefined });
+    return import('./VorlinRepository');
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('wait for the first copy asked for in a session, and are written with it', async () => {
+    const { VorlinRepository: Repo } = await repositori();
+    const cache = db();
+    await new Repo(client({ getDadesVorlin: F.dadesVorlin }), cache).getDadesVorlin();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await cache._llegirDades('DadesVorlin')).toBeUndefined();
+    token = 'sessio';
+    await new Repo(client({ getUserData: F.userData }), cache).getUserData();
+    await vi.waitFor(async () => {
+      expect(await cache._llegirDades('DadesVorlin')).toBeDefined();
+      expect(await cache._llegirDades('UserData')).toBeDefined();
+    });
+  });
+
+  it('are written after a while with no login, or at once when the app goes to the background', async () => {
+    const { VorlinRepository: Repo, ESPERA_SENSE_SESSIO_MS } = await repositori();
+    const perTemps = db();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await new Repo(client({ getDadesVorlin: F.dadesVorlin }), perTemps).getDadesVorlin();
+    vi.advanceTimersByTime(ESPERA_SENSE_SESSIO_MS - 1);
+    expect(await perTemps._llegirDades('DadesVorlin')).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await perTemps._llegirDades('DadesVorlin')).toBeDefined());
+
+    const alFons = db();
+    await new Repo(client({ getNoticies: F.noticies }), alFons).getNoticies();
+    expect(await alFons._llegirDades('Noticies')).toBeUndefined();
+    pagina.visibilityState = 'hidden';
+    pagina.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(async () => expect(await alFons._llegirDades('Noticies')).toBeDefined());
   });
 });

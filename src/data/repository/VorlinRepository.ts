@@ -12,6 +12,7 @@ import type { TipusTargeta } from '../models/TipusTargeta';
 import type { UserData } from '../models/UserData';
 import type { AppProvider } from '../providers/AppProvider';
 import { DBProvider } from '../providers/DBProvider';
+import { sessionPort } from '../providers/session';
 
 /** Freshness of a station's hoses: being fetched, from the back end, or from the cache (or none). */
 export type EstatBenzinera = 'CONSULTANT' | 'ONLINE' | 'OFFLINE';
@@ -28,6 +29,36 @@ function comandesPerDesar(comandes: readonly Comanda[]): JsonValue {
   return comandes.map((c) => ({ ...c.toJson(), importFinal: real(c.preuFinal) }));
 }
 
+/** How long a copy asked for while nobody is logged in may wait for a login. */
+export const ESPERA_SENSE_SESSIO_MS = 15_000;
+
+type Idle = (f: () => void, o?: { timeout: number }) => number;
+
+// The copies asked for while nobody is logged in (the general data, at the start): writing the first one loads the
+// cache engine (its wasm compiled, the file opened, exported, sealed and stored), work that would fall on the login
+// page's frames while the user types. They are written, in the order asked, with the first copy asked for in a
+// session, when the app goes to the background, or after ESPERA_SENSE_SESSIO_MS.
+const retingudes: (() => void)[] = [];
+let limit: ReturnType<typeof setTimeout> | undefined;
+let escoltaFons = false;
+
+function allibera(): void {
+  clearTimeout(limit);
+  limit = undefined;
+  for (const escriu of retingudes.splice(0)) escriu();
+}
+
+function reten(escriu: () => void): void {
+  retingudes.push(escriu);
+  limit ??= setTimeout(allibera, ESPERA_SENSE_SESSIO_MS);
+  if (!escoltaFons && typeof document !== 'undefined') {
+    escoltaFons = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') allibera();
+    });
+  }
+}
+
 export class VorlinRepository {
   constructor(
     readonly client: ClientRepositori,
@@ -37,9 +68,18 @@ export class VorlinRepository {
   /** Starts storing `value`'s JSON text and returns at once; a failure only loses the cached copy. */
   private desar(json: () => JsonValue, store: (text: string) => Promise<void>): void {
     // In a browser the copy is written when the page is idle: never on the frames of the start or of a page's draw.
-    const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-    if (idle !== undefined) idle(() => this.desarAra(json, store), { timeout: 3000 });
-    else this.desarAra(json, store);
+    const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+    if (idle === undefined) {
+      this.desarAra(json, store);
+      return;
+    }
+    const escriu = () => void idle(() => this.desarAra(json, store), { timeout: 3000 });
+    if (sessionPort().token() === '') {
+      reten(escriu);
+      return;
+    }
+    allibera();
+    escriu();
   }
 
   private desarAra(json: () => JsonValue, store: (text: string) => Promise<void>): void {

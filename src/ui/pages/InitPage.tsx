@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { carreguesInicials } from '../../carreguesInicials';
 import type { VersionController } from '../../controllers/VersionController';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
@@ -38,10 +39,15 @@ const EncaminamentInicial = observer(function EncaminamentInicial({ versio }: { 
   return null;
 });
 
-/** The controllers and the data layer under them, with the login page's chunk fetched beside them (index.html preloads both). */
-function carregaControladors(): Promise<VersionController> {
+/**
+ * The controllers and the data layer under them, with the login page's chunk beside them (index.html preloads both),
+ * once the start's own loads are done.
+ */
+async function carregaControladors(): Promise<VersionController> {
+  await carreguesInicials();
   login.precarrega();
-  return import('./controladorsApp').then((m) => m.iniciaApp());
+  const m = await import('./controladorsApp');
+  return m.iniciaApp();
 }
 
 /** The page of the route "init": every run starts here. */
