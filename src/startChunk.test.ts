@@ -4,6 +4,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -133,6 +134,12 @@ describe('the start chunk of the build', () => {
     // The start's style sheet is in the page itself: the first screen waits for no second request to draw.
     expect(html).not.toMatch(/<link rel="stylesheet"/);
     expect(html).toMatch(/<style>[^<]*\.ion-page/);
+    // The init page's pictures are asked for with the page itself, not once it has drawn.
+    const initPage = await readFile(fileURLToPath(new URL('./ui/pages/InitPage.tsx', import.meta.url)), 'utf8');
+    const imatges = [...initPage.matchAll(/['"](assets\/[\w/-]+\.svg)['"]/g)].map((m) => `/${m[1]}`);
+    expect(imatges).toHaveLength(2);
+    const imatgesPrecarregades = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
+    expect(imatgesPrecarregades).toEqual(expect.arrayContaining(imatges));
   });
 
   it('holds the first screen needs: the early language table and the preferences web code, no second chunk for them', () => {
