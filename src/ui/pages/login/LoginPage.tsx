@@ -62,8 +62,8 @@ export const LoginPage = observer(function LoginPage() {
     if (prefs.usuari === '' && prefs.primerLogin) panel.open();
     return panel;
   });
-  // The form inside the panel loads at the panel's first opening; the closed panel itself stays mounted, since
-  // Ionic moves its element where React could no longer remove it.
+  // The panel and its form mount at the panel's first opening (the login draws without them); from then on the
+  // closed panel stays mounted, since Ionic moves its element where React could no longer remove it.
   const [registreObert, setRegistreObert] = useState(panelRegistre.isOpen);
   if (panelRegistre.isOpen && !registreObert) setRegistreObert(true);
   // The registration's fields live with the page: a form closed half filled opens again as it was left.
@@ -214,24 +214,24 @@ export const LoginPage = observer(function LoginPage() {
           </button>
         </div>
       </IonContent>
-      <IonModal
-        isOpen={panelRegistre.isOpen}
-        className="vorlin-registre-panel"
-        breakpoints={[0, 0.8]}
-        initialBreakpoint={0.8}
-        backdropBreakpoint={0}
-        onDidDismiss={alTancarRegistre}
-        onWillPresent={anomenaNansa}
-        data-testid="registre-panel"
-      >
-        <div className="vorlin-registre-cos">
-          {registreObert && (
+      {registreObert && (
+        <IonModal
+          isOpen={panelRegistre.isOpen}
+          className="vorlin-registre-panel"
+          breakpoints={[0, 0.8]}
+          initialBreakpoint={0.8}
+          backdropBreakpoint={0}
+          onDidDismiss={alTancarRegistre}
+          onWillPresent={anomenaNansa}
+          data-testid="registre-panel"
+        >
+          <div className="vorlin-registre-cos">
             <Suspense fallback={null}>
               <RegisterForm panel={panelRegistre} camps={campsRegistre} onRegistrat={() => (registreFet.current = true)} />
             </Suspense>
-          )}
-        </div>
-      </IonModal>
+          </div>
+        </IonModal>
+      )}
       {usuari.carregant && <Loading />}
       <DialogHost />
     </IonPage>
