@@ -35,7 +35,9 @@ test.describe('start-up', () => {
     falla = false;
     await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('init-page')).toHaveCount(0);
-    await expect(page.locator('ion-router-outlet')).toHaveAttribute('aria-hidden', 'false');
+    await expect(page.locator('.vorlin-encaminador')).not.toHaveAttribute('aria-hidden');
+    // The outlet's own aria-hidden is Ionic's, set and cleared by its dialogs and sheets.
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden');
     // The login took the start's place in the history: a step back leaves the app, it never shows the start again.
     await expect(page).toHaveURL(/\/login$/);
     expect(await page.evaluate(() => history.length)).toBe(entrades);

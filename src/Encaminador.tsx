@@ -24,41 +24,44 @@ function RouterBinder() {
 
 /**
  * The router over every route, the snack-bar and the dialogs: a chunk of its own, fetched once the init page is
- * drawn. `cobert` while the init page the run started on still lies over it.
+ * drawn. `cobert` while the init page the run started on still lies over it: hidden from assistive technology on an
+ * element of its own (Ionic's overlays set and clear the outlet's own aria-hidden).
  */
 export function Encaminador({ cobert }: { cobert: boolean }) {
   return (
     <>
-      <IonReactRouter>
-        <RouterBinder />
-        <Suspense fallback={null}>
-          <IonRouterOutlet animated aria-hidden={cobert ? 'true' : 'false'}>
-            {Object.entries(appRoutes).map(([name, Page]) => (
+      <div className="vorlin-encaminador" aria-hidden={cobert ? true : undefined}>
+        <IonReactRouter>
+          <RouterBinder />
+          <Suspense fallback={null}>
+            <IonRouterOutlet animated>
+              {Object.entries(appRoutes).map(([name, Page]) => (
+                <Route
+                  key={name}
+                  path={`/${name}`}
+                  element={
+                    <PageBoundary>
+                      {/* A page still loading suspends alone: the pages below it in the stack stay mounted. */}
+                      <Suspense fallback={null}>
+                        <Page />
+                      </Suspense>
+                    </PageBoundary>
+                  }
+                />
+              ))}
+              <Route path="/" element={<Navigate to={`/${initialRoute}`} replace />} />
               <Route
-                key={name}
-                path={`/${name}`}
+                path="*"
                 element={
                   <PageBoundary>
-                    {/* A page still loading suspends alone: the pages below it in the stack stay mounted. */}
-                    <Suspense fallback={null}>
-                      <Page />
-                    </Suspense>
+                    <PaginaDesconeguda />
                   </PageBoundary>
                 }
               />
-            ))}
-            <Route path="/" element={<Navigate to={`/${initialRoute}`} replace />} />
-            <Route
-              path="*"
-              element={
-                <PageBoundary>
-                  <PaginaDesconeguda />
-                </PageBoundary>
-              }
-            />
-          </IonRouterOutlet>
-        </Suspense>
-      </IonReactRouter>
+            </IonRouterOutlet>
+          </Suspense>
+        </IonReactRouter>
+      </div>
       <SnackbarHost />
       <DialogHost />
     </>
