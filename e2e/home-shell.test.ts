@@ -4,7 +4,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, entra, primerInici, situa } from './support/roads';
+import { A_LA_BENZINERA, entra, enviaLogin, nomesErrorsDeLApp, obreLogin, primerInici, situa } from './support/roads';
 
 const H = 844;
 const shot = (name: string) => `test-results/screens/${name}.png`;
@@ -116,14 +116,19 @@ test.describe('home shell', () => {
   });
 });
 
-test('the general error page offers only the way out', async ({ page, consoleErrors }) => {
+test('the general error page offers only the way out', async ({ page, context, control, consoleErrors }) => {
   await noFavicon(page);
-  await page.goto('/errorGeneral');
-  await expect(page.getByRole('heading', { name: 'Estem fent millores' })).toBeVisible();
+  await situa(context, A_LA_BENZINERA);
+  await primerInici(page);
+  // No general data and no copy of them in this fresh browser: the login leads to the error page.
+  await control('fault', { op: 'dadesVorlin', kind: '500' });
+  await obreLogin(page);
+  await enviaLogin(page);
+  await expect(page.getByRole('heading', { name: 'Estem fent millores' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Tanca' })).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: shot('error-general') });
-  expect(consoleErrors).toEqual([]);
+  nomesErrorsDeLApp(consoleErrors);
 });
 
 // The shared elements, the dialogs and the home sheet's contents are not all reachable from a page of the app

@@ -44,6 +44,16 @@ test.describe('start-up', () => {
     nomesErrorsDeLApp(consoleErrors);
   });
 
+  test('a run started at the address of another page (a reload on the web) goes through the init page too', async ({ page, consoleErrors }) => {
+    await primerInici(page);
+    await page.goto('/permisos');
+    await expect(page.getByTestId('init-page')).toBeVisible();
+    await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('permisos-page')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a browser with no Temporal of its own gets the polyfill: the start, the login and the dates of the purchases', async ({
     page,
     context,

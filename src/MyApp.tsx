@@ -11,8 +11,8 @@ import { useDespresDelPrimerFrame } from './ui/paginesInici';
 import { InitPage, ObreRutaInicial } from './ui/pages/InitPage';
 import type { RutaInicial } from './ui/pages/rutaInicial';
 
-/** The addresses a run starts from: the init page draws with the start chunk alone, the router comes after it. */
-const ADRECES_INICIALS = new Set(['/', '/init', '/index.html']);
+/** Whether this run's init page has handed over to the router: a later mount (another language's table) opens it at once. */
+let arrencada = false;
 
 /** The router's first page has this long to show before the init page stops covering it anyway. */
 const COBERTURA_MAX_MS = 5000;
@@ -23,12 +23,12 @@ const carregaEncaminador = async () => {
 };
 
 /**
- * A run started at the app's address draws the init page at once, outside the router; the router is fetched beside
- * the controllers and opened on the page the init page decides, under it, and the init page goes once that page has
- * entered. Any other address (a reload of a page on the web) opens the router on it.
+ * Every run draws the init page at once, outside the router, whatever its address (a reload of a page on the web
+ * starts over too); the router is fetched beside the controllers and opened on the page the init page decides, under
+ * it, and the init page goes once that page has entered.
  */
 function Arrencada() {
-  const [inicial] = useState(() => ADRECES_INICIALS.has(window.location.pathname));
+  const [inicial] = useState(() => !arrencada);
   const Router: typeof Encaminador | undefined = useDespresDelPrimerFrame(carregaEncaminador);
   const [ruta, setRuta] = useState<RutaInicial>();
   const [cobert, setCobert] = useState(inicial);
@@ -38,6 +38,9 @@ function Arrencada() {
     setRuta(seguent);
   }, []);
   const muntat = Router !== undefined && (!inicial || ruta !== undefined);
+  useEffect(() => {
+    if (muntat) arrencada = true;
+  }, [muntat]);
 
   useLayoutEffect(() => {
     if (!muntat || !cobert) return;
