@@ -154,7 +154,7 @@ describe('VorlinRepository, network first', () => {
   });
 });
 
-describe('VorlinRepository, copies asked for while nobody is logged in', () => {
+describe("VorlinRepository, copies asked for before the run's first login", () => {
   let token = '';
   let pagina: EventTarget & { visibilityState: string };
 
@@ -190,6 +190,10 @@ describe('VorlinRepository, copies asked for while nobody is logged in', () => {
       expect(await cache._llegirDades('DadesVorlin')).toBeDefined();
       expect(await cache._llegirDades('UserData')).toBeDefined();
     });
+    // After a logout no copy waits: it is written before a next login could clear the cache.
+    token = '';
+    await new Repo(client({ getNoticies: F.noticies }), cache).getNoticies();
+    await vi.waitFor(async () => expect(await cache._llegirDades('Noticies')).toBeDefined());
   });
 
   it('are written after a while with no login, or at once when the app goes to the background', async () => {

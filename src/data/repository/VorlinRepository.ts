@@ -29,18 +29,20 @@ function comandesPerDesar(comandes: readonly Comanda[]): JsonValue {
   return comandes.map((c) => ({ ...c.toJson(), importFinal: real(c.preuFinal) }));
 }
 
-/** How long a copy asked for while nobody is logged in may wait for a login. */
+/** How long a copy asked for before the run's first login may wait for it. */
 export const ESPERA_SENSE_SESSIO_MS = 15_000;
 
 type Idle = (f: () => void, o?: { timeout: number }) => number;
 
-// The copies asked for while nobody is logged in (the general data, at the start): writing the first one loads the
-// cache engine (its wasm compiled, the file opened, exported, sealed and stored), work that would fall on the login
-// page's frames while the user types. They are written, in the order asked, with the first copy asked for in a
-// session, when the app goes to the background, or after ESPERA_SENSE_SESSIO_MS.
+// The copies asked for before the run's first login (the general data, at the start): writing the first one loads
+// the cache engine (its wasm compiled, the file opened, exported, sealed and stored), work that would fall on the
+// login page's frames while the user types. They are written, in the order asked, with the first copy asked for in a
+// session, when the app goes to the background, or after ESPERA_SENSE_SESSIO_MS. Once a session has been seen, no
+// copy waits: one asked for after a logout is written before the next login can clear the cache.
 const retingudes: (() => void)[] = [];
 let limit: ReturnType<typeof setTimeout> | undefined;
 let escoltaFons = false;
+let sessioVista = false;
 
 function allibera(): void {
   clearTimeout(limit);
@@ -74,7 +76,8 @@ export class VorlinRepository {
       return;
     }
     const escriu = () => void idle(() => this.desarAra(json, store), { timeout: 3000 });
-    if (sessionPort().token() === '') {
+    if (sessionPort().token() !== '') sessioVista = true;
+    if (!sessioVista) {
       reten(escriu);
       return;
     }
