@@ -80,17 +80,16 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
   ['the terms, onboarding and update pages (lazy routes)', /^src\/ui\/pages\/(CondicionsPage|IntroduccioPage|ActualitzacioPage)\.tsx$/],
 ];
 
-// The @ionic/core components the start chunk may hold: the start screens render app, router outlet, page, content
-// and modal (the dialogs), and the operation's vehicle row keeps the action sheet's small hook. Lazy pages draw the
-// others as web components of their own chunks (ui/widgets/ElementsIonic.tsx, ToastIonic.tsx): a new one here is a
-// new cost at every start.
+// The @ionic/core components the start chunk may hold: the start screens render app, page and content, and
+// @ionic/react's one module keeps the router outlet and the modal (the router's chunk and the dialogs use them). Lazy
+// pages draw the others as web components of their own chunks (ui/widgets/ElementsIonic.tsx, ToastIonic.tsx): a new
+// one here is a new cost at every start.
 const IONIC_AL_INICI = new Set([
   'ion-app',
   'ion-router-outlet',
   'ion-content',
   'ion-modal',
   'ion-ripple-effect',
-  'ion-action-sheet',
 ]);
 
 describe('the start chunk of the build', () => {

@@ -1,4 +1,3 @@
-import { useIonActionSheet } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -14,7 +13,7 @@ import { ItemProducte } from '../../widgets/ItemProducte';
 import { VehicleController } from '../../../controllers/VehicleController';
 import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { TargetaWidget } from '../../widgets/widgetsTargetes/TargetaWidget';
-import { Icona } from '../../widgets/ElementsIonic';
+import { Icona, useFullAccions } from '../../widgets/ElementsIonic';
 
 interface Props {
   theme: ThemeChanger;
@@ -32,7 +31,7 @@ function esElVehicle(a: Vehicle | undefined, b: Vehicle): boolean {
 
 /** One vehicle of the carousel: its name, billing, default product and amount, and the card it pays with. */
 export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, targetes }: Props) {
-  const [presentaTargetes] = useIonActionSheet();
+  const presentaTargetes = useFullAccions();
   const escollit = esElVehicle(op.vehicleSeleccionat, vehicle);
   const triada = op.formaPagamentSeleccionada;
   // Each card shows its own vehicle's payment method: the chosen one on the chosen vehicle, the default on the others.
@@ -71,7 +70,7 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
 
   const triaTargeta = () => {
     if (!escollit || targetes.length < 2) return;
-    void presentaTargetes({
+    presentaTargetes({
       header: vehicle.getNomVehicle(),
       buttons: [
         ...targetes.map((l) => ({
