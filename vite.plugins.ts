@@ -8,7 +8,12 @@ import type { Plugin, Rolldown } from 'vite';
 export const ionicTreeshake = {
   // @ionic/react imports every component module of @ionic/core (and ionicons' icon); each only defines its element
   // when its defineCustomElement() runs (the React wrapper calls it on first render), so the unused ones can go.
-  moduleSideEffects: [{ test: /(@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+  moduleSideEffects: [
+    { test: /(@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+    // The components' index only re-exports (and defines one plain function): what nobody uses goes, such as the iOS
+    // page transition, which the outlet fetches on its own when an iOS transition runs.
+    { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
+  ],
 };
 
 /**
