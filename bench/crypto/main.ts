@@ -123,7 +123,7 @@ function estacioPropera(n: number, count: number): { times: number[]; codi: stri
     const lat = 41.3851 + (rand() - 0.5) * 0.2;
     const lng = 2.1734 + (rand() - 0.5) * 0.2;
     const t0 = performance.now();
-    const propera = op.getByLocation(lat, lng)?.[0];
+    const propera = op.getMesPropera(lat, lng);
     times.push(performance.now() - t0);
     if (propera === undefined) throw new Error('no nearest station');
     codi = propera.codiEstacio;
@@ -154,7 +154,7 @@ function estacioProperaLineal(n: number, count: number): { times: number[]; igua
       }
     }
     times.push(performance.now() - t0);
-    if (i < 5 && op.getByLocation(lat, lng)?.[0] !== millor?.e) iguals = false;
+    if (i < 5 && op.getMesPropera(lat, lng) !== millor?.e) iguals = false;
   }
   return { times, iguals };
 }

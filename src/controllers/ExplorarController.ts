@@ -108,7 +108,7 @@ export function productesOrdenats(estacio: DadesEstacio): DadesEstacioProducte[]
 }
 
 /** What the page reads of the operation controller. */
-export type OperativaExplorar = Pick<OperativaController, 'dadesGenerals' | 'getByLocation' | 'getPuntsSadornaPropers'>;
+export type OperativaExplorar = Pick<OperativaController, 'dadesGenerals' | 'getMesPropera' | 'getPuntsSadornaPropers'>;
 
 export interface DependenciesExplorar {
   op: OperativaExplorar;
@@ -156,7 +156,7 @@ export class ExplorarController {
     const dades = deps.op.dadesGenerals;
     const estacions = (dades?.dadesEstacio ?? []).flatMap((e) => puntDeEstacio(e) ?? []);
     this.llistaCerca = [...estacions, ...(dades?.localitzacions ?? [])];
-    const propera = deps.op.getByLocation(this.centre.lat, this.centre.lng)?.[0];
+    const propera = deps.op.getMesPropera(this.centre.lat, this.centre.lng);
     this.localSeleccionat = propera === undefined ? undefined : puntDeEstacio(propera);
     makeAutoObservable<ExplorarController, 'op' | 'share'>(
       this,

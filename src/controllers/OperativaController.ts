@@ -215,6 +215,9 @@ export class OperativaController {
   /** The general station list sorted by distance from the point, nearest first, in a new list; none without general data. */
   readonly getByLocation = metode(benzinera.getByLocation);
 
+  /** The station nearest the point: the first of `getByLocation`, in one pass; none without general data. */
+  readonly getMesPropera = metode(benzinera.getMesPropera);
+
   /** Chooses a station: its hoses load behind, the offered products follow it, and the distance and amount are taken again. */
   readonly seleccionaBenzinera = metode(benzinera.seleccionaBenzinera);
 

@@ -190,7 +190,7 @@ export class VehicleController {
     } catch {
       adreca = '';
     }
-    const propera = isRegistered(OperativaController) ? OperativaController.to.getByLocation(latitude, longitude)?.[0] : undefined;
+    const propera = isRegistered(OperativaController) ? OperativaController.to.getMesPropera(latitude, longitude) : undefined;
     const km = propera === undefined ? 0 : calculateDistance(latitude, longitude, ...coordenades(propera));
     const distancia = Number.isFinite(km) ? km : 0;
     const lloc = new CarLocation({ latitude, longitude, benzinera: propera, distancia: distancia.toFixed(2), adreca, obs });

@@ -11,7 +11,7 @@ import type { OperativaController } from '../OperativaController';
 import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
 import { UsuariController } from '../UsuariController';
-import { estacionsPerDistancia, llocsPerDistancia, puntsPropers } from './punts';
+import { estacioMesPropera, estacionsPerDistancia, llocsPerDistancia, puntsPropers } from './punts';
 
 // The chosen station, its hoses, and the location check that chooses it while the station follows the GPS.
 
@@ -119,7 +119,7 @@ export async function comprovaLocalitzacio(this: OperativaController, posicio: L
     // A running operation keeps its station, its selection and its state.
     if (posicio !== undefined && !this.operacioEnMarxa) {
       if (this.benzineraPerGps) {
-        const propera = this.getByLocation(posicio.lat, posicio.lng)?.[0];
+        const propera = this.getMesPropera(posicio.lat, posicio.lng);
         if (propera !== undefined) {
           this.seleccionaBenzinera(propera);
           if (this.vehicleSeleccionat !== undefined) this.seleccionaVehicle(this.vehicleSeleccionat);
@@ -148,6 +148,12 @@ export function tornaModeGps(this: OperativaController, revisar: boolean): void 
 export function getByLocation(this: OperativaController, latitud: number, longitud: number): DadesEstacio[] | undefined {
   const estacions = this.dadesGenerals?.dadesEstacio;
   return estacions === undefined ? undefined : estacionsPerDistancia(estacions, latitud, longitud);
+}
+
+/** The station nearest the point (the first of `getByLocation`, in one pass); none without general data or stations. */
+export function getMesPropera(this: OperativaController, latitud: number, longitud: number): DadesEstacio | undefined {
+  const estacions = this.dadesGenerals?.dadesEstacio;
+  return estacions === undefined ? undefined : estacioMesPropera(estacions, latitud, longitud);
 }
 
 /** The chain's sites sorted by distance from the station, nearest first, in a new list. */

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bindRouter } from '../../services/navigation';
 import { alSud, monOperativa, type MonOperativa } from '../../testing/operativaProva';
+import { DadesEstacio } from '../../data/models/DadesEstacio';
 import { Localitzacions } from '../../data/models/Localitzacions';
+import { estacioMesPropera, estacionsPerDistancia } from './punts';
 
 let m: MonOperativa;
 let navegacions: string[];
@@ -52,3 +54,26 @@ describe('look-ups', () => {
     expect(m.operativa.getProductesVorlin()).toEqual([1, 2, 3, 7]);
   });
 });
+
+describe('the nearest station, in one pass', () => {
+  const amb = (codiEstacio: string, latitud: string, longitud: string) =>
+    DadesEstacio.fromJson({ ...m.estacio('0042').toJson(), codiEstacio, latitud, longitud });
+
+  it.each([
+    ['the nearest', [['A', '41.5', '2.0'], ['B', '41.39', '2.17'], ['C', '40', '2']], 'B'],
+    ['the first listed of two as near', [['A', '41.0', '2.0'], ['B', '41.39', '2.17'], ['C', '41.39', '2.17']], 'B'],
+    ['a comma as decimal mark', [['A', '41.0', '2.0'], ['B', '41,39', '2,17']], 'B'],
+    ['a place that does not read counts as the farthest', [['A', 'x', '2.17'], ['B', '45', '10']], 'B'],
+    ['the first listed when no place reads', [['A', 'x', 'y'], ['B', '', '']], 'A'],
+  ] as const)('%s: the first of the sorted list', (_cas, llista, esperada) => {
+    const estacions = llista.map(([codi, lat, lng]) => amb(codi, lat, lng));
+    expect(estacionsPerDistancia(estacions, 41.3851, 2.1734)[0]?.codiEstacio).toBe(esperada);
+    expect(estacioMesPropera(estacions, 41.3851, 2.1734)?.codiEstacio).toBe(esperada);
+  });
+
+  it("gives none for no stations; the controller's is the first of its sorted list", () => {
+    expect(estacioMesPropera([], 41.3851, 2.1734)).toBeUndefined();
+    expect(m.operativa.getMesPropera(41.3851, 2.1734)).toBe(m.operativa.getByLocation(41.3851, 2.1734)?.[0]);
+  });
+});
+

@@ -36,6 +36,23 @@ export function estacionsPerDistancia(estacions: readonly DadesEstacio[], latitu
   return perDistancia(estacions, (e) => distanciaEstacio(latitud, longitud, e));
 }
 
+/**
+ * The first station of the sorted list, in one pass: the nearest, the first listed of those as near, the first listed
+ * when no station's place reads; none for an empty list.
+ */
+export function estacioMesPropera(estacions: readonly DadesEstacio[], latitud: number, longitud: number): DadesEstacio | undefined {
+  let millor = estacions[0];
+  let distanciaMillor = Number.POSITIVE_INFINITY;
+  for (const estacio of estacions) {
+    const d = distanciaEstacio(latitud, longitud, estacio);
+    if (d < distanciaMillor) {
+      millor = estacio;
+      distanciaMillor = d;
+    }
+  }
+  return millor;
+}
+
 /** The sites sorted by distance from the station, nearest first, in a new list. */
 export function llocsPerDistancia(llocs: readonly Localitzacions[], estacio: DadesEstacio): Localitzacions[] {
   const lat = coordenada(estacio.latitud);
