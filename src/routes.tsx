@@ -1,4 +1,5 @@
 import { lazy, useEffect, type ComponentType } from 'react';
+import { quanLliure } from './services/quanLliure';
 import { precarregaSnackbar } from './ui/SnackbarHost';
 import { InitPage } from './ui/pages/InitPage';
 import { avancada, login } from './ui/paginesInici';
@@ -13,15 +14,7 @@ function precarregaDespresLogin(): void {
 }
 
 function LoginIHome() {
-  useEffect(() => {
-    const idle = window.requestIdleCallback as ((f: () => void, o?: { timeout: number }) => number) | undefined;
-    if (idle === undefined) {
-      const t = window.setTimeout(precarregaDespresLogin, 500);
-      return () => window.clearTimeout(t);
-    }
-    const id = idle(precarregaDespresLogin, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }, []);
+  useEffect(() => quanLliure(precarregaDespresLogin, 2000, 500), []);
   return <login.Page />;
 }
 const ErrorGeneralPage = lazy(() => import('./ui/pages/home/ErrorGeneralPage').then((m) => ({ default: m.ErrorGeneralPage })));

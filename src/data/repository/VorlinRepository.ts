@@ -13,6 +13,7 @@ import type { UserData } from '../models/UserData';
 import type { AppProvider } from '../providers/AppProvider';
 import { DBProvider } from '../providers/DBProvider';
 import { sessionPort } from '../providers/session';
+import { quanLliure, teAvisDeLliure } from '../../services/quanLliure';
 
 /** Freshness of a station's hoses: being fetched, from the back end, or from the cache (or none). */
 export type EstatBenzinera = 'CONSULTANT' | 'ONLINE' | 'OFFLINE';
@@ -31,8 +32,6 @@ function comandesPerDesar(comandes: readonly Comanda[]): JsonValue {
 
 /** How long a copy asked for before the run's first login may wait for it. */
 export const ESPERA_SENSE_SESSIO_MS = 15_000;
-
-type Idle = (f: () => void, o?: { timeout: number }) => number;
 
 // The copies asked for before the run's first login (the general data, at the start): writing the first one loads
 // the cache engine (its wasm compiled, the file opened, exported, sealed and stored), work that would fall on the
@@ -70,12 +69,11 @@ export class VorlinRepository {
   /** Starts storing `value`'s JSON text and returns at once; a failure only loses the cached copy. */
   private desar(json: () => JsonValue, store: (text: string) => Promise<void>): void {
     // In a browser the copy is written when the page is idle: never on the frames of the start or of a page's draw.
-    const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-    if (idle === undefined) {
-      this.desarAra(json, store);
+    const escriu = () => void quanLliure(() => this.desarAra(json, store), 3000);
+    if (!teAvisDeLliure()) {
+      escriu();
       return;
     }
-    const escriu = () => void idle(() => this.desarAra(json, store), { timeout: 3000 });
     if (sessionPort().token() !== '') sessioVista = true;
     if (!sessioVista) {
       reten(escriu);

@@ -8,6 +8,7 @@ import { UsuariController } from '../../controllers/UsuariController';
 import { VehicleController } from '../../controllers/VehicleController';
 import { VersionController } from '../../controllers/VersionController';
 import { isRegistered, put } from '../../services/locator';
+import { quanLliure } from '../../services/quanLliure';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
@@ -31,15 +32,6 @@ export function registraControladors(): void {
 
 let iniciat = false;
 
-type Idle = (f: () => void, opcions: { timeout: number }) => number;
-
-/** Once the browser is idle (at once where it has no such notice): after the first screens have drawn. */
-function quanLliure(f: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-  if (idle === undefined) f();
-  else idle(f, { timeout: 1500 });
-}
-
 /**
  * The two loads that need no user, started once per run and not awaited. The version check decides the first
  * screens; the general data are first needed after the login, and their answer's parse would delay it, so they are
@@ -49,10 +41,11 @@ export function iniciaCarreguesSenseUsuari(): void {
   if (iniciat) return;
   iniciat = true;
   void VersionController.to.comprobaVersio();
+  // After the first screens have drawn.
   quanLliure(() => {
     const op = OperativaController.to;
     if (op.dadesGenerals === undefined) void op.carregaDades();
-  });
+  }, 1500);
 }
 
 /** The start's first step once the init page is drawn: the controllers, the loads that need no user, the version check. */
