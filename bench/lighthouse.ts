@@ -82,3 +82,17 @@ export async function lighthouseScore(url: string): Promise<LighthouseResult> {
     await browser.close();
   }
 }
+
+/**
+ * The run of median score out of `runs` (Lighthouse's own advice: one run's score moves by several points), with
+ * every run's score beside it.
+ */
+export async function lighthouseMedian(url: string, runs: number): Promise<LighthouseResult & { scores: number[] }> {
+  const results: LighthouseResult[] = [];
+  for (let i = 0; i < runs; i++) results.push(await lighthouseScore(url));
+  const scored = results.filter((r) => r.score !== undefined).sort((a, b) => (a.score ?? 0) - (b.score ?? 0));
+  const scores = results.flatMap((r) => (r.score !== undefined ? [r.score] : []));
+  // An even count takes the lower of the two middle runs.
+  const middle = scored[Math.floor((scored.length - 1) / 2)];
+  return { ...(middle ?? results[0] ?? { reason: 'no run', metrics: {}, notes: [] }), scores };
+}

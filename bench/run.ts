@@ -4,7 +4,7 @@
 import { startDevServer, type DevServer } from '../devserver/server';
 import { CPU_SLOWDOWN, launchBrowser } from './browser';
 import { APP_DIST, CRYPTO_DIST, SHELL_DIST, buildApp, buildCryptoPage, buildShell } from './builds';
-import { lighthouseScore, type LighthouseResult } from './lighthouse';
+import { lighthouseMedian, type LighthouseResult } from './lighthouse';
 import { runMicro, RUNS, STATIONS, type MicroResult } from './micro';
 import { walkRoad, type RoadResult } from './road';
 import { budgetTable, infoTable, writeLatest, type Row } from './report';
@@ -14,6 +14,7 @@ import { ACCEPTED_PREFS, APP_FIRST_PAINT, APP_FIRST_SCREEN, SHELL_FIRST_SCREEN, 
 const START_RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9);
 const skipLighthouse = process.env.BENCH_NO_LIGHTHOUSE === '1';
 
+const LIGHTHOUSE_RUNS = 3;
 const BUDGET = { firstRatio: 1.2, loginRatio: 1.5, startBrotliKB: 250, keyPairMs: 500, signaMs: 20, nearestMs: 5, lighthouse: 90 };
 
 function step(text: string): void {
@@ -64,16 +65,20 @@ async function main(): Promise<void> {
     const appTimes = appRuns.map((r) => r.times[appTarget] ?? Number.NaN);
     const shellTimes = shellRuns.map((r) => r.times[SHELL_FIRST_SCREEN] ?? Number.NaN);
     const initTimes = appRuns.map((r) => r.times[APP_FIRST_PAINT] ?? Number.NaN);
+    // The first screen as the browser painted it, each side from its own navigation's start.
+    const firstTimes = appRuns.map((r) => r.firstPaint);
+    const shellFirstTimes = shellRuns.map((r) => r.firstPaint);
     // Each app start against the shell start just before it.
-    const against = (times: number[]) => summarise(times.map((t, i) => t / (shellTimes[i] ?? Number.NaN)).filter(Number.isFinite));
+    const against = (times: number[], shell = shellTimes) => summarise(times.map((t, i) => t / (shell[i] ?? Number.NaN)).filter(Number.isFinite));
     const ratio = against(appTimes);
-    const firstRatio = against(initTimes);
+    const firstRatio = against(firstTimes, shellFirstTimes);
     const range = (r: { median: number; min: number; max: number }) => `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}x)`;
     const msRange = (times: number[]) => {
       const r = summarise(times.filter(Number.isFinite));
       return `${fmtMs(r.median)} (${fmtMs(r.min)}–${fmtMs(r.max)})`;
     };
-    console.log(`  shell ${msRange(shellTimes)}; app's first screen ${msRange(initTimes)}, login field ${msRange(appTimes)}`);
+    console.log(`  shell ${msRange(shellTimes)}; app's init page ${msRange(initTimes)}, login field ${msRange(appTimes)}`);
+    console.log(`  first contentful paint: shell ${msRange(shellFirstTimes)}, app ${msRange(firstTimes)}`);
     console.log(`  first screen / shell ${range(firstRatio)}; login field / shell ${range(ratio)}`);
 
     const files = appRuns.find((r) => r.files.length > 0)?.files ?? [];
@@ -99,10 +104,11 @@ async function main(): Promise<void> {
       );
     }
 
-    let lighthouse: LighthouseResult = { reason: 'skipped (BENCH_NO_LIGHTHOUSE=1)', metrics: {}, notes: [] };
+    let lighthouse: LighthouseResult & { scores: number[] } = { reason: 'skipped (BENCH_NO_LIGHTHOUSE=1)', metrics: {}, notes: [], scores: [] };
     if (!skipLighthouse) {
-      step('Lighthouse, mobile, login page, as devserver/ serves it');
-      lighthouse = await lighthouseScore(`${app.url}/`);
+      step(`Lighthouse, mobile, login page, as devserver/ serves it, ${LIGHTHOUSE_RUNS} runs`);
+      lighthouse = await lighthouseMedian(`${app.url}/`, LIGHTHOUSE_RUNS);
+      console.log(`  runs ${lighthouse.scores.join(', ')}; median run:`);
       console.log(`  ${lighthouse.score ?? `n/a (${lighthouse.reason ?? ''})`}  ${Object.entries(lighthouse.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
       for (const n of lighthouse.notes) console.log(`    ${n}`);
     }
@@ -111,8 +117,8 @@ async function main(): Promise<void> {
     const target = loginShows ? 'login field' : 'init page (no login yet)';
     const rows: Row[] = [
       {
-        figure: `first screen (init page) vs bare Ionic shell (CPU ${CPU_SLOWDOWN}x, median of ${firstRatio.n})`,
-        measured: `${range(firstRatio)}; app ${fmtMs(median(initTimes))}, shell ${fmtMs(median(shellTimes))}`,
+        figure: `first screen (init page, first contentful paint) vs bare Ionic shell (CPU ${CPU_SLOWDOWN}x, median of ${firstRatio.n})`,
+        measured: `${range(firstRatio)}; app ${fmtMs(median(firstTimes.filter(Number.isFinite)))}, shell ${fmtMs(median(shellFirstTimes.filter(Number.isFinite)))}`,
         budget: `≤ ${BUDGET.firstRatio}x`,
         within: firstRatio.n === 0 ? undefined : firstRatio.median <= BUDGET.firstRatio,
       },
@@ -147,16 +153,24 @@ async function main(): Promise<void> {
         within: micro.nearest.median < BUDGET.nearestMs,
       },
       {
-        figure: 'Lighthouse mobile performance, login page (as devserver/ serves it)',
-        measured: lighthouse.score !== undefined ? String(lighthouse.score) : `n/a: ${lighthouse.reason ?? ''}`,
+        figure: `Lighthouse mobile performance, login page (as devserver/ serves it, median of ${LIGHTHOUSE_RUNS})`,
+        measured: lighthouse.score !== undefined ? `${lighthouse.score} (runs: ${lighthouse.scores.join(', ')})` : `n/a: ${lighthouse.reason ?? ''}`,
         budget: `≥ ${BUDGET.lighthouse}`,
         within: lighthouse.score === undefined ? undefined : lighthouse.score >= BUDGET.lighthouse,
       },
     ];
     const info: [string, string][] = [
-      [`start times, ${START_RUNS} alternating cold starts a side (median, min–max)`, `shell ${msRange(shellTimes)}; app's first screen ${msRange(initTimes)}, login field ${msRange(appTimes)}`],
+      [`start times, ${START_RUNS} alternating cold starts a side (median, min–max)`, `shell ${msRange(shellTimes)}; app's init page ${msRange(initTimes)}, login field ${msRange(appTimes)}`],
+      [
+        'first contentful paint (the first screen), median, min–max',
+        `shell ${msRange(shellFirstTimes)}; app ${msRange(firstTimes)} (index.html's init page)`,
+      ],
+      [
+        "the init page as the app's script draws it, polled as the login field is, against the shell's button",
+        `${msRange(initTimes)}; ${range(against(initTimes))}`,
+      ],
       ['every file before the bare shell\'s button', bytes(shellFiles)],
-      ['Lighthouse metrics, login page', Object.entries(lighthouse.metrics).map(([k, v]) => `${k} ${v}`).join(', ') || 'n/a'],
+      ['Lighthouse metrics, login page (the median run)', Object.entries(lighthouse.metrics).map(([k, v]) => `${k} ${v}`).join(', ') || 'n/a'],
       ['JS heap at the login page', fmtMB(road.heapAtLogin)],
       [`JS heap after the road (${road.reached.length} of ${road.reached.length + road.missing.length} steps)`, `${fmtMB(road.heapAfter)}; reached: ${road.reached.join(' → ') || 'nothing'}`],
       [`cache read of the general data (${STATIONS} stations, ${fmtKB(micro.cacheBytes)}), CPU ${CPU_SLOWDOWN}x`, `cold ${fmtMs(micro.cacheCold.median)}, warm ${fmtMs(micro.cacheWarm.median)}`],
@@ -184,7 +198,7 @@ async function main(): Promise<void> {
     console.log(budgetTable(rows));
     console.log('');
     console.log(infoTable(info));
-    await writeLatest(md, { when, rows, info, appTimes, initTimes, shellTimes, firstRatio, ratio, files, shellFiles, road, micro, microFast, lighthouse });
+    await writeLatest(md, { when, rows, info, appTimes, initTimes, shellTimes, firstTimes, shellFirstTimes, firstRatio, ratio, files, shellFiles, road, micro, microFast, lighthouse });
     console.log('\n  written to bench-results/latest.md');
   } finally {
     await browser.close();

@@ -6,7 +6,7 @@ import { CPU_SLOWDOWN, collectPageErrors, heapUsed, phoneContext, throttle, VIEW
 
 /** The login page's user field (the form's first field that is not the password). */
 export const APP_FIRST_SCREEN = '[data-testid="login-page"] form input:not([type="password"])';
-/** The first screen: the init page (or the terms, on a first start). */
+/** The init page (or the terms, on a first start) as the app's script draws it. */
 export const APP_FIRST_PAINT = '[data-testid="init-page"], [data-testid="condicions-page"]';
 export const SHELL_FIRST_SCREEN = '[data-testid="shell-button"]';
 
@@ -56,6 +56,12 @@ export interface StartRun {
   /** Every file finished before the first listed selector showed (the page, scripts, styles, tables, fonts, wasm). */
   files: StartBytes[];
   heapAtFirstScreen: number;
+  /**
+   * The page's first contentful paint, ms from its own navigation's start, as the browser recorded it (read once the
+   * run is over). The app draws nothing before its init page (index.html's, then its script's), the shell nothing
+   * before its page: for both it is the first screen, free of the poll's wait behind a long task.
+   */
+  firstPaint: number;
   errors: string[];
 }
 
@@ -122,8 +128,11 @@ export async function startOnce(
       for (const f of finished.filter((f) => f.at - t0 <= firstAt)) files.push(sized(new URL(f.url).pathname, await f.body));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const firstPaint = await page
+      .evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN)
+      .catch(() => Number.NaN);
     const heapAtFirstScreen = firstAt !== undefined ? await heapUsed(cdp) : Number.NaN;
-    return { times, files, heapAtFirstScreen, errors };
+    return { times, files, heapAtFirstScreen, firstPaint, errors };
   } finally {
     await context.close();
   }

@@ -44,6 +44,37 @@ test.describe('start-up', () => {
     nomesErrorsDeLApp(consoleErrors);
   });
 
+  test("index.html draws the init page before any script has run, where the app's own draws it, which then takes its place", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await primerInici(page);
+    const logo = (testId: string) =>
+      page.evaluate((id) => {
+        const r = document.querySelector(`[data-testid="${id}"] img`)?.getBoundingClientRect();
+        return r === undefined ? undefined : [r.x, r.y, r.width, r.height].map(Math.round);
+      }, testId);
+    // No script at all: the page alone draws the init page, over the whole screen.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    const estatic = page.getByTestId('inici-estatic');
+    await expect(estatic).toBeVisible();
+    expect(await estatic.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await expect(estatic.getByRole('img', { name: 'Vorlin' })).toBeVisible();
+    const logoEstatic = await logo('inici-estatic');
+    // With the script but not the router: the app's init page stays, in the same place, and the page's own is gone.
+    await page.unroute(/\/assets\/index-[\w-]+\.js$/);
+    let router = false;
+    await page.route(/\/assets\/Encaminador-[\w-]+\.js$/, (route) => (router ? route.continue() : route.abort()));
+    await page.goto('/');
+    await expect(page.getByTestId('init-page')).toBeVisible();
+    await expect(estatic).toHaveCount(0);
+    expect(await logo('init-page')).toEqual(logoEstatic);
+    router = true;
+    await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
   test('a run started at the address of another page (a reload on the web) goes through the init page too', async ({ page, consoleErrors }) => {
     await primerInici(page);
     await page.goto('/permisos');

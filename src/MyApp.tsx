@@ -8,7 +8,7 @@ import { Translations } from './translations/Translations';
 import { PageBoundary } from './ui/PageBoundary';
 import { NotifierScope } from './ui/notifiers';
 import { useDespresDelPrimerFrame } from './ui/paginesInici';
-import { InitPage, ObreRutaInicial } from './ui/pages/InitPage';
+import { InitPageArrencada, ObreRutaInicial } from './ui/pages/InitPage';
 import type { RutaInicial } from './ui/pages/rutaInicial';
 
 /** Whether this run's init page has handed over to the router: a later mount (another language's table) opens it at once. */
@@ -23,13 +23,29 @@ const carregaEncaminador = async () => {
 };
 
 /**
+ * index.html draws the init page before any script has run; it goes once this run's own init page (or whatever the
+ * root drew in its place) has been painted: two frames after the root's first commit.
+ */
+function useRetiraIniciEstatic(): void {
+  useEffect(() => {
+    const estatic = document.getElementById('vorlin-inici');
+    if (estatic === null) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => estatic.remove());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
+/**
  * Every run draws the init page at once, outside the router, whatever its address (a reload of a page on the web
  * starts over too); the router is fetched beside the controllers and opened on the page the init page decides, under
  * it, and the init page goes once that page has entered.
  */
 function Arrencada() {
   const [inicial] = useState(() => !arrencada);
-  const Router: typeof Encaminador | undefined = useDespresDelPrimerFrame(carregaEncaminador);
+  useRetiraIniciEstatic();
+  const Router: typeof Encaminador | undefined = useDespresDelPrimerFrame(carregaEncaminador, inicial);
   const [ruta, setRuta] = useState<RutaInicial>();
   const [cobert, setCobert] = useState(inicial);
   const obre = useCallback((seguent: RutaInicial) => {
@@ -60,7 +76,7 @@ function Arrencada() {
       {inicial && cobert && (
         <ObreRutaInicial.Provider value={obre}>
           <PageBoundary>
-            <InitPage />
+            <InitPageArrencada />
           </PageBoundary>
         </ObreRutaInicial.Provider>
       )}

@@ -124,7 +124,7 @@ describe('the start chunk of the build', () => {
     expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-router-outlet', 'ion-content']));
   });
 
-  it("has index.html hold the start's styles and preload what the init page asks for once drawn", async () => {
+  it("has index.html hold the start's styles, draw the init page and preload what it asks for once drawn", async () => {
     const html = await readFile(join(sortida, 'index.html'), 'utf8');
     const precarregats = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/assets\/([\w-]+?)-[\w-]{8}\.js"/g)].map((m) => m[1]);
     expect(precarregats).toEqual(expect.arrayContaining(['controladorsApp', 'Encaminador', 'LoginPage', 'VersionController']));
@@ -139,6 +139,9 @@ describe('the start chunk of the build', () => {
     expect(imatges).toHaveLength(2);
     const imatgesPrecarregades = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
     expect(imatgesPrecarregades).toEqual(expect.arrayContaining(imatges));
+    // The page itself draws the init page, with the same pictures, before any script has run.
+    const estatic = /<div id="vorlin-inici"[\s\S]*<\/body>/.exec(html)?.[0] ?? '';
+    for (const imatge of imatges) expect(estatic).toContain(imatge);
   });
 
   it('holds the first screen needs: the early language table and the preferences web code, no second chunk for them', () => {

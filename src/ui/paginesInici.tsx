@@ -31,9 +31,10 @@ const REINTENT_MS = 2000;
 
 /**
  * What `carrega` gives, asked for once the first frame is painted (the chunks it imports add their style sheets to
- * the page). A chunk that fails to load (a web start that lost its network) is asked for again while the page stays.
+ * the page), or at once with `ara`. A chunk that fails to load (a web start that lost its network) is asked for again
+ * while the page stays.
  */
-export function useDespresDelPrimerFrame<T>(carrega: () => Promise<T>): T | undefined {
+export function useDespresDelPrimerFrame<T>(carrega: () => Promise<T>, ara = false): T | undefined {
   const [valor, setValor] = useState<{ v: T }>();
   useEffect(() => {
     let viva = true;
@@ -49,9 +50,12 @@ export function useDespresDelPrimerFrame<T>(carrega: () => Promise<T>): T | unde
         },
       );
     };
-    const frame = requestAnimationFrame(() => {
-      reintent = window.setTimeout(demana, 0);
-    });
+    let frame = 0;
+    if (ara) demana();
+    else
+      frame = requestAnimationFrame(() => {
+        reintent = window.setTimeout(demana, 0);
+      });
     return () => {
       viva = false;
       cancelAnimationFrame(frame);

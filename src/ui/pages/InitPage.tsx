@@ -50,25 +50,47 @@ async function carregaControladors(): Promise<VersionController> {
   return m.iniciaApp();
 }
 
-/** The page of the route "init": every run starts here. */
-export function InitPage() {
-  const versio = useDespresDelPrimerFrame(carregaControladors);
+function useInici(ara: boolean): VersionController | undefined {
+  const versio = useDespresDelPrimerFrame(carregaControladors, ara);
   useEffect(() => {
     void hideSystemBars().catch(() => undefined);
     return () => void showSystemBars().catch(() => undefined);
   }, []);
+  return versio;
+}
+
+function VistaInici({ versio }: { versio: VersionController | undefined }) {
+  return (
+    <div className="vorlin-init" data-testid="init-page" style={{ backgroundImage: `url("${assetUrl('assets/images/fons_init.svg')}")` }}>
+      <div style={{ height: '10vh' }} />
+      <SvgIcon src="assets/icons/logo_init.svg" width="30vw" height="30vh" label="Vorlin" />
+      <div style={{ height: '4vh' }} />
+      <div className="vorlin-init-ruta">{versio !== undefined ? <EncaminamentInicial versio={versio} /> : <LoadingBlack />}</div>
+    </div>
+  );
+}
+
+/** The page of the route "init": a return to the start from inside the app. */
+export function InitPage() {
+  const versio = useInici(false);
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
-        <div className="vorlin-init" data-testid="init-page" style={{ backgroundImage: `url("${assetUrl('assets/images/fons_init.svg')}")` }}>
-          <div style={{ height: '10vh' }} />
-          <SvgIcon src="assets/icons/logo_init.svg" width="30vw" height="30vh" label="Vorlin" />
-          <div style={{ height: '4vh' }} />
-          <div className="vorlin-init-ruta">
-            {versio !== undefined ? <EncaminamentInicial versio={versio} /> : <LoadingBlack />}
-          </div>
-        </div>
+        <VistaInici versio={versio} />
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * The run's first init page, outside the router and over it, as index.html has already drawn it: the whole screen,
+ * with nothing to scroll and no page of the router's. The controllers are asked for at once: the screen is on already.
+ */
+export function InitPageArrencada() {
+  const versio = useInici(true);
+  return (
+    <div className="ion-page">
+      <VistaInici versio={versio} />
+    </div>
   );
 }
