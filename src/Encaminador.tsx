@@ -1,6 +1,6 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { memo, Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { appRoutes, initialRoute, PaginaDesconeguda } from './routes';
 import { bindRouter } from './services/navigation';
@@ -22,6 +22,42 @@ function RouterBinder() {
   return null;
 }
 
+/** Every route under Ionic's router: drawn once, not again when the cover over it goes. */
+const Rutes = memo(function Rutes() {
+  return (
+    <IonReactRouter>
+      <RouterBinder />
+      <Suspense fallback={null}>
+        <IonRouterOutlet animated>
+          {Object.entries(appRoutes).map(([name, Page]) => (
+            <Route
+              key={name}
+              path={`/${name}`}
+              element={
+                <PageBoundary>
+                  {/* A page still loading suspends alone: the pages below it in the stack stay mounted. */}
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                </PageBoundary>
+              }
+            />
+          ))}
+          <Route path="/" element={<Navigate to={`/${initialRoute}`} replace />} />
+          <Route
+            path="*"
+            element={
+              <PageBoundary>
+                <PaginaDesconeguda />
+              </PageBoundary>
+            }
+          />
+        </IonRouterOutlet>
+      </Suspense>
+    </IonReactRouter>
+  );
+});
+
 /**
  * The router over every route, the snack-bar and the dialogs: a chunk of its own, fetched once the init page is
  * drawn. `cobert` while the init page the run started on still lies over it: hidden from assistive technology on an
@@ -31,36 +67,7 @@ export function Encaminador({ cobert }: { cobert: boolean }) {
   return (
     <>
       <div className="vorlin-encaminador" aria-hidden={cobert ? true : undefined}>
-        <IonReactRouter>
-          <RouterBinder />
-          <Suspense fallback={null}>
-            <IonRouterOutlet animated>
-              {Object.entries(appRoutes).map(([name, Page]) => (
-                <Route
-                  key={name}
-                  path={`/${name}`}
-                  element={
-                    <PageBoundary>
-                      {/* A page still loading suspends alone: the pages below it in the stack stay mounted. */}
-                      <Suspense fallback={null}>
-                        <Page />
-                      </Suspense>
-                    </PageBoundary>
-                  }
-                />
-              ))}
-              <Route path="/" element={<Navigate to={`/${initialRoute}`} replace />} />
-              <Route
-                path="*"
-                element={
-                  <PageBoundary>
-                    <PaginaDesconeguda />
-                  </PageBoundary>
-                }
-              />
-            </IonRouterOutlet>
-          </Suspense>
-        </IonReactRouter>
+        <Rutes />
       </div>
       <SnackbarHost />
       <DialogHost />

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { carreguesInicials } from './carreguesInicials';
 import type { Encaminador } from './Encaminador';
 import { setLightStatusBar } from './platform/statusBar';
@@ -60,7 +61,8 @@ function Arrencada() {
 
   useLayoutEffect(() => {
     if (!muntat || !cobert) return;
-    const descobreix = () => setCobert(false);
+    // At once, not after the tasks already queued: this is when the page the start opened shows.
+    const descobreix = () => flushSync(() => setCobert(false));
     // A page's enter event does not bubble: it is caught on its way down.
     document.addEventListener('ionViewDidEnter', descobreix, { capture: true });
     const limit = window.setTimeout(descobreix, COBERTURA_MAX_MS);
