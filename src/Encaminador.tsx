@@ -59,8 +59,8 @@ const Rutes = memo(function Rutes() {
 });
 
 /**
- * The router over every route, the snack-bar and the dialogs: a chunk of its own, fetched once the init page is
- * drawn. `cobert` while the init page the run started on still lies over it: hidden from assistive technology on an
+ * The router over every route, the snack-bar and the dialogs: a chunk of its own, fetched beside the controllers at
+ * the start. `cobert` while the init page the run started on still lies over it: hidden from assistive technology on an
  * element of its own (Ionic's overlays set and clear the outlet's own aria-hidden).
  */
 export function Encaminador({ cobert }: { cobert: boolean }) {
