@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, entra, loginPage, nomesErrorsDeLApp, primerInici, situa } from './support/roads';
+import { A_LA_BENZINERA, entra, loginPage, nomesErrorsDeLApp, obreLogin, primerInici, situa } from './support/roads';
 
 test.describe('start-up', () => {
   test('the app starts at a phone size with no error', async ({ page, consoleErrors }) => {
@@ -73,6 +73,20 @@ test.describe('start-up', () => {
     router = true;
     await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
     nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test("the home's chunks are fetched at the first key on the login page, not while it draws and stands", async ({ page, consoleErrors }) => {
+    await primerInici(page);
+    const home: string[] = [];
+    page.on('request', (req) => {
+      if (/\/assets\/HomePage-[\w-]+\.(js|css)$/.test(req.url())) home.push(req.url());
+    });
+    const login = await obreLogin(page);
+    await page.waitForTimeout(1500);
+    expect(home).toEqual([]);
+    await login.getByLabel('Correu electrònic o NIF').pressSequentially('demo');
+    await expect.poll(() => home.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a run started at the address of another page (a reload on the web) goes through the init page too', async ({ page, consoleErrors }) => {

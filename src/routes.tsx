@@ -4,8 +4,8 @@ import { precarregaSnackbar } from './ui/SnackbarHost';
 import { InitPage } from './ui/pages/InitPage';
 import { avancada, login } from './ui/paginesInici';
 
-// The home shell is off the start: fetched once the login page is idle, so a login goes home with no wait; the
-// snack-bar's toast with it.
+// The home shell is off the start: fetched while the driver fills in the login, so a login goes home with no wait;
+// the snack-bar's toast with it.
 const home = avancada(() => import('./ui/pages/home/HomePage').then((m) => m.HomePage));
 
 function precarregaDespresLogin(): void {
@@ -13,8 +13,33 @@ function precarregaDespresLogin(): void {
   precarregaSnackbar();
 }
 
+/** Without a touch or a key on the login page, the home is fetched once it has stood this long. */
+const ESPERA_PRECARREGA_HOME_MS = 5000;
+const SENYALS_LOGIN = ['pointerdown', 'keydown', 'input'] as const;
+
+/**
+ * The login page, and the home's chunks fetched at the first touch or key on it (a login is coming), or once it has
+ * stood a while: fetched as it draws, the home's chunks and style sheets slowed the login page down and restyled it.
+ */
 function LoginIHome() {
-  useEffect(() => quanLliure(precarregaDespresLogin, 2000, 500), []);
+  useEffect(() => {
+    let cancella: (() => void) | undefined;
+    const treu = () => {
+      for (const s of SENYALS_LOGIN) document.removeEventListener(s, senyal, { capture: true });
+      window.clearTimeout(espera);
+    };
+    const senyal = () => {
+      if (cancella !== undefined) return;
+      treu();
+      cancella = quanLliure(precarregaDespresLogin, 2000, 500);
+    };
+    for (const s of SENYALS_LOGIN) document.addEventListener(s, senyal, { capture: true, passive: true });
+    const espera = window.setTimeout(senyal, ESPERA_PRECARREGA_HOME_MS);
+    return () => {
+      treu();
+      cancella?.();
+    };
+  }, []);
   return <login.Page />;
 }
 const ErrorGeneralPage = lazy(() => import('./ui/pages/home/ErrorGeneralPage').then((m) => ({ default: m.ErrorGeneralPage })));
