@@ -52,7 +52,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(env, mode === 'development'),
       ionicReactPure(),
-      // What the init page fetches once drawn: the controllers and the login page.
+      // What the init page fetches as it mounts: the controllers, the router and the login page.
       preloadDespresInici(['src/ui/pages/controladorsApp.ts', 'src/Encaminador.tsx', 'src/ui/pages/login/LoginPage.tsx']),
       fullaInicialDinsHtml(),
       precompress(),

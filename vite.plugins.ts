@@ -95,7 +95,7 @@ function htmlDelBuild(name: string, canvi: (html: string, bundle: Bundle, base: 
 
 /**
  * Adds a modulepreload link to index.html for the chunks of `entrades` (source paths) and the chunks they import:
- * what the first screen asks for once drawn is then on its way, and parsed, while the start chunk runs.
+ * what the first screen asks for is then on its way, and parsed, while the start chunk runs.
  */
 export function preloadDespresInici(entrades: readonly string[]): Plugin {
   return htmlDelBuild('vorlin-preload-after-start', (_html, bundle, base) => {

@@ -1,5 +1,5 @@
 // What the start chunk holds, read from a real build: only what the first screen (the init page) needs. The
-// controllers, the data layer, the router and the login page come in chunks asked for once the init page is drawn;
+// controllers, the data layer, the router and the login page come in chunks the init page asks for as it mounts;
 // terms, onboarding and the update page are lazy routes.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -75,7 +75,7 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
     'the controllers and the data layer under them (fetched by the init page)',
     /^src\/(controllers\/|data\/repository\/|data\/providers\/(?!(versioInicial|backendFrame|operacions|session)\.ts$))/,
   ],
-  ['the router and the route table (fetched once the init page is drawn)', /^(react-router|react-router-dom|@remix-run\/router|@ionic\/react-router)\/|^src\/(routes|Encaminador)\.tsx$/],
+  ['the router and the route table (a chunk of its own)', /^(react-router|react-router-dom|@remix-run\/router|@ionic\/react-router)\/|^src\/(routes|Encaminador)\.tsx$/],
   ['the snack-bar and the dialogs (with the router)', /^src\/ui\/(SnackbarHost\.tsx|widgets\/(DialogHost|dialogQueue|showCustomDialog)\.tsx?)$/],
   ['the terms, onboarding and update pages (lazy routes)', /^src\/ui\/pages\/(CondicionsPage|IntroduccioPage|ActualitzacioPage)\.tsx$/],
 ];
@@ -124,7 +124,7 @@ describe('the start chunk of the build', () => {
     expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-router-outlet', 'ion-content']));
   });
 
-  it("has index.html hold the start's styles, draw the init page and preload what it asks for once drawn", async () => {
+  it("has index.html hold the start's styles, draw the init page and preload what it asks for", async () => {
     const html = await readFile(join(sortida, 'index.html'), 'utf8');
     const precarregats = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/assets\/([\w-]+?)-[\w-]{8}\.js"/g)].map((m) => m[1]);
     expect(precarregats).toEqual(expect.arrayContaining(['controladorsApp', 'Encaminador', 'LoginPage', 'VersionController']));

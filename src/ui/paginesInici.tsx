@@ -24,7 +24,7 @@ export function avancada(carrega: () => Promise<ComponentType>): { Page: Compone
   return { Page, precarrega: () => void obte().catch(() => undefined) };
 }
 
-// The login page and the controllers behind it are off the first screen: the init page fetches them once drawn.
+// The login page and the controllers behind it are off the start chunk: the init page fetches them as it mounts.
 export const login = avancada(() => import('./pages/login/LoginPage').then((m) => m.LoginPage));
 
 const REINTENT_MS = 2000;
