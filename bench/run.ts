@@ -1,9 +1,9 @@
-// npm run bench: builds the app, a bare Ionic shell and a bench page, serves each from devserver/, measures start-up,
+// npm run bench: builds the app, a bare Ionic shell (and the same under the app's router and MobX) and a bench page, serves each from devserver/, measures start-up,
 // start JavaScript, memory after a refuelling, signing, the station choice, the cache read and Lighthouse, and prints
 // every figure against its budget. Not a gate: the exit code only says whether the run itself worked.
 import { startDevServer, type DevServer } from '../devserver/server';
 import { CPU_SLOWDOWN, launchBrowser } from './browser';
-import { APP_DIST, CRYPTO_DIST, SHELL_DIST, buildApp, buildCryptoPage, buildShell } from './builds';
+import { APP_DIST, CRYPTO_DIST, ROUTER_SHELL_DIST, SHELL_DIST, buildApp, buildCryptoPage, buildRouterShell, buildShell } from './builds';
 import { lighthouseMedian, type LighthouseResult } from './lighthouse';
 import { runMicro, RUNS, STATIONS, type MicroResult } from './micro';
 import { walkRoad, type RoadResult } from './road';
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   step('building');
   await timed('app (vite build)', buildApp);
   await timed('bare Ionic shell', buildShell);
+  await timed("the shell under the app's router and MobX", buildRouterShell);
   await timed('bench page', buildCryptoPage);
 
   const servers: DevServer[] = [];
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   };
   const app = await serve(APP_DIST);
   const shell = await serve(SHELL_DIST);
+  const routerShell = await serve(ROUTER_SHELL_DIST);
   const page = await serve(CRYPTO_DIST);
   const browser = await launchBrowser();
   try {
@@ -53,14 +55,21 @@ async function main(): Promise<void> {
     // The init page is timed too: what comes before it is the bundle and the root, after it the start road.
     const milestones = loginShows ? [APP_FIRST_SCREEN, APP_FIRST_PAINT] : [APP_FIRST_PAINT];
     await startOnce(browser, `${shell.url}/`, [SHELL_FIRST_SCREEN], { cpu: 1 });
+    await startOnce(browser, `${routerShell.url}/`, [SHELL_FIRST_SCREEN], { cpu: 1 });
     const appRuns: StartRun[] = [];
     const shellRuns: StartRun[] = [];
+    const routerShellTimes: number[] = [];
     for (let i = 0; i < START_RUNS; i++) {
       const s = await startOnce(browser, `${shell.url}/`, [SHELL_FIRST_SCREEN]);
       const a = await startOnce(browser, `${app.url}/`, milestones, { prefs: ACCEPTED_PREFS });
+      // After the app: the pair the budget compares stays back to back.
+      const r = (await startOnce(browser, `${routerShell.url}/`, [SHELL_FIRST_SCREEN])).times[SHELL_FIRST_SCREEN] ?? Number.NaN;
       shellRuns.push(s);
       appRuns.push(a);
-      console.log(`  run ${i + 1}: shell ${fmtMs(s.times[SHELL_FIRST_SCREEN] ?? Number.NaN)}, app ${fmtMs(a.times[appTarget] ?? Number.NaN)}`);
+      routerShellTimes.push(r);
+      console.log(
+        `  run ${i + 1}: shell ${fmtMs(s.times[SHELL_FIRST_SCREEN] ?? Number.NaN)}, app ${fmtMs(a.times[appTarget] ?? Number.NaN)}, shell with router and MobX ${fmtMs(r)}`,
+      );
     }
     const appTimes = appRuns.map((r) => r.times[appTarget] ?? Number.NaN);
     const shellTimes = shellRuns.map((r) => r.times[SHELL_FIRST_SCREEN] ?? Number.NaN);
@@ -80,6 +89,8 @@ async function main(): Promise<void> {
     console.log(`  shell ${msRange(shellTimes)}; app's init page ${msRange(initTimes)}, login field ${msRange(appTimes)}`);
     console.log(`  first contentful paint: shell ${msRange(shellFirstTimes)}, app ${msRange(firstTimes)}`);
     console.log(`  first screen / shell ${range(firstRatio)}; login field / shell ${range(ratio)}`);
+    const routerRatio = against(routerShellTimes);
+    console.log(`  shell with the app's router and MobX / bare shell ${range(routerRatio)}`);
 
     const files = appRuns.find((r) => r.files.length > 0)?.files ?? [];
     const shellFiles = shellRuns.find((r) => r.files.length > 0)?.files ?? [];
@@ -169,6 +180,10 @@ async function main(): Promise<void> {
         "the init page as the app's script draws it, polled as the login field is, against the shell's button",
         `${msRange(initTimes)}; ${range(against(initTimes))}`,
       ],
+      [
+        "the bare shell's page under the app's router (@ionic/react-router) and a MobX observer, against the bare shell",
+        `${msRange(routerShellTimes)}; ${range(routerRatio)}`,
+      ],
       ['every file before the bare shell\'s button', bytes(shellFiles)],
       ['Lighthouse metrics, login page (the median run)', Object.entries(lighthouse.metrics).map(([k, v]) => `${k} ${v}`).join(', ') || 'n/a'],
       ['JS heap at the login page', fmtMB(road.heapAtLogin)],
@@ -198,7 +213,7 @@ async function main(): Promise<void> {
     console.log(budgetTable(rows));
     console.log('');
     console.log(infoTable(info));
-    await writeLatest(md, { when, rows, info, appTimes, initTimes, shellTimes, firstTimes, shellFirstTimes, firstRatio, ratio, files, shellFiles, road, micro, microFast, lighthouse });
+    await writeLatest(md, { when, rows, info, appTimes, initTimes, shellTimes, routerShellTimes, firstTimes, shellFirstTimes, firstRatio, ratio, files, shellFiles, road, micro, microFast, lighthouse });
     console.log('\n  written to bench-results/latest.md');
   } finally {
     await browser.close();
