@@ -101,6 +101,18 @@ describe('EncryptFunctions signature bytes', () => {
     expect(recovered(ours ?? '', node.publicKey)).toBe(md5(text));
   });
 
+  it('signs as node does over keys of other sizes and texts of every length the padding allows', () => {
+    for (const modulusLength of [1024, 2048, 3072]) {
+      const pair = generateKeyPairSync('rsa', { modulusLength, privateKeyEncoding: { type: 'pkcs1', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
+      const longest = modulusLength / 8 - 11;
+      for (const text of ['', 'a', md5(TEXT), 'x'.repeat(longest)]) {
+        const ours = ef.encryptByPrivateKey(text, pair.privateKey);
+        expect(ours).toBe(privateEncrypt({ key: pair.privateKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64'));
+      }
+      expect(ef.encryptByPrivateKey('x'.repeat(longest + 1), pair.privateKey)).toBeUndefined();
+    }
+  });
+
   const pkcs8 = createPrivateKey(node.privateKey).export({ type: 'pkcs8', format: 'pem' }).toString();
   const lines = node.privateKey.split('\n');
   const shortSequence = ['-----BEGIN RSA PRIVATE KEY-----', 'MAkCAQACAQECAQE=', '-----END RSA PRIVATE KEY-----'].join('\n');
