@@ -103,11 +103,16 @@ describe('EncryptFunctions signature bytes', () => {
 
   it('signs as node does over keys of other sizes and texts of every length the padding allows', () => {
     for (const modulusLength of [1024, 2048, 3072]) {
-      const pair = generateKeyPairSync('rsa', { modulusLength, privateKeyEncoding: { type: 'pkcs1', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
+      const pair = generateKeyPairSync('rsa', {
+        modulusLength,
+        privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+        publicKeyEncoding: { type: 'spki', format: 'pem' },
+      });
       const longest = modulusLength / 8 - 11;
       for (const text of ['', 'a', md5(TEXT), 'x'.repeat(longest)]) {
         const ours = ef.encryptByPrivateKey(text, pair.privateKey);
-        expect(ours).toBe(privateEncrypt({ key: pair.privateKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64'));
+        const node = privateEncrypt({ key: pair.privateKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text));
+        expect(ours).toBe(node.toString('base64'));
       }
       expect(ef.encryptByPrivateKey('x'.repeat(longest + 1), pair.privateKey)).toBeUndefined();
     }
