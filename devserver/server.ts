@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { makeControls, type DevServerControls } from './controls';
 import type { Core } from './core';
 import { Faults } from './faults';
@@ -12,6 +13,7 @@ import { loadFixtures } from './fixtures';
 import { fail, JSON_TYPE, TEXT_TYPE, type Reply } from './http';
 import { defaultPinMask, parseMask } from './pin';
 import { PushHub } from './push';
+import { acceptedEncodings } from './staticFiles';
 import { makeRouter, TooLarge } from './routing';
 import { DevState } from './state';
 
@@ -53,19 +55,36 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin', 'Access-Control-Expose-Headers': 'authorization' };
 }
 
+/** Below this a JSON answer goes as it is: compressing would not pay. */
+const COMPRIMEIX_DES_DE = 1024;
+
+/** A JSON answer compressed in the best encoding the client takes, as a back end behind a usual front would send it. */
+function jsonComprimit(req: IncomingMessage, body: string): { encoding: string; data: Buffer } | undefined {
+  if (Buffer.byteLength(body) < COMPRIMEIX_DES_DE) return undefined;
+  const encoding = acceptedEncodings(req.headers['accept-encoding'])[0];
+  if (encoding === 'br') return { encoding, data: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) };
+  if (encoding === 'gzip') return { encoding, data: gzipSync(body) };
+  return undefined;
+}
+
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
   const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
   const type = reply.json !== undefined ? JSON_TYPE : (reply.contentType ?? TEXT_TYPE);
+  const comprimit = reply.json !== undefined ? jsonComprimit(req, body) : undefined;
+  const cors = corsHeaders(req);
+  const vary = reply.json === undefined ? cors.Vary : [cors.Vary, 'Accept-Encoding'].filter((v) => v !== undefined).join(', ');
   res.writeHead(reply.status, {
     'Content-Type': type,
-    'Content-Length': String(Buffer.byteLength(body)),
+    'Content-Length': String(comprimit?.data.length ?? Buffer.byteLength(body)),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-    ...corsHeaders(req),
+    ...cors,
+    ...(vary !== undefined ? { Vary: vary } : {}),
+    ...(comprimit !== undefined ? { 'Content-Encoding': comprimit.encoding } : {}),
     ...(reply.headers ?? {}),
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  res.end(req.method === 'HEAD' ? undefined : (comprimit?.data ?? body));
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {

@@ -114,3 +114,30 @@ describe('isHashed', () => {
     expect(isHashed(path)).toBe(expected);
   });
 });
+
+describe('the API answers as the stand-in sends them', () => {
+  const GENERAL = '/VorlinServer/v1/dadesVorlin';
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+    ['br;q=0, gzip;q=0', undefined, (b: Buffer) => b],
+  ])('a large JSON answer to Accept-Encoding "%s" goes %s, the same JSON once decoded', async (accept, encoding, decode) => {
+    const plain = await get(GENERAL);
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const a = await get(GENERAL, accept === '' ? {} : { 'Accept-Encoding': accept });
+    expect(a.status).toBe(200);
+    expect(a.headers['content-encoding']).toBe(encoding);
+    expect(String(a.headers.vary)).toContain('Accept-Encoding');
+    expect(Number(a.headers['content-length'])).toBe(a.body.length);
+    expect(JSON.parse(decode(a.body).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
+  });
+
+  it('sends a small JSON answer as it is', async () => {
+    const a = await get('/VorlinServer/v1/no-such-operation', { 'Accept-Encoding': 'br, gzip' });
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect(() => JSON.parse(a.body.toString('utf8')) as unknown).not.toThrow();
+  });
+});
+
