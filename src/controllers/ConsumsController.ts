@@ -40,6 +40,8 @@ export class ConsumsController {
   consumsInferior: Comanda[] = [];
   /** The in-app review prompt may still be asked for in this run. */
   demanarValoracio = true;
+  /** Whose purchases the list holds: the user of the last load (a next login on this phone may be someone else). */
+  deUsuari: number | undefined = undefined;
 
   constructor(private readonly repositori: RepositoriConsums = new VorlinRepository(new AppProvider())) {
     makeAutoObservable<ConsumsController, 'repositori'>(
@@ -62,6 +64,7 @@ export class ConsumsController {
     const consums = usuari === undefined ? undefined : await this.repositori.getConsums(String(usuari.identificador));
     runInAction(() => {
       this.consums = consums;
+      this.deUsuari = usuari?.identificador;
       this.consumsInferior = consums === undefined ? [] : [...consums];
       this.carregant = false;
       this.carregantInferior = false;

@@ -63,7 +63,7 @@ interface Opcions {
 
 function montatge(opcions: Opcions = {}) {
   if (opcions.bioActiva === true) PreferenciesUsuari.instance.loginBiometric = true;
-  const getConsums = vi.fn(() => Promise.resolve(opcions.compres === undefined ? undefined : [...opcions.compres]));
+  const getConsums = vi.fn((_usuari: string): Promise<Comanda[] | undefined> => Promise.resolve(opcions.compres === undefined ? undefined : [...opcions.compres]));
   const usuari = put(new UsuariController());
   usuari.setUsuariActual(Usuari.fromJson(U));
   put(new ConsumsController({ getConsums }));
@@ -187,6 +187,20 @@ describe('the notification list', () => {
     await ctl.carregaNotificacions();
     expect(getConsums).toHaveBeenCalledTimes(2);
     expect(tipus(ctl)).toEqual(['NotificacioNoNews']);
+  });
+
+  it("loads the history again for the next user on the phone, and leaves the history's own order alone", async () => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl, getConsums } = montatge({ compres });
+    getConsums.mockImplementation((id: string) => Promise.resolve(id === String(U.identificador) ? [compra(10, '1'), compra(30, '1')] : [compra(77, '1')]));
+    await ctl.carregaNotificacions();
+    expect(ConsumsController.to.consums?.map((c) => c.identificador)).toEqual([10, 30]);
+    // Logged out, then someone else logs in on the same phone.
+    UsuariController.to.setUsuariActual(Usuari.fromJson({ ...U, identificador: 999, correu: 'segon@vorlin.test' }));
+    await ctl.carregaNotificacions();
+    expect(getConsums).toHaveBeenLastCalledWith('999');
+    const consum = ctl.notificacions.find((n) => n.tipus === 'NotificacioConsum');
+    expect(consum?.tipus === 'NotificacioConsum' && consum.comanda.identificador).toBe(77);
   });
 
   it('a second opening while the list is rebuilt is ignored', async () => {

@@ -13,6 +13,7 @@ import type { PushMessaging, PushPermissionStatus } from '../platform/pushMessag
 import { find, isRegistered } from '../services/locator';
 import { ConsumsController } from './ConsumsController';
 import { TargetesController } from './TargetesController';
+import { UsuariController } from './UsuariController';
 import { VersionController } from './VersionController';
 
 const RENTAT = '11';
@@ -159,10 +160,12 @@ export class NotificacionsController {
   private async darreresCompres(): Promise<{ consum?: Comanda; rentada?: Comanda }> {
     if (!isRegistered(ConsumsController)) return {};
     const consums = ConsumsController.to;
-    if (consums.consums === undefined || consums.consums.length === 0) await consums.carregaConsums();
-    const llista = consums.consums;
-    if (llista === undefined) return {};
-    llista.sort((a, b) => (b.identificador ?? -1) - (a.identificador ?? -1));
+    const usuari = isRegistered(UsuariController) ? UsuariController.to.usuariActual?.identificador : undefined;
+    // A list loaded for the user logged in before on this phone is not this user's.
+    if (consums.consums === undefined || consums.consums.length === 0 || consums.deUsuari !== usuari) await consums.carregaConsums();
+    if (consums.consums === undefined) return {};
+    // Sorted apart: the purchases tab keeps the history in the order the back end sent it.
+    const llista = [...consums.consums].sort((a, b) => (b.identificador ?? -1) - (a.identificador ?? -1));
     return { consum: llista.find((c) => c.idProducte !== RENTAT), rentada: llista.find((c) => c.idProducte === RENTAT) };
   }
 
