@@ -191,7 +191,7 @@ describe('account tab', () => {
     expect(usuari.loginBiometric).toBe(despres);
   });
 
-  it('a new name is sent once and replaces the user record; the same name sends nothing', async () => {
+  it('a new name is sent once and replaces the user record; the same name or a blank one sends nothing', async () => {
     const noms: string[] = [];
     const usuari = put(
       new UsuariController({ client: () => ({ actualitzaNomUsuari: (n: string) => (noms.push(n), Promise.resolve()) }) as unknown as ClientUsuari }),
@@ -200,6 +200,9 @@ describe('account tab', () => {
     usuari.setUsuariActual(abans);
     usuari.canviaNom('Driver Test');
     usuari.canviaNom('Nou Nom');
+    // A blank one is not a name: nothing is sent and the name stays.
+    usuari.canviaNom('');
+    usuari.canviaNom('   ');
     expect(noms).toEqual(['Nou Nom']);
     expect(usuari.usuariActual?.nom).toBe('Nou Nom');
     expect(usuari.usuariActual).not.toBe(abans);

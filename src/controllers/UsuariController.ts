@@ -218,7 +218,8 @@ export class UsuariController {
   /** A new name for the account: sent without waiting for the answer, and kept for this run whatever it is. */
   canviaNom(nom: string): void {
     const actual = this.usuariActual;
-    if (actual === undefined || nom === (actual.nom ?? '')) return;
+    // A blank name would erase the account's name and leave nothing on the account tab to tap for a new one.
+    if (actual === undefined || nom.trim() === '' || nom === (actual.nom ?? '')) return;
     void this.client().actualitzaNomUsuari(nom);
     this.usuariActual = new Usuari({ ...actual, nom });
   }
