@@ -118,6 +118,26 @@ test.describe('vehicles', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a vehicle name as long as the form takes is cut inside its card: the card and its buttons stay on screen', async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control, { push: false });
+    const bloc = op.getByTestId('vehicle-501');
+    await expect(bloc).toBeInViewport();
+    await bloc.getByRole('button', { name: 'Edita el vehicle' }).click();
+    const edita = formulariSheet(page);
+    await edita.getByLabel('Nom del vehicle').fill('Furgoneta de repartiment molt llarga amb nom');
+    await edita.getByRole('button', { name: 'Desar' }).click();
+    await expect(edita).toBeHidden();
+    await expect(bloc).toContainText('Furgoneta de repartiment');
+    await shot(page, 'nom-llarg');
+    const ample = page.viewportSize()?.width ?? 0;
+    for (const part of [bloc, bloc.getByRole('button', { name: 'Edita el vehicle' }), bloc.getByTestId('targeta-vehicle')]) {
+      const caixa = await part.boundingBox();
+      expect(caixa).not.toBeNull();
+      expect((caixa?.x ?? 0) + (caixa?.width ?? 0)).toBeLessThanOrEqual(ample + 0.5);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a failed save keeps what was typed and says so; a refused tax id blocks the save', async ({ page, context, control, consoleErrors }) => {
     const op = await aLaBenzinera(page, context, control, { push: false });
     const pagina = await obreVehicles(page, op);
