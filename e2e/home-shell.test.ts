@@ -116,7 +116,7 @@ test.describe('home shell', () => {
   });
 });
 
-test('the general error page offers only the way out', async ({ page, context, control, consoleErrors }) => {
+test('the general error page offers only the way out, which in a browser starts the app again', async ({ page, context, control, consoleErrors }) => {
   await noFavicon(page);
   await situa(context, A_LA_BENZINERA);
   await primerInici(page);
@@ -128,6 +128,12 @@ test('the general error page offers only the way out', async ({ page, context, c
   await expect(page.getByRole('button', { name: 'Tanca' })).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: shot('error-general') });
+  // The back end is back: the way out is a new run, through the init page, to the login.
+  await control('clearFaults');
+  await page.getByRole('button', { name: 'Tanca' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 20_000 });
+  await enviaLogin(page);
+  await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });
   nomesErrorsDeLApp(consoleErrors);
 });
 

@@ -1,6 +1,6 @@
 import { closeApp, exitProcess } from '../platform/appExit';
 
-// Leaving the app from a page (nothing happens in a browser tab).
+// Leaving the app from a page (in a browser tab, closing it starts a new run).
 
 /** Asks the platform to close the app. */
 export function tancaApp(): Promise<void> {
