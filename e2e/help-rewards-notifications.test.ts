@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { aLaBenzinera, entra, escriuImport, LLUNY, nomesErrorsDeLApp, primerInici, sheet, sheetObert, situa, triaVehicle } from './support/roads';
+import { aLaBenzinera, entra, escriuImport, LLUNY, nomesErrorsDeLApp, primerInici, SEGON, sheet, sheetObert, situa, triaVehicle } from './support/roads';
 
 // Help, the frequent questions and the contact form, the rewards and the notification centre, walked from the
 // operation page the way a logged-in driver walks them.
@@ -248,6 +248,28 @@ test.describe('notification centre', () => {
     await bombolla.getByRole('button', { name: 'Tanca' }).click();
     await expect(bombolla).toBeHidden();
     await expect(page.getByTestId('campana-badge')).not.toHaveClass(/visible/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("after a logout the next driver on the phone is not shown the earlier one's latest purchase", async ({ page, context, control, consoleErrors }) => {
+    await aLaBenzinera(page, context, control, { push: false });
+    const bombolla = page.getByTestId('notificacions-bombolla');
+    await page.getByTestId('campana').click();
+    // Demo's latest refuelling and wash.
+    await expect(bombolla.getByTestId('notificacio-consum')).toHaveCount(2);
+    const deDemo = await bombolla.getByTestId('notificacio-consum').allInnerTexts();
+    await bombolla.getByRole('button', { name: 'Tanca' }).click();
+    await expect(bombolla).toBeHidden();
+
+    await page.getByTestId('tab-4').click();
+    await page.getByTestId('compte-page').getByRole('button', { name: 'Tanca la sessió' }).click();
+    await entra(page, SEGON);
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('campana').click();
+    // Segon's own one refuelling, none of demo's.
+    await expect(bombolla.getByTestId('notificacio-consum')).toHaveCount(1);
+    const deSegon = await bombolla.getByTestId('notificacio-consum').allInnerTexts();
+    expect(deDemo).not.toContain(deSegon[0]);
     expect(consoleErrors).toEqual([]);
   });
 });
