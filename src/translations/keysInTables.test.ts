@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { sourceFiles } from '../testing/sourceFiles';
 
 // Every key the code asks for by name is in each of the three tables, and the tables hold the same keys.
 
@@ -10,21 +11,13 @@ const tables = Object.fromEntries(
   (['ca', 'es', 'en'] as const).map((l) => [l, JSON.parse(readFileSync(join(root, '..', 'public', 'locale', `i18n_${l}.json`), 'utf8')) as Record<string, string>]),
 );
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name: string) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-  });
-}
-
 // t('Key'), t("Key"), and keys written as '...' next to a `tKey:` marker in tables of keys.
 const KEY_CALL = /\bt\(\s*['"]([A-Za-z0-9]+_[A-Za-z0-9_]+)['"]\s*\)/g;
 const KEY_CONST = /\/\*\s*i18n\s*\*\/\s*['"]([A-Za-z0-9]+_[A-Za-z0-9_]+)['"]/g;
 
 function usedKeys(): Map<string, string> {
   const used = new Map<string, string>();
-  for (const file of sources(root)) {
+  for (const file of sourceFiles(root)) {
     const text = readFileSync(file, 'utf8');
     for (const re of [KEY_CALL, KEY_CONST]) {
       for (const m of text.matchAll(re)) if (m[1] !== undefined) used.set(m[1], file.slice(root.length + 1));
