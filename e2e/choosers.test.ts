@@ -155,10 +155,20 @@ test.describe('station chooser', () => {
     // The other stations may sit in a cluster at this zoom: a tap on it opens it. The first camera move is animated,
     // so on a busy machine the clusters come and go until it ends.
     const marcador = mapa.getByTestId('marcador-0107');
+    // A tap may open a cluster without it: the next try opens another, and with none left on screen the map zooms
+    // out (the wheel over it) to bring the clusters back. The click goes to the cluster itself: the chosen station's
+    // marker may lie over it.
+    let intent = 0;
     await expect(async () => {
       if (await marcador.isVisible()) return;
-      const cluster = mapa.locator('.marker-cluster').first();
-      if (await cluster.isVisible()) await cluster.click({ timeout: 2_000 });
+      const clusters = mapa.locator('.marker-cluster');
+      const n = await clusters.count();
+      if (n > 0) await clusters.nth(intent++ % n).dispatchEvent('click');
+      else {
+        const caixa = await mapa.boundingBox();
+        if (caixa !== null) await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 4);
+        await page.mouse.wheel(0, 600);
+      }
       throw new Error('marker 0107 not shown yet');
     }).toPass({ timeout: 30_000, intervals: [700] });
     await expect(marcador).toHaveAttribute('aria-label', NOMS['0107'] ?? '');
