@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Comanda } from '../data/models/Comanda';
 import { instantDe, type DataHora } from '../data/models/dataHora';
 import type { DadesEstacio } from '../data/models/DadesEstacio';
+import type { Usuari } from '../data/models/Usuari';
 import type { Vehicle } from '../data/models/Vehicle';
 import { AppProvider } from '../data/providers/AppProvider';
 import { VorlinRepository } from '../data/repository/VorlinRepository';
@@ -28,6 +29,10 @@ export const ESPERA_VALORACIO_MS = 2000;
 const MINIM_VALORACIO = 10;
 
 /** The logged-in user's purchase history. */
+function usuariActual(): Usuari | undefined {
+  return isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined;
+}
+
 export class ConsumsController {
   #client: ClientConsums = new AppProvider();
   #valoracio: InAppReview = inAppReview();
@@ -41,7 +46,7 @@ export class ConsumsController {
   /** The in-app review prompt may still be asked for in this run. */
   demanarValoracio = true;
   /** Whose purchases the list holds: the user of the last load (a next login on this phone may be someone else). */
-  deUsuari: number | undefined = undefined;
+  private deUsuari: number | undefined = undefined;
 
   constructor(private readonly repositori: RepositoriConsums = new VorlinRepository(new AppProvider())) {
     makeAutoObservable<ConsumsController, 'repositori'>(
@@ -55,12 +60,17 @@ export class ConsumsController {
     return find(ConsumsController);
   }
 
+  /** Whether the list was loaded for the user logged in now. */
+  get delUsuariActual(): boolean {
+    return this.deUsuari === usuariActual()?.identificador;
+  }
+
   /** Loads the current user's purchases; a failed load leaves the history absent, without a message. */
   async carregaConsums(): Promise<void> {
     // A page showing the list sees it empty while it loads.
     if (this.consums !== undefined) this.consums = [];
     this.carregant = true;
-    const usuari = isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined;
+    const usuari = usuariActual();
     const consums = usuari === undefined ? undefined : await this.repositori.getConsums(String(usuari.identificador));
     runInAction(() => {
       this.consums = consums;

@@ -13,7 +13,6 @@ import type { PushMessaging, PushPermissionStatus } from '../platform/pushMessag
 import { find, isRegistered } from '../services/locator';
 import { ConsumsController } from './ConsumsController';
 import { TargetesController } from './TargetesController';
-import { UsuariController } from './UsuariController';
 import { VersionController } from './VersionController';
 
 const RENTAT = '11';
@@ -160,9 +159,8 @@ export class NotificacionsController {
   private async darreresCompres(): Promise<{ consum?: Comanda; rentada?: Comanda }> {
     if (!isRegistered(ConsumsController)) return {};
     const consums = ConsumsController.to;
-    const usuari = isRegistered(UsuariController) ? UsuariController.to.usuariActual?.identificador : undefined;
     // A list loaded for the user logged in before on this phone is not this user's.
-    if (consums.consums === undefined || consums.consums.length === 0 || consums.deUsuari !== usuari) await consums.carregaConsums();
+    if (consums.consums === undefined || consums.consums.length === 0 || !consums.delUsuariActual) await consums.carregaConsums();
     if (consums.consums === undefined) return {};
     // Sorted apart: the purchases tab keeps the history in the order the back end sent it.
     const llista = [...consums.consums].sort((a, b) => (b.identificador ?? -1) - (a.identificador ?? -1));
