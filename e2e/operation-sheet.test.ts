@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, enviaLogin, obreLogin, respondBiometria, situa } from './support/roads';
+import { A_LA_BENZINERA, alerta, enviaLogin, obreLogin, respondBiometria, situa } from './support/roads';
 
 // The operation's bottom sheet against the stand-in: the demo user logged in through the login page, placed at
 // station 0042 "Vorlin Barcelona Centre". Its vehicles: 501 Cotxe (store card 1001, whose authorisation asks the PIN
@@ -105,7 +105,7 @@ test.describe('operation sheet', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the store card asks its PIN; a wrong one empties the field', async ({ page, context, control, consoleErrors }) => {
+  test('the store card asks its PIN; a wrong one empties the field and says so', async ({ page, context, control, consoleErrors }) => {
     await control('reset');
     const op = await aLaBenzinera(page, context, control);
     await autoritza(page, op);
@@ -116,9 +116,22 @@ test.describe('operation sheet', () => {
     await camp.fill('0000');
     await pin.getByRole('button', { name: 'Autoritza' }).click();
     await expect(camp).toHaveValue('');
+    await expect(alerta(page)).toContainText('La targeta o el PIN no són correctes.');
+    await alerta(page).getByRole('button', { name: "D'acord" }).click();
+    await expect(alerta(page)).toHaveCount(0);
     await expect(pin).toBeVisible();
     await estat(page, 'ERROR_AUTORITZACIO');
     await shot(page, 'pin');
+
+    // Refused again it says so again; the right one then goes on to the pump.
+    await camp.fill('9999');
+    await pin.getByRole('button', { name: 'Autoritza' }).click();
+    await expect(alerta(page)).toContainText('La targeta o el PIN no són correctes.');
+    await alerta(page).getByRole('button', { name: "D'acord" }).click();
+    await camp.fill('1234');
+    await pin.getByRole('button', { name: 'Autoritza' }).click();
+    await expect(page.getByTestId('ui-repostant')).toBeVisible();
+    await expect(alerta(page)).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { aLaBenzinera, autoritza, dialeg, escriuImport, nomesErrorsDeLApp, operativa, responsiva, sheetObert, snackbar, tornaAlPrimerPla, triaTargeta, type Control } from './support/roads';
+import { aLaBenzinera, alerta, autoritza, dialeg, escriuImport, nomesErrorsDeLApp, operativa, responsiva, sheetObert, snackbar, tornaAlPrimerPla, triaTargeta, type Control } from './support/roads';
 
 // The payment-method page as a driver walks it: each kind of method added (store card, bank card through the
 // gateway, gift card from its QR code, savings-bank account), renamed, recoloured and deleted; each new one then pays
@@ -14,8 +14,6 @@ async function shot(page: Page, name: string): Promise<void> {
 const pagina = (page: Page) => page.getByTestId('formes-pagament-page');
 const panell = (page: Page) => page.locator('ion-modal.vorlin-formes-panell');
 const gateway = (page: Page) => page.frameLocator('[data-testid="gateway-frame"]');
-const alerta = (page: Page) => page.locator('.vorlin-alerta');
-
 /** The gateway's sign-up page is in its frame, and the app's page has ended its slide in (a tap lands where seen). */
 async function passarelaLlesta(page: Page): Promise<void> {
   await expect(gateway(page).locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });

@@ -60,6 +60,8 @@ export async function enviaLogin(page: Page, credencials = DEMO): Promise<void> 
 }
 
 export const dialeg = (page: Page) => page.locator('ion-modal.vorlin-dialog .vorlin-dialog-box');
+/** The standard alert (title, text, buttons). */
+export const alerta = (page: Page) => page.locator('.vorlin-alerta');
 
 /** Answers the one-time offer of biometric login, when the phone offers it. */
 export async function respondBiometria(page: Page, si: boolean): Promise<void> {

@@ -8,9 +8,14 @@ import { BotoVerd } from '../colors';
 import { CustomBoto } from '../CustomBoto';
 import { CustomInput } from '../CustomInput';
 import { Loading } from '../Loading';
+import { mostrarAlerta } from '../mostrarAlerta';
 import { TextController } from '../TextController';
 import { targetaOperativa } from './serveisOperativa';
 import { Icona } from '../ElementsIonic';
+import { useMostrat } from '../useMostrat';
+
+/** The client's own 401 switch ends the session: no PIN message over its dialog. */
+const SESSIO_CADUCADA = 401;
 
 /** The store card needs its PIN (error 21): checked with the back end, stored on the card, then the order again. */
 export function UiPeticioPin({ codi }: { codi: number }) {
@@ -19,6 +24,7 @@ export function UiPeticioPin({ codi }: { codi: number }) {
   const enCurs = useRef(false);
   // The PIN check and the card save may take up to 40 s each.
   const [esperant, setEsperant] = useState(false);
+  const mostrat = useMostrat();
 
   const autoritzar = async (): Promise<void> => {
     const targeta = targetaOperativa(op);
@@ -35,6 +41,8 @@ export function UiPeticioPin({ codi }: { codi: number }) {
       const resposta = await targetes.verificaTargetaSadorna(targeta.numeracio, pin);
       if (resposta.error !== 0) {
         txtPin.clear();
+        // Told as the card's own panel tells it.
+        if (mostrat.current && resposta.error !== SESSIO_CADUCADA) void mostrarAlerta(t('General_Error'), t('FormesPagament_targetaError'), t('General_OK'));
         return;
       }
       targeta.pin = pin;
