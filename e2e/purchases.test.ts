@@ -152,6 +152,35 @@ test.describe('purchases', () => {
     await expect(detall.getByTestId('detall-facturacio')).toHaveText('NO');
   });
 
+  for (const [boto, op] of [
+    ['Tiquet', 'tiquet'],
+    ['Descarrega la factura', 'factura'],
+  ] as const) {
+    test(`a ${op} that comes cut short is not kept: the next tap fetches it again and shows it`, async ({ page, consoleErrors }) => {
+      page.on('console', () => nomesErrorsDeLApp(consoleErrors));
+      const tab = await obreConsums(page);
+      const llistat = await obreLlistat(page, tab);
+      await llistat.getByTestId('tiquet-30005').click();
+      const detall = page.getByTestId('detall-consum');
+      await expect(detall.getByRole('heading', { name: '0042-02-0001005' })).toBeVisible();
+      let demanats = 0;
+      await page.route(`**/VorlinServer/v1/${op}?**`, async (route) => {
+        demanats++;
+        const resposta = await route.fetch();
+        const text = await resposta.text();
+        // The first answer is cut on a base64 boundary: it still decodes, into the first half of the PDF.
+        await route.fulfill({ response: resposta, body: demanats === 1 ? text.slice(0, Math.floor(text.length / 8) * 4) : text });
+      });
+      await detall.getByRole('button', { name: boto }).click();
+      await expect(snackbar(page)).toBeVisible();
+      await expect(page.getByTestId('pdf-view')).toHaveCount(0);
+      await detall.getByRole('button', { name: boto }).click();
+      await expectPdfDibuixat(page);
+      expect(demanats).toBe(2);
+      await enrere(page, page.getByTestId('pdf-view'));
+    });
+  }
+
   test('an invoice asked for a purchase billed to nobody', async ({ page, control, consoleErrors }) => {
     page.on('console', () => nomesErrorsDeLApp(consoleErrors));
     const tab = await obreConsums(page);

@@ -74,10 +74,13 @@ describe('ConsumsController', () => {
   });
 });
 
+const PDF = '%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n';
+const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+
 /** Answers given in order; each call is recorded with its arguments. */
 class ClientProva implements ClientConsums {
   crides: [string, ...unknown[]][] = [];
-  document: string | undefined = 'JVBERi0xLjQK';
+  document: string | undefined = b64(PDF);
   importada: Comanda | undefined;
   importarConsum(...args: [string, string, number, number]): Promise<Comanda | undefined> {
     this.crides.push(['importarConsum', ...args]);
@@ -225,18 +228,34 @@ describe('ConsumsController ticket import and documents', () => {
     expect(await carrega).toEqual({ path });
     expect(consums.carregant).toBe(false);
     expect(client.crides).toEqual([crida]);
-    expect(new TextDecoder().decode(await documentFiles().readFile(path))).toBe('%PDF-1.4\n');
+    expect(new TextDecoder().decode(await documentFiles().readFile(path))).toBe(PDF);
     expect(await consums.documentDesat(path.slice('/documents/'.length))).toEqual({ path });
   });
 
   it.each([
     ['no answer', undefined],
     ['an answer that is not base64', 'això no és base64!'],
+    ['a PDF cut short', b64(PDF.slice(0, 20))],
+    ['a text that is no PDF', b64('<html>error</html>')],
+    ['an empty answer', ''],
   ])('%s leaves no document and lowers the loading flag', async (_cas, resposta) => {
     client.document = resposta;
     expect(await consums.carregaTiquet(30001, 'es', '0042-01-0001001')).toBeUndefined();
     expect(consums.carregant).toBe(false);
     expect(await consums.documentDesat('0042-01-0001001.pdf')).toBeUndefined();
+  });
+
+  it.each([
+    ['cut short', PDF.slice(0, 20)],
+    ['with no header', PDF.replace('%PDF-', '%XYZ-')],
+    ['empty', ''],
+  ])('a kept copy %s is not answered, and the next download replaces it', async (_cas, trencat) => {
+    const path = '/documents/0042-01-0001001.pdf';
+    await FileProcess.checkDocumentFolder();
+    await documentFiles().writeFile(path, new TextEncoder().encode(trencat));
+    expect(await consums.documentDesat('0042-01-0001001.pdf')).toBeUndefined();
+    expect(await consums.carregaTiquet(30001, 'ca', '0042-01-0001001')).toEqual({ path });
+    expect(await consums.documentDesat('0042-01-0001001.pdf')).toEqual({ path });
   });
 
   it.each(['../../secure/keys', 'a/b/../../c', '..'])('an invoice named %j from the back end stays inside the documents folder', async (nom) => {

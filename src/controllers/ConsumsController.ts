@@ -9,7 +9,8 @@ import { VorlinRepository } from '../data/repository/VorlinRepository';
 import { inAppReview, type InAppReview } from '../platform/review';
 import { shareSheet } from '../platform/share';
 import { find, isRegistered } from '../services/locator';
-import { FileProcess, type DocumentDesat } from '../utils/FileProcess';
+import { base64Decode } from '../utils/base64';
+import { esPdf, FileProcess, type DocumentDesat } from '../utils/FileProcess';
 import { OperativaController } from './OperativaController';
 import { estalviDelVehicle, estalviDesDe, importDesDe } from './consums/estalvi';
 import { UsuariController } from './UsuariController';
@@ -31,6 +32,14 @@ const MINIM_VALORACIO = 10;
 /** The logged-in user's purchase history. */
 function usuariActual(): Usuari | undefined {
   return isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined;
+}
+
+function bytesDe(base64: string): Uint8Array | undefined {
+  try {
+    return base64Decode(base64);
+  } catch {
+    return undefined;
+  }
 }
 
 export class ConsumsController {
@@ -158,8 +167,9 @@ export class ConsumsController {
     let document: DocumentDesat | undefined;
     try {
       const base64 = await baixa();
-      // An answer that is not base64, or a failed write, leaves no document.
-      if (base64 !== undefined) document = await FileProcess.downloadFile(base64, nom).catch(() => undefined);
+      // An answer that is not base64 or not a whole PDF, or a failed write, leaves no document.
+      const bytes = base64 === undefined ? undefined : bytesDe(base64);
+      if (bytes !== undefined && esPdf(bytes)) document = await FileProcess.desaFitxer(bytes, nom).catch(() => undefined);
     } finally {
       runInAction(() => {
         this.carregant = false;
@@ -168,9 +178,11 @@ export class ConsumsController {
     return document;
   }
 
-  /** A document kept by an earlier download; undefined when there is none. */
-  documentDesat(nom: string): Promise<DocumentDesat | undefined> {
-    return FileProcess.documentDesat(nom);
+  /** A document kept by an earlier download; undefined when there is none or it is no longer a whole PDF (downloaded again then). */
+  async documentDesat(nom: string): Promise<DocumentDesat | undefined> {
+    const document = await FileProcess.documentDesat(nom);
+    const bytes = document === undefined ? undefined : await FileProcess.llegeix(document);
+    return bytes !== undefined && esPdf(bytes) ? document : undefined;
   }
 
   llegeixDocument(document: DocumentDesat): Promise<Uint8Array | undefined> {

@@ -12,6 +12,23 @@ export function nomSegur(fileName: string): string {
   return base === '' || base === '.' || base === '..' ? 'document' : base;
 }
 
+const PDF_CAP = new TextEncoder().encode('%PDF-');
+const PDF_FI = new TextEncoder().encode('%%EOF');
+/** How far from either end a reader looks for the header and the end marker. */
+const PDF_MARGE = 1024;
+
+function conte(bytes: Uint8Array, marca: Uint8Array, des: number, fins: number): boolean {
+  for (let i = Math.max(0, des); i + marca.length <= Math.min(bytes.length, fins); i++) {
+    if (marca.every((b, j) => bytes[i + j] === b)) return true;
+  }
+  return false;
+}
+
+/** Whether the bytes can be a whole PDF: its header near the start and its end marker near the end (a cut file has none). */
+export function esPdf(bytes: Uint8Array): boolean {
+  return conte(bytes, PDF_CAP, 0, PDF_MARGE) && conte(bytes, PDF_FI, bytes.length - PDF_MARGE, bytes.length);
+}
+
 let carpeta: string | undefined;
 let comprovada = false;
 
