@@ -1,9 +1,22 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { A_LA_BENZINERA, entra, primerInici, situa } from './support/roads';
 
 // The purchases tab's carousel of savings and charts, and a vehicle's statistics page, over the demo's purchases.
 
 const shot = (name: string) => `${process.env.VORLIN_SCREENS ?? 'test-results/screens'}/${name}.png`;
+
+/** Whether chart.js has drawn on the chart's canvas: a chart kind, scale or element left unregistered draws nothing. */
+async function dibuixat(grafic: Locator): Promise<boolean> {
+  return grafic.evaluate((el) => {
+    const canvas = el instanceof HTMLCanvasElement ? el : el.querySelector('canvas');
+    const ctx = canvas?.getContext('2d');
+    if (canvas == null || ctx == null || canvas.width === 0 || canvas.height === 0) return false;
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+    return false;
+  });
+}
 
 test.describe('savings and statistics', () => {
   test('the carousel shows the savings of each period, the litres chart, the averages and a vehicle summary that opens its statistics', async ({
@@ -48,6 +61,8 @@ test.describe('savings and statistics', () => {
     await expect(pagina).toBeVisible();
     await expect(pagina.getByTestId('grafic-litres')).toBeVisible();
     await expect(pagina.getByTestId('grafic-imports')).toBeVisible();
+    await expect.poll(() => dibuixat(pagina.getByTestId('grafic-litres'))).toBe(true);
+    await expect.poll(() => dibuixat(pagina.getByTestId('grafic-imports'))).toBe(true);
     await expect(pagina.getByTestId('resum-mensual')).toContainText('€');
     await page.waitForTimeout(900);
     await page.screenshot({ path: shot('estadistiques-pagina') });

@@ -10,7 +10,7 @@ export function useGrafic(config: ChartConfiguration): React.RefObject<HTMLCanva
   useEffect(() => {
     let cancel = false;
     let grafic: Chart | undefined;
-    void import('chart.js/auto').then(({ default: ChartJs }) => {
+    void import('./chartJs').then(({ Chart: ChartJs }) => {
       const el = canvas.current;
       if (cancel || el === null) return;
       grafic = new ChartJs(el, config);
