@@ -1,11 +1,12 @@
-// Reading barcodes and QR codes with the camera. In a browser (and in the phone's web view) @zxing/browser decodes the
-// camera's video; a one-off barcode on the phone is a photo from @capacitor/camera decoded the same way. A code can
-// also be handed in by the event SCAN_EVENT (its detail the text): what the browser tests feed.
+// Reading barcodes and QR codes with the camera. In a browser (and in the phone's web view) the camera's video is
+// decoded by scanReader.ts; a one-off barcode on the phone is a photo from @capacitor/camera decoded the same way. A
+// code can also be handed in by the event SCAN_EVENT (its detail the text): what the browser tests feed.
 import { isNative } from './platform';
+import { reader, type Controls, type ScanFormats } from './scanReader';
+
+export type { ScanFormats };
 
 export type CameraPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'prompt';
-
-export type ScanFormats = 'qr' | 'all';
 
 /** The event a code can be handed in by, while a scan is open. */
 export const SCAN_EVENT = 'vorlin:codi-llegit';
@@ -36,20 +37,6 @@ export interface CodeScanner {
    * Rejects with CameraRefusedError when the camera's use is refused.
    */
   scanOnce(cancelLabel: string): Promise<string | undefined>;
-}
-
-interface Controls {
-  stop(): void;
-}
-
-type Reader = {
-  decodeFromConstraints(c: MediaStreamConstraints, video: HTMLVideoElement, cb: (result: { getText(): string } | undefined) => void): Promise<Controls>;
-  decodeFromImageUrl(url: string): Promise<{ getText(): string }>;
-};
-
-async function reader(formats: ScanFormats): Promise<Reader> {
-  const zxing = await import('@zxing/browser');
-  return formats === 'qr' ? new zxing.BrowserQRCodeReader() : new zxing.BrowserMultiFormatReader();
 }
 
 const REAR_CAMERA: MediaStreamConstraints = { video: { facingMode: 'environment' }, audio: false };
