@@ -6,6 +6,11 @@ import { clone, isObject } from './json';
 import { finishOrder, pushMessage } from './operation';
 import type { CompteQVRequest, VehicleNou, VersionInfo } from './state';
 
+/** The header every control request carries: a cross-site simple request cannot send it, and the preflight never allows it. */
+export const CONTROL_HEADER = 'X-Vorlin-Control';
+/** The headers of a control request, for every caller. */
+export const controlHeaders: Readonly<Record<string, string>> = { 'Content-Type': 'application/json', [CONTROL_HEADER]: '1' };
+
 export interface PushControl {
   /** A device token (without language prefix); absent: every open stream. */
   token?: string;

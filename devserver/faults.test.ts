@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from './server';
-import { ApiClient, authorisation, deviceKey, openPushStream, signedBody, startTestServer, throughGateway } from './testClient';
+import { ApiClient, authorisation, control as controlOf, deviceKey, openPushStream, signedBody, startTestServer, throughGateway } from './testClient';
 import { dadesVorlinFromJson } from '../src/data/models/DadesVorlin';
 import { mangueresFromJson } from '../src/data/models/Mangueres';
 import { userDataFromJson } from '../src/data/models/UserData';
@@ -26,8 +26,8 @@ beforeEach(async () => {
   await api.loginWithKey();
 });
 
-async function control(path: string, body?: unknown): Promise<Response> {
-  return fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, ...(body !== undefined ? { body: JSON.stringify(body) } : {}) });
+function control(path: string, body?: unknown, headers?: Record<string, string>): Promise<Response> {
+  return controlOf(server.url, path, body, headers);
 }
 
 describe('fault switches', () => {
@@ -175,10 +175,31 @@ describe('control routes', () => {
     expect((await control('nothing')).status).toBe(404);
   });
 
+  // What a page of another site can send without a preflight: a simple request carries no header of our own.
+  it.each([
+    ['a cross-site text/plain POST', { 'Content-Type': 'text/plain' }],
+    ['a form POST', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['JSON without the header', { 'Content-Type': 'application/json' }],
+    ['the header with another value', { 'Content-Type': 'application/json', 'X-Vorlin-Control': 'yes' }],
+  ])('refuse %s', async (_what, headers) => {
+    await control('fault', { op: 'targeta', kind: '500' });
+    const res = await control('reset', {}, headers);
+    expect(res.status).toBe(403);
+    expect(server.faults.list()).toHaveLength(1);
+  });
+
+  it('never let a preflight allow their header', async () => {
+    const res = await fetch(`${server.url}/__control/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:9', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-vorlin-control' },
+    });
+    expect((res.headers.get('access-control-allow-headers') ?? '').toLowerCase()).not.toContain('x-vorlin-control');
+  });
+
   it('do not exist unless the server was started with controls on', async () => {
     const closed = await startTestServer({ controls: false });
     try {
-      expect((await fetch(`${closed.url}/__control/reset`, { method: 'POST' })).status).toBe(404);
+      expect((await controlOf(closed.url, 'reset')).status).toBe(404);
     } finally {
       await closed.close();
     }

@@ -2,7 +2,7 @@
 // the control routes and, last, the built app's files.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { operations } from './api';
-import { handleControl, type DevServerControls } from './controls';
+import { CONTROL_HEADER, handleControl, type DevServerControls } from './controls';
 import type { Core } from './core';
 import { breakRecord, brokenText } from './faults';
 import { fail, html, JSON_TYPE, ok, resposta, type Ctx, type Reply } from './http';
@@ -134,6 +134,7 @@ export function makeRouter(env: Routing): (req: IncomingMessage, res: ServerResp
     }
     if (path.startsWith('/__control/')) {
       if (!controlsOn) return fail(404, 'Not found');
+      if (req.headers[CONTROL_HEADER.toLowerCase()] !== '1') return fail(403, `Control requests carry ${CONTROL_HEADER}: 1`);
       const body = req.method === 'POST' ? await readBody(req, 64 * 1024) : Buffer.alloc(0);
       const text = body.toString('utf8').trim();
       return handleControl(core, controls, path.slice('/__control/'.length), text === '' ? {} : parseJson(text));

@@ -1,5 +1,6 @@
 // Helpers for the stand-in's own tests: a client that speaks like the app, a device key, the push stream, the gateway.
 import { constants, createHash, generateKeyPairSync, privateEncrypt, type KeyObject } from 'node:crypto';
+import { controlHeaders } from './controls';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
 import { Autoritzacio } from '../src/data/models/Autoritzacio';
 import { Dispositiu } from '../src/data/models/Dispositiu';
@@ -14,6 +15,11 @@ export const DEVICE = 'test-device-0001';
 
 export function startTestServer(options: DevServerOptions = {}): Promise<DevServer> {
   return startDevServer({ port: 0, serveStatic: false, controls: true, quiet: true, pumpDelayMs: -1, ...options });
+}
+
+/** A control route of that stand-in, called as the browser tests call it. */
+export function control(base: string, path: string, body?: unknown, headers: Record<string, string> = controlHeaders): Promise<Response> {
+  return fetch(`${base}/__control/${path}`, { method: 'POST', headers, ...(body !== undefined ? { body: JSON.stringify(body) } : {}) });
 }
 
 export interface Answer {

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { controlHeaders } from '../../devserver/controls';
 
 // Every browser test: the stand-in's address as base, and a failure on any uncaught page error or console error.
 
@@ -18,7 +19,7 @@ export interface AppFixtures {
 export const test = base.extend<AppFixtures>({
   estatNet: [
     async ({ appUrl }, use) => {
-      const res = await fetch(`${appUrl}/__control/reset`, { method: 'POST' });
+      const res = await fetch(`${appUrl}/__control/reset`, { method: 'POST', headers: controlHeaders });
       if (!res.ok) throw new Error(`control reset: ${res.status}`);
       await use();
     },
@@ -36,7 +37,7 @@ export const test = base.extend<AppFixtures>({
     await use(async (path, body) => {
       const res = await fetch(`${appUrl}/__control/${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: controlHeaders,
         body: JSON.stringify(body ?? {}),
       });
       if (!res.ok) throw new Error(`control ${path}: ${res.status}`);

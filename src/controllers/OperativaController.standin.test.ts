@@ -48,7 +48,7 @@ function arrenca(): Promise<string> {
 }
 
 async function control(nom: string, cos: unknown = {}): Promise<Record<string, unknown>> {
-  const r = await fetch(`${base}/__control/${nom}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(cos) });
+  const r = await fetch(`${base}/__control/${nom}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Vorlin-Control': '1' }, body: JSON.stringify(cos) });
   return asObject(JSON.parse(await r.text()) as unknown);
 }
 
