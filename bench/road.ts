@@ -7,7 +7,7 @@ import { ACCEPTED_PREFS, APP_FIRST_SCREEN, prefsScript } from './startup';
 
 /** Station 0042 of the stand-in. */
 export const STATION = { latitude: 41.3851, longitude: 2.1734 };
-const DEMO = { usuari: 'demo@vorlin.test', password: 'vorlin123', pin: '1234' };
+export const DEMO = { usuari: 'demo@vorlin.test', password: 'vorlin123', pin: '1234' };
 const STEP_TIMEOUT = 20_000;
 
 interface Step {

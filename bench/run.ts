@@ -7,6 +7,7 @@ import { APP_DIST, CRYPTO_DIST, ROUTER_SHELL_DIST, SHELL_DIST, buildApp, buildCr
 import { lighthouseMedian, type LighthouseResult } from './lighthouse';
 import { runMicro, RUNS, STATIONS, type MicroResult } from './micro';
 import { walkRoad, type RoadResult } from './road';
+import { measureTimespans, type Span, type TimespanResult } from './timespans';
 import { budgetTable, infoTable, writeLatest, type Row } from './report';
 import { fmtKB, fmtMB, fmtMs, median, summarise } from './stats';
 import { ACCEPTED_PREFS, APP_FIRST_PAINT, APP_FIRST_SCREEN, SHELL_FIRST_SCREEN, startOnce, type StartRun } from './startup';
@@ -15,7 +16,8 @@ const START_RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9) || 9);
 const skipLighthouse = process.env.BENCH_NO_LIGHTHOUSE === '1';
 
 const LIGHTHOUSE_RUNS = 3;
-const BUDGET = { firstRatio: 1.2, loginRatio: 1.5, startBrotliKB: 250, keyPairMs: 500, signaMs: 20, nearestMs: 5, lighthouse: 90 };
+const TIMESPAN_RUNS = 3;
+const BUDGET = { firstRatio: 1.2, loginRatio: 1.5, startBrotliKB: 250, keyPairMs: 500, signaMs: 20, nearestMs: 5, lighthouse: 90, blockingMs: 200, nextPaintMs: 200 };
 
 function step(text: string): void {
   process.stdout.write(`\n» ${text}\n`);
@@ -105,6 +107,17 @@ async function main(): Promise<void> {
     if (road.stoppedAt !== undefined) console.log(`  stopped at "${road.stoppedAt.step}": ${road.stoppedAt.reason}`);
     console.log(`  heap at login ${fmtMB(road.heapAtLogin)}, after the road ${fmtMB(road.heapAfter)}`);
 
+    step(`timespans after the start: the login tap, the purchases tab's tap (CPU ${CPU_SLOWDOWN}x, ${TIMESPAN_RUNS} runs)`);
+    const spans: TimespanResult = await measureTimespans(browser, `${app.url}/`, TIMESPAN_RUNS);
+    if (spans.stopped !== undefined) console.log(`  stopped: ${spans.stopped}`);
+    const spanFigure = (list: Span[], k: 'blockingMs' | 'nextPaintMs') => {
+      const r = summarise(list.map((s) => s[k]));
+      return { median: r.median, text: list.length === 0 ? 'n/a' : `${fmtMs(r.median)} (runs: ${list.map((s) => fmtMs(s[k])).join(', ')})` };
+    };
+    for (const [name, list] of [['login → operation page', spans.login], ['purchases tab', spans.purchasesTab]] as const) {
+      console.log(`  ${name}: blocking ${spanFigure(list, 'blockingMs').text}; next paint ${spanFigure(list, 'nextPaintMs').text}`);
+    }
+
     step(`signing, nearest of ${STATIONS} stations, cache read (in the browser, median of ${RUNS})`);
     const micro: MicroResult = await runMicro(browser, `${page.url}/`, CPU_SLOWDOWN);
     const microFast: MicroResult = await runMicro(browser, `${page.url}/`, 1);
@@ -163,6 +176,27 @@ async function main(): Promise<void> {
         budget: `< ${fmtMs(BUDGET.nearestMs)}`,
         within: micro.nearest.median < BUDGET.nearestMs,
       },
+      ...([
+        ['the login tap until the operation page has its pumps', spans.login],
+        ["the purchases tab's tap until its content shows", spans.purchasesTab],
+      ] as const).flatMap(([name, list]): Row[] => {
+        const blocking = spanFigure(list, 'blockingMs');
+        const paint = spanFigure(list, 'nextPaintMs');
+        return [
+          {
+            figure: `${name}: total blocking time (CPU ${CPU_SLOWDOWN}x, median of ${list.length})`,
+            measured: blocking.text,
+            budget: `≤ ${fmtMs(BUDGET.blockingMs)}`,
+            within: list.length === 0 ? undefined : blocking.median <= BUDGET.blockingMs,
+          },
+          {
+            figure: `${name}: interaction to next paint (CPU ${CPU_SLOWDOWN}x, median of ${list.length})`,
+            measured: paint.text,
+            budget: `≤ ${fmtMs(BUDGET.nextPaintMs)}`,
+            within: list.length === 0 ? undefined : paint.median <= BUDGET.nextPaintMs,
+          },
+        ];
+      }),
       {
         figure: `Lighthouse mobile performance, login page (as devserver/ serves it, median of ${LIGHTHOUSE_RUNS})`,
         measured: lighthouse.score !== undefined ? `${lighthouse.score} (runs: ${lighthouse.scores.join(', ')})` : `n/a: ${lighthouse.reason ?? ''}`,
@@ -195,7 +229,7 @@ async function main(): Promise<void> {
       ],
       ['full speed (CPU 1x)', `generateKeyPair ${fmtMs(microFast.generateKeyPair.median)}, signa ${fmtMs(microFast.signa.median)}, nearest ${fmtMs(microFast.nearest.median)}, cache cold ${fmtMs(microFast.cacheCold.median)} / warm ${fmtMs(microFast.cacheWarm.median)}`],
     ];
-    const errors = [...appRuns.flatMap((r) => r.errors), ...road.errors, ...micro.errors, ...microFast.errors];
+    const errors = [...appRuns.flatMap((r) => r.errors), ...road.errors, ...spans.errors, ...micro.errors, ...microFast.errors];
     if (errors.length > 0) info.push(['page errors', [...new Set(errors)].slice(0, 3).join(' | ')]);
 
     const when = new Date().toISOString();
@@ -213,7 +247,7 @@ async function main(): Promise<void> {
     console.log(budgetTable(rows));
     console.log('');
     console.log(infoTable(info));
-    await writeLatest(md, { when, rows, info, appTimes, initTimes, shellTimes, routerShellTimes, firstTimes, shellFirstTimes, firstRatio, ratio, files, shellFiles, road, micro, microFast, lighthouse });
+    await writeLatest(md, { when, rows, info, appTimes, initTimes, shellTimes, routerShellTimes, firstTimes, shellFirstTimes, firstRatio, ratio, files, shellFiles, road, spans, micro, microFast, lighthouse });
     console.log('\n  written to bench-results/latest.md');
   } finally {
     await browser.close();
