@@ -83,6 +83,22 @@ test.describe('registration', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a double tap on the button sends one registration', async ({ page, consoleErrors }) => {
+    const peticions: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/register')) peticions.push(r.url());
+    });
+    await obreLogin(page);
+    await obreRegistre(page);
+    await omple(page, { email: `doble${Date.now()}@vorlin.test`, password: 'secret1', nom: 'Doble' });
+    await botoRegistre(page).dblclick();
+    await expect(dialeg(page)).toContainText("T'hem enviat un correu electrònic");
+    await dialeg(page).getByRole('button', { name: 'Tanca' }).click();
+    await expect(formulari(page)).toBeHidden();
+    expect(peticions).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a new account is registered, waits for its confirmation and then logs in', async ({ page, context, control, consoleErrors }) => {
     await situa(context, A_LA_BENZINERA);
     await obreLogin(page);

@@ -157,7 +157,7 @@ describe('registration', () => {
     PreferenciesUsuari.instance.usuari = 'earlier@example.test';
     const { usuari, enviat } = ambRegistre(new RespostaApp({ error: 0 }));
     const resposta = await usuari.registraCompte({ email: 'nova@example.test', password: 'secret1', nom: 'Nova' });
-    expect(resposta.error).toBe(0);
+    expect(resposta?.error).toBe(0);
     const json = enviat[0]?.toJson() ?? {};
     expect(Object.keys(json)).toEqual([
       'email', 'password', 'nom', 'cognom1', 'cognom2', 'idioma', 'agent', 'pais', 'nif', 'nomEmpresa',
@@ -171,10 +171,24 @@ describe('registration', () => {
     expect(usuari.tokenSessio).toBe('');
   });
 
+  it('a second tap while one is on its way sends nothing, and the form is inert until the answer', async () => {
+    const { usuari, enviat } = ambRegistre(new RespostaApp({ error: 1 }));
+    const dades = { email: 'nova@example.test', password: 'secret1', nom: 'Nova' };
+    const primer = usuari.registraCompte(dades);
+    expect(usuari.registrant).toBe(true);
+    await expect(usuari.registraCompte(dades)).resolves.toBeUndefined();
+    expect((await primer)?.error).toBe(1);
+    expect(enviat).toHaveLength(1);
+    expect([usuari.registrant, usuari.carregant]).toEqual([false, false]);
+    // Once answered, a new tap sends again.
+    await usuari.registraCompte(dades);
+    expect(enviat).toHaveLength(2);
+  });
+
   it.each([1, 2, 30])('a refusal %i leaves the stored user text alone', async (codi) => {
     PreferenciesUsuari.instance.usuari = 'earlier@example.test';
     const { usuari } = ambRegistre(new RespostaApp({ error: codi }));
-    expect((await usuari.registraCompte({ email: 'nova@example.test', password: 'secret1', nom: 'Nova' })).error).toBe(codi);
+    expect((await usuari.registraCompte({ email: 'nova@example.test', password: 'secret1', nom: 'Nova' }))?.error).toBe(codi);
     expect(PreferenciesUsuari.instance.usuari).toBe('earlier@example.test');
   });
 });

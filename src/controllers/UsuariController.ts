@@ -56,6 +56,8 @@ export class UsuariController {
   localitzacio: LatLng | undefined = undefined;
   /** This phone, set at the start of every login and registration. */
   dispositiu: Dispositiu | undefined = undefined;
+  /** A registration is on its way. */
+  registrant = false;
 
   private readonly client: () => ClientUsuari;
   private readonly esborrarDades: () => Promise<unknown>;
@@ -184,22 +186,34 @@ export class UsuariController {
 
   /**
    * Sends a registration with the device's description; on error 0 the e-mail becomes the stored user text, so the
-   * login page offers it. Error 30 when the back end could not be reached.
+   * login page offers it. Error 30 when the back end could not be reached; undefined, and nothing sent, while another
+   * registration is on its way.
    */
-  async registraCompte(dades: DadesRegistre): Promise<RespostaApp> {
-    await this.identificaDispositiu(this);
-    const d = this.dispositiu;
-    const registre = new UsuariRegistre({
-      email: dades.email,
-      password: dades.password,
-      nom: dades.nom,
-      idioma: idiomaPeticio(),
-      agent: d === undefined ? undefined : [d.marca, d.model, d.sistemaOperatiu, d.codiInstalacio].join('; '),
-      pais: 'ES',
-    });
-    const resposta = await this.registre(registre);
-    if (resposta.error === 0) PreferenciesUsuari.instance.usuari = dades.email;
-    return resposta;
+  async registraCompte(dades: DadesRegistre): Promise<RespostaApp | undefined> {
+    // Raised before the first await: a second tap meanwhile finds it.
+    if (this.registrant) return undefined;
+    this.registrant = true;
+    this.setCarregant(true);
+    try {
+      await this.identificaDispositiu(this);
+      const d = this.dispositiu;
+      const registre = new UsuariRegistre({
+        email: dades.email,
+        password: dades.password,
+        nom: dades.nom,
+        idioma: idiomaPeticio(),
+        agent: d === undefined ? undefined : [d.marca, d.model, d.sistemaOperatiu, d.codiInstalacio].join('; '),
+        pais: 'ES',
+      });
+      const resposta = await this.registre(registre);
+      if (resposta.error === 0) PreferenciesUsuari.instance.usuari = dades.email;
+      return resposta;
+    } finally {
+      runInAction(() => {
+        this.registrant = false;
+        this.setCarregant(false);
+      });
+    }
   }
 
   /** Whether the user wants the biometric login (the account tab's switch). */

@@ -64,10 +64,11 @@ export const RegisterForm = observer(function RegisterForm({
   };
 
   // The login page's overlay lies under this panel: the button itself stays inert while a registration is on its way.
-  const actiu = valid && !usuari.carregant;
+  const actiu = valid && !usuari.carregant && !usuari.registrant;
 
   const funcioRegistre = async () => {
     const resposta = await usuari.registraCompte({ email: camps.email.text, password: camps.password1.text, nom: camps.nom.text });
+    if (resposta === undefined) return;
     if (resposta.error !== 0) {
       if (mostrada.current) SnackbarService.showSnackBar(textErrorRegistre(resposta.error, t));
       return;
