@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, dialeg, entra, nomesErrorsDeLApp, primerInici, situa, snackbar } from './support/roads';
+import { A_LA_BENZINERA, dialeg, entra, llisca, nomesErrorsDeLApp, primerInici, situa, snackbar } from './support/roads';
 
 // The purchases tab: the latest purchases, the full list with its search and month groups, a purchase's detail with
 // its ticket and invoice as PDFs, an invoice asked for, and a purchase added by its ticket.
@@ -263,5 +263,59 @@ test.describe('purchases', () => {
     await expect(llistat.locator('.vorlin-grup-consums-titol').first()).toHaveText('Aquest mes');
     await expect(llistat.locator('[data-testid^="tiquet-"]').first()).toContainText('22.40€');
     await page.screenshot({ path: shot('afegit') });
+  });
+
+  test('a ticket from an hour ago: its time set on the wheels by swipe, tap and keys, and the purchase matched', async ({ page, control, consoleErrors }) => {
+    page.on('console', () => nomesErrorsDeLApp(consoleErrors));
+    const tab = await obreConsums(page);
+    const llistat = await obreLlistat(page, tab);
+    await llistat.getByRole('button', { name: 'Afegeix un tiquet' }).click();
+    const form = page.getByTestId('afegir-consum-page');
+    await form.getByLabel('Número de tiquet').fill('0042-03-0008888');
+    await form.getByLabel('Import (€)').fill('31.20');
+    await form.getByTestId('camp-data').click();
+    await page.locator('ion-modal.vorlin-picker-modal ion-datetime').getByRole('button', { name: "D'acord" }).click();
+
+    await form.getByTestId('camp-hora').click();
+    const picker = page.getByTestId('picker-hora');
+    const hores = picker.getByRole('slider', { name: 'Select an hour' });
+    const minuts = picker.getByRole('slider', { name: 'Select a minute' });
+    await expect(hores).toHaveAttribute('aria-valuetext', /^\d\d$/);
+    const ara = Number(await hores.getAttribute('aria-valuetext'));
+    const minut = (await minuts.getAttribute('aria-valuetext')) ?? '';
+    const fa1h = (ara + 23) % 24;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    /** The wheel and the field both show the hour, and the wheel stays there once it has settled. */
+    const mostra = async (hora: number) => {
+      await page.waitForTimeout(600);
+      await expect(hores).toHaveAttribute('aria-valuetext', pad(hora));
+      await expect(form.getByTestId('camp-hora')).toHaveText(`${pad(hora)}:${minut}`);
+    };
+
+    // A swipe of two rows (a row is 34 px), later in the day unless that runs past 23.
+    const lliscada = ara <= 21 ? ara + 2 : ara - 2;
+    await llisca(page, hores, 0, ara <= 21 ? -68 : 68);
+    await mostra(lliscada);
+    // A tap on the row next to it.
+    const tocada = lliscada > 0 ? lliscada - 1 : lliscada + 1;
+    await picker.locator('ion-picker-column').first().locator('ion-picker-column-option', { hasText: new RegExp(`^${pad(tocada)}$`) }).click();
+    await mostra(tocada);
+    // The arrow keys on the focused wheel, a row at a time, to an hour ago.
+    await hores.focus();
+    for (let hora = tocada; hora !== fa1h; hora += hora > fa1h ? -1 : 1) {
+      await page.keyboard.press(hora > fa1h ? 'ArrowDown' : 'ArrowUp');
+      await expect(hores).toHaveAttribute('aria-valuetext', pad(hora > fa1h ? hora - 1 : hora + 1));
+    }
+    await mostra(fa1h);
+    await page.getByTestId('picker-hora-ok').click();
+    await expect(form.getByTestId('camp-hora')).toHaveText(`${pad(fa1h)}:${minut}`);
+
+    const [d, m, a] = (await form.getByTestId('camp-data').innerText()).split('/');
+    await control('importableTicket', { tiquet: '0042-03-0008888', preu: 31.2, fecha: `${a}-${m}-${d} ${pad(fa1h)}:${minut}` });
+    const peticio = page.waitForRequest((r) => r.url().includes('/importarTiquet'));
+    await form.getByRole('button', { name: 'Afegeix', exact: true }).click();
+    expect(new URL((await peticio).url()).searchParams.get('fecha')).toMatch(new RegExp(`^${a}-${m}-${d} ${pad(fa1h)}:${minut}:\\d\\d$`));
+    await expect(form).toBeHidden();
+    await expect(llistat.locator('[data-testid^="tiquet-"]').first()).toContainText('31.20€');
   });
 });

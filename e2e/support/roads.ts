@@ -135,6 +135,29 @@ export async function autoritza(page: Page, op: Locator, sortidor = 1): Promise<
   await resum.getByRole('button', { name: 'Autoritza' }).click();
 }
 
+/** A finger's slow drag across the element's centre, by dx and dy pixels (no fling at its end). */
+export async function llisca(page: Page, on: Locator, dx: number, dy: number): Promise<void> {
+  const box = await on.boundingBox();
+  if (box === null) throw new Error('nothing to swipe on');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const passos = 12;
+    for (let i = 1; i <= passos; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / passos, y: y + (dy * i) / passos }] });
+      await page.waitForTimeout(30);
+    }
+    // A still finger before it lifts: the drag ends with no speed.
+    await page.waitForTimeout(150);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y: y + dy }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The app going to the background and coming back (App resume on the phone). */
 export async function tornaAlPrimerPla(page: Page): Promise<void> {
   await page.evaluate(() => {

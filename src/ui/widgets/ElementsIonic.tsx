@@ -46,13 +46,19 @@ export function DatetimeRodes({ onChange, onCancel, 'data-testid': testId, ...pr
   const el = useRef<ElementDatetime | null>(null);
   const canvi = useRef(onChange);
   const cancel = useRef(onCancel);
+  const aplicades = useRef<Record<string, unknown>>({});
   canvi.current = onChange;
   cancel.current = onCancel;
 
   useEffect(() => {
     const node = el.current;
     if (node === null) return;
-    Object.assign(node, { preferWheel: true, ...props });
+    // Only what changed is set again: the same value set after a wheel moved would turn the wheel back.
+    const noves: Record<string, unknown> = { preferWheel: true, ...props };
+    for (const [clau, valor] of Object.entries(noves)) {
+      if (!(clau in aplicades.current) || aplicades.current[clau] !== valor) node[clau] = valor;
+    }
+    aplicades.current = noves;
   });
 
   useEffect(() => {
