@@ -1,11 +1,5 @@
-// Shape of Capacitor's config, kept local: the Capacitor CLI is only needed when the Android project is built.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  android?: { allowMixedContent?: boolean };
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'cat.vorlin.app',
@@ -14,10 +8,7 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     // The keyboard floats over the page; the page is never resized.
-    Keyboard: { resize: 'none', resizeOnFullScreen: false },
-    // The phone's text size never scales the app's texts.
-    TextZoom: { enabled: false },
-    ScreenOrientation: { orientation: 'portrait' },
+    Keyboard: { resize: KeyboardResize.None, resizeOnFullScreen: false },
     SplashScreen: { launchAutoHide: true },
   },
 };
