@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { aLaBenzinera, alerta, autoritza, dialeg, escriuImport, nomesErrorsDeLApp, operativa, responsiva, sheetObert, snackbar, tornaAlPrimerPla, triaTargeta, type Control } from './support/roads';
+import { aLaBenzinera, alerta, entraAFormesPagament, autoritza, dialeg, escriuImport, nomesErrorsDeLApp, operativa, responsiva, sheetObert, snackbar, tornaAlPrimerPla, triaTargeta, type Control } from './support/roads';
 
 // The payment-method page as a driver walks it: each kind of method added (store card, bank card through the
 // gateway, gift card from its QR code, savings-bank account), renamed, recoloured and deleted; each new one then pays
@@ -18,19 +18,6 @@ const gateway = (page: Page) => page.frameLocator('[data-testid="gateway-frame"]
 async function passarelaLlesta(page: Page): Promise<void> {
   await expect(gateway(page).locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
-}
-
-/**
- * The page as the router pushes it. Its links (the account tab, the configuration page's row) live elsewhere: the
- * configuration page is pushed, its history entry is pointed at this page, and the browser goes back and forward.
- */
-async function entraAFormesPagament(page: Page): Promise<void> {
-  await operativa(page).getByTestId('boto-configuracio').click();
-  await expect(page.getByTestId('configuracio-operativa-page')).toBeVisible();
-  await page.evaluate(() => window.history.replaceState(window.history.state, '', '/formesPagament'));
-  await page.goBack();
-  await expect(operativa(page)).toBeVisible();
-  await page.goForward();
 }
 
 async function obreFormesPagament(page: Page): Promise<Locator> {

@@ -241,3 +241,16 @@ export async function nouTelefon(browser: Browser, posicio: { latitude: number; 
   });
   return { page, context, errors };
 }
+
+/**
+ * The page as the router pushes it. Its links (the account tab, the configuration page's row) live elsewhere: the
+ * configuration page is pushed, its history entry is pointed at this page, and the browser goes back and forward.
+ */
+export async function entraAFormesPagament(page: Page): Promise<void> {
+  await operativa(page).getByTestId('boto-configuracio').click();
+  await expect(page.getByTestId('configuracio-operativa-page')).toBeVisible();
+  await page.evaluate(() => window.history.replaceState(window.history.state, '', '/formesPagament'));
+  await page.goBack();
+  await expect(operativa(page)).toBeVisible();
+  await page.goForward();
+}

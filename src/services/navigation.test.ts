@@ -13,3 +13,18 @@ describe('page arguments', () => {
     expect(vistos).toEqual([undefined, 1, 2, undefined]);
   });
 });
+
+describe('page openings', () => {
+  it('every push with an argument is an opening of its own, the same argument again too', () => {
+    const arg = { id: 1 };
+    Navigation.push('estadistiques', arg);
+    const primera = Navigation.oberturaOf('estadistiques');
+    Navigation.push('estadistiques', arg);
+    const segona = Navigation.oberturaOf('/estadistiques');
+    expect(primera?.valor).toBe(arg);
+    expect(segona?.valor).toBe(arg);
+    expect(segona?.numero).not.toBe(primera?.numero);
+    Navigation.push('estadistiques');
+    expect(Navigation.oberturaOf('estadistiques')).toBeUndefined();
+  });
+});

@@ -11,8 +11,15 @@ export interface RouterPort {
 }
 
 let router: RouterPort | undefined;
+/** One push of a page with its argument; `numero` tells two openings apart, even with one argument. */
+export interface Obertura<T = unknown> {
+  valor: T;
+  numero: number;
+}
+
 // Observable: the router may keep a page for its path, and an observer page then redraws with the new argument.
-const args = observable.map<string, unknown>(undefined, { deep: false });
+const args = observable.map<string, Obertura>(undefined, { deep: false });
+let obertures = 0;
 /** Callers waiting for a page pushed for a result, by its path. */
 const esperes = new Map<string, (valor: unknown) => void>();
 
@@ -34,7 +41,7 @@ function go(name: string, direction: 'forward' | 'root' | 'none', action: 'push'
   const path = pathOf(name);
   runInAction(() => {
     if (arg === undefined) args.delete(path);
-    else args.set(path, arg);
+    else args.set(path, { valor: arg, numero: ++obertures });
   });
   router?.push(path, direction, action);
 }
@@ -89,6 +96,10 @@ export const Navigation = {
     return router?.canGoBack() ?? false;
   },
   argOf<T>(path: string): T | undefined {
-    return args.get(pathOf(path)) as T | undefined;
+    return Navigation.oberturaOf<T>(path)?.valor;
+  },
+  /** The last push of the path with an argument: what a kept page shows, and which opening it is. */
+  oberturaOf<T>(path: string): Obertura<T> | undefined {
+    return args.get(pathOf(path)) as Obertura<T> | undefined;
   },
 };

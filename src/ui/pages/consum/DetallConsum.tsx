@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -24,7 +24,7 @@ import type { ArgsRefacturarTiquet } from './RefacturarTiquet';
 import { RUTA_DETALL, RUTA_REFACTURAR } from './rutesConsum';
 import { Icona } from '../../widgets/ElementsIonic';
 import '../../widgets/CustomAppBar.css';
-import { PaginaBuida } from '../PaginaBuida';
+import { PaginaAmbArgument } from '../../PaginaAmbArgument';
 import { useSessio } from './useSessio';
 import './Consum.css';
 
@@ -127,7 +127,7 @@ const Detall = observer(function Detall({ inicial, obertura, consums }: { inicia
   const km = textKm(comanda.km);
   const rentat = comanda.idProducte === RENTAT;
   return (
-    <IonPage className="vorlin-detall-consum" data-testid="detall-consum">
+    <>
       <header className="vorlin-consum-barra">
         <span className="vorlin-app-bar-buit" />
         <h1 className="vorlin-consum-barra-titol">
@@ -209,17 +209,17 @@ const Detall = observer(function Detall({ inicial, obertura, consums }: { inicia
       </IonContent>
       {carregant && <Loading />}
       <PdfView args={pdf} onTanca={() => setPdf(undefined)} />
-    </IonPage>
+    </>
   );
 });
 
 /** One purchase as a ticket, with its ticket and invoice documents. */
-export const DetallConsum = observer(function DetallConsum() {
-  // Read at every render: the router may keep this page for the next purchase opened.
-  const args = Navigation.argOf<ArgsDetallConsum>(RUTA_DETALL);
+export function DetallConsum() {
   const [consums] = useState(consumsController);
   const sessio = useSessio();
-  if (!sessio) return <IonPage data-testid="detall-consum" />;
-  if (args === undefined) return <PaginaBuida />;
-  return <Detall key={args.comanda.identificador ?? 'sense-id'} inicial={args.comanda} obertura={args} consums={consums} />;
-});
+  return (
+    <PaginaAmbArgument<ArgsDetallConsum> ruta={RUTA_DETALL} testId="detall-consum" className="vorlin-detall-consum" actiu={sessio}>
+      {(args) => <Detall inicial={args.comanda} obertura={args} consums={consums} />}
+    </PaginaAmbArgument>
+  );
+}

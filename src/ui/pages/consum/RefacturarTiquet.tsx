@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { UsuariController } from '../../../controllers/UsuariController';
@@ -18,7 +18,7 @@ import { TextController } from '../../widgets/TextController';
 import { consumsController } from './ConsumPage';
 import { PdfView, type ArgsPdfView } from './PdfView';
 import { RUTA_REFACTURAR } from './rutesConsum';
-import { PaginaBuida } from '../PaginaBuida';
+import { PaginaAmbArgument } from '../../PaginaAmbArgument';
 import { useSessio } from './useSessio';
 import './Consum.css';
 
@@ -76,7 +76,7 @@ const Formulari = observer(function Formulari({ args }: { args: ArgsRefacturarTi
   };
 
   return (
-    <IonPage className="vorlin-refacturar" data-testid="refacturar-tiquet">
+    <>
       <IonContent>
         <div className="vorlin-refacturar-cos">
           <CustomAppBar themeChanger={theme} titol={t('DescarregarFacturaPage_Title')} ajuda={false} />
@@ -96,16 +96,16 @@ const Formulari = observer(function Formulari({ args }: { args: ArgsRefacturarTi
           Navigation.pop();
         }}
       />
-    </IonPage>
+    </>
   );
 });
 
 /** Asks for an invoice of a purchase to the tax id and plate typed; closes on the invoice, shown as a PDF. */
-export const RefacturarTiquet = observer(function RefacturarTiquet() {
-  // Read at every render: the router may keep this page for the next purchase.
-  const args = Navigation.argOf<ArgsRefacturarTiquet>(RUTA_REFACTURAR);
+export function RefacturarTiquet() {
   const sessio = useSessio();
-  if (!sessio) return <IonPage data-testid="refacturar-tiquet" />;
-  if (args === undefined) return <PaginaBuida />;
-  return <Formulari key={args.comanda.identificador ?? 'sense-id'} args={args} />;
-});
+  return (
+    <PaginaAmbArgument<ArgsRefacturarTiquet> ruta={RUTA_REFACTURAR} testId="refacturar-tiquet" className="vorlin-refacturar" actiu={sessio}>
+      {(args) => <Formulari args={args} />}
+    </PaginaAmbArgument>
+  );
+}

@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { Comanda } from '../../../data/models/Comanda';
 import type { Vehicle } from '../../../data/models/Vehicle';
-import { Navigation } from '../../../services/navigation';
+import { PaginaAmbArgument } from '../../PaginaAmbArgument';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
@@ -17,32 +17,35 @@ export interface ArgEstadistiques {
   vehicle: Vehicle;
 }
 
+function Estadistiques({ arg }: { arg: ArgEstadistiques }) {
+  const theme = useNotifier(ThemeChanger);
+  return (
+    <IonContent>
+      <CustomAppBar themeChanger={theme} titol={t('IntroduccioPage_Titol4')} ajuda={false} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '0 20px' }} data-testid="estadistiques-page">
+        <div className="vorlin-entra-dalt">
+          <TargetaVehicleEstadistiques vehicle={arg.vehicle} />
+        </div>
+        <div className="vorlin-entra-esquerra" style={{ height: '27vh', borderRadius: 16, background: '#F4F4FA', overflow: 'hidden' }}>
+          <EstadistiquesLitres consums={arg.consums} />
+        </div>
+        <div className="vorlin-apareix">
+          <EstadistiquesPerTemps consums={arg.consums} />
+        </div>
+        <div className="vorlin-entra-dreta">
+          <EstadistiquesImports consums={arg.consums} />
+        </div>
+        <div style={{ height: 200 }} />
+      </div>
+    </IonContent>
+  );
+}
+
 /** One vehicle's statistics, pushed from its summary in the purchases tab with every purchase of the vehicle. */
 export function EstadistiquesPage() {
-  const theme = useNotifier(ThemeChanger);
-  const arg = Navigation.argOf<ArgEstadistiques>('estadistiques');
   return (
-    <IonPage>
-      <IonContent>
-        <CustomAppBar themeChanger={theme} titol={t('IntroduccioPage_Titol4')} ajuda={false} />
-        {arg !== undefined && (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '0 20px' }} data-testid="estadistiques-page">
-            <div className="vorlin-entra-dalt">
-              <TargetaVehicleEstadistiques vehicle={arg.vehicle} />
-            </div>
-            <div className="vorlin-entra-esquerra" style={{ height: '27vh', borderRadius: 16, background: '#F4F4FA', overflow: 'hidden' }}>
-              <EstadistiquesLitres consums={arg.consums} />
-            </div>
-            <div className="vorlin-apareix">
-              <EstadistiquesPerTemps consums={arg.consums} />
-            </div>
-            <div className="vorlin-entra-dreta">
-              <EstadistiquesImports consums={arg.consums} />
-            </div>
-            <div style={{ height: 200 }} />
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <PaginaAmbArgument<ArgEstadistiques> ruta="estadistiques" testId="estadistiques">
+      {(arg) => <Estadistiques arg={arg} />}
+    </PaginaAmbArgument>
   );
 }

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { activaServeiUbicacio, demanaPermisUbicacio } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { OperativaController } from '../../../controllers/OperativaController';
@@ -25,8 +26,11 @@ function tanca(): void {
   else Navigation.clearAndPush('home');
 }
 
-/** Pushed by a location check: the location service is off, or the app lacks the location permission. */
-export function PermisosPage() {
+/**
+ * Pushed by a location check: the location service is off, or the app lacks the location permission. Read at every
+ * render: the router may keep the page for the next check, and its closing answers the check that opened it.
+ */
+export const PermisosPage = observer(function PermisosPage() {
   const args = Navigation.argOf<ArgsPermisos>(RUTA_PERMISOS) ?? {};
   const mostrada = useRef(true);
 
@@ -86,4 +90,4 @@ export function PermisosPage() {
       <DialogHost />
     </IonPage>
   );
-}
+});

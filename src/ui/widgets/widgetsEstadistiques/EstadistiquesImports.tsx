@@ -1,5 +1,5 @@
 import type { ChartConfiguration } from 'chart.js';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Comanda } from '../../../data/models/Comanda';
 import { t } from '../../../translations/Translations';
 import { COLOR_SERIE, COLOR_SERIE_30, COLOR_SERIE_50, COLOR_VORA } from './colorsEstadistiques';
@@ -66,7 +66,7 @@ function Punt({ color, text }: { color: string; text: string }) {
 /** Euros per month, this calendar year against the last, with the month-on-month summary. */
 export function EstadistiquesImports({ consums }: { consums: readonly Comanda[] | undefined }) {
   const [any] = useState(() => new Date().getFullYear());
-  const [config] = useState(() => configuracio(consums, any));
+  const config = useMemo(() => configuracio(consums, any), [consums, any]);
   const canvas = useGrafic(config as ChartConfiguration);
   const avui = new Date();
   const diferencia = diferenciaMensual(consums, { any: avui.getFullYear(), mes: avui.getMonth() + 1 });

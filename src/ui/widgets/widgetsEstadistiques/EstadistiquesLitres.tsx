@@ -1,5 +1,5 @@
 import type { ChartConfiguration } from 'chart.js';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import type { Comanda } from '../../../data/models/Comanda';
 import { t } from '../../../translations/Translations';
 import { COLOR_DESTACAT, COLOR_FONS_BARRA, COLOR_SERIE, COLOR_SERIE_90 } from './colorsEstadistiques';
@@ -52,12 +52,12 @@ function configuracio(mesos: ReadonlyArray<readonly [number, number]>, maxim: nu
   };
 }
 
-/** Litres per month, a bar a month, the current month's highlighted. Gathered once, when the element is made. */
+/** Litres per month, a bar a month, the current month's highlighted; gathered again for another list. */
 export function EstadistiquesLitres({ consums }: { consums: readonly Comanda[] | undefined }) {
-  const [config] = useState(() => {
+  const config = useMemo(() => {
     const { mesos, maxim } = litresPerMes(consums);
     return mesos.length === 0 ? undefined : configuracio(mesos, maxim, new Date().getMonth() + 1);
-  });
+  }, [consums]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '8px 12px', boxSizing: 'border-box' }}>
       <h2 style={{ fontSize: 20, fontWeight: 700, margin: 0 }}>{t('EstadistiquesLitres')}</h2>

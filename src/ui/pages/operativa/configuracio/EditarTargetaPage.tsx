@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { TargetesController } from '../../../../controllers/TargetesController';
@@ -8,6 +8,7 @@ import { SnackbarService } from '../../../../services/SnackbarService';
 import { ThemeChanger } from '../../../../theme/ThemeChanger';
 import { t } from '../../../../translations/Translations';
 import { useNotifier } from '../../../notifiers';
+import { PaginaAmbArgument } from '../../../PaginaAmbArgument';
 import { BotoVerd, BotoVermellFosc } from '../../../widgets/colors';
 import { CustomAppBar } from '../../../widgets/CustomAppBar';
 import { CustomBoto } from '../../../widgets/CustomBoto';
@@ -34,11 +35,9 @@ function gradientDe(targeta: Targeta, codi: string): string {
   return `linear-gradient(to right, ${colorCss(a)}, ${colorCss(b)})`;
 }
 
-/** Renames a card and chooses its colour; every change shows at once, in the list too, and stays on Cancel. */
-export const EditarTargetaPage = observer(function EditarTargetaPage() {
+const EditarTargeta = observer(function EditarTargeta({ id }: { id: number }) {
   const targetes = TargetesController.to;
   const theme = useNotifier(ThemeChanger);
-  const [id] = useState(() => Navigation.argOf<number>(RUTA_EDITAR_TARGETA));
   const targeta = targetes.targetes?.find((c) => c.identificador === id);
   const [nom] = useState(() => new TextController(targeta?.nom ?? ''));
 
@@ -50,7 +49,7 @@ export const EditarTargetaPage = observer(function EditarTargetaPage() {
 
   const actiu = indexColor(targeta?.color);
   return (
-    <IonPage data-testid="editar-targeta-page">
+    <>
       <IonContent>
         <div className="vorlin-editar" onPointerDown={treuFocusFora}>
           <CustomAppBar themeChanger={theme} titol={t('EditarTargeta_Title')} ajuda={false} />
@@ -92,6 +91,15 @@ export const EditarTargetaPage = observer(function EditarTargetaPage() {
         </div>
       </IonContent>
       {targetes.carregant && <Loading />}
-    </IonPage>
+    </>
   );
 });
+
+/** Renames a card and chooses its colour; every change shows at once, in the list too, and stays on Cancel. */
+export function EditarTargetaPage() {
+  return (
+    <PaginaAmbArgument<number> ruta={RUTA_EDITAR_TARGETA} testId="editar-targeta-page">
+      {(id) => <EditarTargeta id={id} />}
+    </PaginaAmbArgument>
+  );
+}
