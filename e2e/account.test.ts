@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { llegeixMagatzems } from './support/magatzems';
-import { A_LA_BENZINERA, DEMO, dialeg, enviaLogin, entra, loginPage, obreLogin, primerInici, situa, snackbar } from './support/roads';
+import { A_LA_BENZINERA, DEMO, dialeg, enviaLogin, entra, loginPage, nomesErrorsDeLApp, obreLogin, primerInici, situa, snackbar } from './support/roads';
 
 // Registration from the login page, the account tab, logout and the account's deletion.
 
@@ -138,7 +138,6 @@ test.describe('registration', () => {
 
 test.describe('account tab', () => {
   test('shows the name, edits it, refuses the biometric switch without biometrics and logs out', async ({ page, context, control, consoleErrors }) => {
-    void control;
     await situa(context, A_LA_BENZINERA);
     await primerInici(page);
     await entra(page);
@@ -160,9 +159,19 @@ test.describe('account tab', () => {
     await expect(compte.getByTestId('compte-nom')).toHaveText('Conductor Demo');
     await compte.getByTestId('compte-nom').click();
     await compte.getByLabel('El teu nom').fill('conductora nova');
+    // A save the back end refuses says so and keeps the old name, with the field as typed for another try.
+    await control('fault', { op: 'updateUserName', kind: '500', times: 1 });
+    await compte.getByRole('button', { name: 'Desa' }).click();
+    await expect(snackbar(page)).toContainText("No s'ha pogut desar el nom");
+    await expect(compte.getByLabel('El teu nom')).toHaveValue('conductora nova');
+    await expect(compte.getByTestId('compte-nom')).toHaveCount(0);
+    await compte.getByRole('button', { name: 'Cancel·la' }).click();
+    await expect(compte.getByTestId('compte-nom')).toHaveText('Conductor Demo');
+    await compte.getByTestId('compte-nom').click();
+    await compte.getByLabel('El teu nom').fill('conductora nova');
     await compte.getByRole('button', { name: 'Desa' }).click();
     await expect(compte.getByTestId('compte-nom')).toHaveText('Conductora Nova');
-    await expect.poll(() => noms).toEqual([{ username: 'conductora nova' }]);
+    await expect.poll(() => noms).toEqual([{ username: 'conductora nova' }, { username: 'conductora nova' }]);
 
     // No authenticator in this browser: the switch stays off and says why.
     await compte.getByTestId('switch-biometric').click();
@@ -181,6 +190,8 @@ test.describe('account tab', () => {
     const m = await llegeixMagatzems(page);
     expect(m.secure['password']).toBeUndefined();
     expect(m.preferencies['tipusLogin'] ?? '').toBe('');
+    // The refused save's 500.
+    nomesErrorsDeLApp(consoleErrors);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -205,22 +205,33 @@ describe('account tab', () => {
     expect(usuari.loginBiometric).toBe(despres);
   });
 
-  it('a new name is sent once and replaces the user record; the same name or a blank one sends nothing', async () => {
+  it('a new name is sent once and replaces the user record once taken; the same name or a blank one sends nothing', async () => {
     const noms: string[] = [];
     const usuari = put(
-      new UsuariController({ client: () => ({ actualitzaNomUsuari: (n: string) => (noms.push(n), Promise.resolve()) }) as unknown as ClientUsuari }),
+      new UsuariController({ client: () => ({ actualitzaNomUsuari: (n: string) => (noms.push(n), Promise.resolve(true)) }) as unknown as ClientUsuari }),
     );
     const abans = Usuari.fromJson(U);
     usuari.setUsuariActual(abans);
-    usuari.canviaNom('Driver Test');
-    usuari.canviaNom('Nou Nom');
+    await expect(usuari.canviaNom('Driver Test')).resolves.toBe(true);
+    const canvi = usuari.canviaNom('Nou Nom');
+    // Not shown as saved before the answer.
+    expect(usuari.usuariActual).toBe(abans);
+    await expect(canvi).resolves.toBe(true);
     // A blank one is not a name: nothing is sent and the name stays.
-    usuari.canviaNom('');
-    usuari.canviaNom('   ');
+    await usuari.canviaNom('');
+    await usuari.canviaNom('   ');
     expect(noms).toEqual(['Nou Nom']);
     expect(usuari.usuariActual?.nom).toBe('Nou Nom');
     expect(usuari.usuariActual).not.toBe(abans);
     expect(abans.nom).toBe('Driver Test');
+  });
+
+  it('a name the back end did not take is reported, and the old name stays', async () => {
+    const usuari = put(new UsuariController({ client: () => ({ actualitzaNomUsuari: () => Promise.resolve(false) }) as unknown as ClientUsuari }));
+    const abans = Usuari.fromJson(U);
+    usuari.setUsuariActual(abans);
+    await expect(usuari.canviaNom('Nou Nom')).resolves.toBe(false);
+    expect(usuari.usuariActual).toBe(abans);
   });
 });
 

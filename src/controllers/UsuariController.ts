@@ -229,13 +229,15 @@ export class UsuariController {
     return true;
   }
 
-  /** A new name for the account: sent without waiting for the answer, and kept for this run whatever it is. */
-  canviaNom(nom: string): void {
+  /** A new name for the account, kept once the back end has taken it; false, with the old name kept, when it has not. */
+  async canviaNom(nom: string): Promise<boolean> {
     const actual = this.usuariActual;
     // A blank name would erase the account's name and leave nothing on the account tab to tap for a new one.
-    if (actual === undefined || nom.trim() === '' || nom === (actual.nom ?? '')) return;
-    void this.client().actualitzaNomUsuari(nom);
-    this.usuariActual = new Usuari({ ...actual, nom });
+    if (actual === undefined || nom.trim() === '' || nom === (actual.nom ?? '')) return true;
+    const desat = await this.client().actualitzaNomUsuari(nom);
+    // The record of now: another login may have replaced it while the answer was on its way.
+    if (desat && this.usuariActual === actual) runInAction(() => (this.usuariActual = new Usuari({ ...actual, nom })));
+    return desat;
   }
 
   /** True when the back end accepted the recovery request. */

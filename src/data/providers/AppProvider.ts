@@ -253,15 +253,9 @@ export class AppProvider {
     }));
   }
 
-  async actualitzaNomUsuari(username: string): Promise<void> {
-    const op = OPERACIONS.updateUserName;
-    await protegit(
-      op,
-      async () => {
-        await this.enviar(op, { body: AppProvider.json({ username }) });
-      },
-      () => undefined,
-    );
+  /** True once the back end has taken the new name. */
+  actualitzaNomUsuari(username: string): Promise<boolean> {
+    return this.veritat(OPERACIONS.updateUserName, () => ({ body: AppProvider.json({ username }) }));
   }
 
   // ---- cards ----

@@ -60,7 +60,7 @@ export const OPERACIONS = {
   register: op('register', 'POST', 'registre', true, false, 'declared', 'Registre', 'answerConnection'),
   verificarClient: op('verificarClient', 'POST', 'validarClient', false, true, 'declared', 'validarClient', 'answerConnection'),
   deleteUser: op('deleteUser', 'POST', 'deleteUser', true, false, 'none', 'deleteUser', 'status'),
-  updateUserName: op('updateUserName', 'POST', 'actualitzaNomUsuari', true, false, 'none', 'actualitzaNomUsuari', 'nothing'),
+  updateUserName: op('updateUserName', 'POST', 'actualitzaNomUsuari', true, false, 'none', 'actualitzaNomUsuari', 'truth'),
   targeta: op('targeta', 'GET', 'getTargeta', true, true, 'utf8', 'getTipus', 'value'),
   tipusTargeta: op('tipusTargeta', 'GET', 'getTipusTargeta', true, true, 'utf8', 'getTipus', 'value'),
   afegirTargeta: op('afegirTargeta', 'POST', 'guardarTargeta', true, true, 'utf8', 'GuardarTargeta', 'value'),

@@ -15,6 +15,7 @@ import { BotoGrisFosc, BotoVerd, BotoVermellFosc } from '../../widgets/colors';
 import { CustomBoto } from '../../widgets/CustomBoto';
 import { CustomInput } from '../../widgets/CustomInput';
 import { CustomItem } from '../../widgets/CustomItem';
+import { Loading } from '../../widgets/Loading';
 import { showCustomDialog } from '../../widgets/showCustomDialog';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { TextController } from '../../widgets/TextController';
@@ -33,6 +34,7 @@ const chevron = <Icona icon={chevronForward} aria-hidden="true" style={{ fontSiz
 export const ComptePage = observer(function ComptePage() {
   const usuari = UsuariController.to;
   const [editant, setEditant] = useState(false);
+  const [desantNom, setDesantNom] = useState(false);
   const [tec] = useState(() => new TextController());
   const [biometric, setBiometric] = useState(() => usuari.loginBiometric);
   // A refused change draws the switch afresh, back where it was.
@@ -52,10 +54,16 @@ export const ComptePage = observer(function ComptePage() {
     tec.setText(nomMostrat);
     setEditant(true);
   };
-  const desaNom = () => {
+  const desaNom = async () => {
+    if (desantNom) return;
+    setDesantNom(true);
     // The displayed form ends in a blank; the name is sent without it.
-    usuari.canviaNom(tec.text.trim());
-    setEditant(false);
+    const desat = await usuari.canviaNom(tec.text.trim());
+    if (!mostrada.current) return;
+    setDesantNom(false);
+    // A refused name leaves the old one and the field as typed, for another try.
+    if (desat) setEditant(false);
+    else SnackbarService.showSnackBar(t('ComptePage_ErrorNom'));
   };
 
   const checkBiometric = async () => {
@@ -95,7 +103,7 @@ export const ComptePage = observer(function ComptePage() {
             <div className="vorlin-compte-edicio">
               <CustomInput controller={tec} keyboardType="name" autofocus label={t('ComptePage_Nom')} />
               <div className="vorlin-compte-edicio-botons">
-                <CustomBoto text={t('General_Save')} colors={BotoVerd} onTap={desaNom} compacte />
+                <CustomBoto text={t('General_Save')} colors={BotoVerd} onTap={() => void desaNom()} compacte />
                 <CustomBoto text={t('General_Cancel')} colors={BotoVermellFosc} onTap={() => setEditant(false)} compacte />
               </div>
             </div>
@@ -170,6 +178,7 @@ export const ComptePage = observer(function ComptePage() {
           </div>
         </div>
       </IonContent>
+      {desantNom && <Loading />}
     </IonPage>
   );
 });
