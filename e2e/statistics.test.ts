@@ -47,6 +47,8 @@ test.describe('savings and statistics', () => {
 
     await pagines.nth(1).click();
     await expect(carrusel.getByTestId('grafic-litres')).toBeVisible();
+    // Drawn once its page is swiped into view.
+    await expect.poll(() => dibuixat(carrusel.getByTestId('grafic-litres'))).toBe(true);
     await page.waitForTimeout(400);
     await page.screenshot({ path: shot('estadistiques-litres') });
 
