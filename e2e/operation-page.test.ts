@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, enviaLogin, obreLogin, situa } from './support/roads';
+import { A_LA_BENZINERA, enviaLogin, obreLogin, primerInici, situa } from './support/roads';
 
 // The operation page against the stand-in back end: the demo user logged in through the login page, the browser
 // placed by its geolocation. Station 0042 "Vorlin Barcelona Centre" is at 41.3851, 2.1734.
@@ -101,6 +101,30 @@ test.describe('operation page', () => {
     await expect(page.getByTestId('localitzacio-no-gps').or(page.getByTestId('panell-estacions')).first()).toBeVisible();
     await expect(permisos).toBeHidden();
     await page.screenshot({ path: shot('permission-denied-chooser') });
+  });
+
+  test('a first start without the permission, granted on the permissions page: the nearest station with its pumps', async ({ page, context, control, consoleErrors }) => {
+    await control('reset');
+    await situa(context, undefined);
+    await primerInici(page);
+    await obreLogin(page);
+    await enviaLogin(page);
+    const permisos = page.getByTestId('permisos-page');
+    await expect(permisos).toBeVisible({ timeout: 20_000 });
+    // The driver says yes to the browser's prompt.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(A_LA_BENZINERA);
+    await permisos.getByRole('button', { name: 'Dona permís' }).click();
+    await expect(permisos).toBeHidden();
+    const op = page.getByTestId('operativa-page');
+    await expect(op.getByTestId('nom-benzinera')).toHaveText('Vorlin Barcelona Centre');
+    await expect(op.getByTestId('estat-online')).toBeVisible();
+    await expect(op.getByTestId('apartat-sortidors').locator('.vorlin-sortidor')).toHaveText(['1', '2']);
+    await expect(op.getByTestId('caixa-producte')).toHaveAttribute('data-producte', '1');
+    await expect(op.getByText('Cap producte disponible amb aquesta forma de pagament')).toHaveCount(0);
+    await expect(page.getByTestId('panell-estacions')).toHaveCount(0);
+    await page.screenshot({ path: shot('permission-granted') });
+    expect(consoleErrors).toEqual([]);
   });
 
   test('fuel and car wash: the product box, the amount and the tiles follow the kind', async ({ page, context, control, consoleErrors }) => {

@@ -47,6 +47,8 @@ interface Prova {
   pujats: string[];
   desats: string[];
   fcm: { token: string | undefined; exit: boolean; locale: string };
+  /** What the driver does on the permissions page before it closes. */
+  alaPagina: (seccio: SeccioPermisos) => void;
 }
 
 function prova(): Prova {
@@ -56,12 +58,14 @@ function prova(): Prova {
   const pujats: string[] = [];
   const desats: string[] = [];
   const fcm = { token: 'web-tok-1' as string | undefined, exit: true, locale: 'es_ES' };
+  const p = { alaPagina: (_: SeccioPermisos) => undefined } as Pick<Prova, 'alaPagina'>;
   const pagina = new ComprovacioLocalitzacio({
     op: mon.operativa,
     location: () => ubicacio,
     desaPosicio: (p) => mon.usuari.setLocalitzacio(p),
     obrirPermisos: (s) => {
       permisos.push(s);
+      p.alaPagina(s);
       return Promise.resolve();
     },
     push: () => ({ initNotifications: () => Promise.resolve(), getToken: () => Promise.resolve(fcm.token) }),
@@ -72,7 +76,7 @@ function prova(): Prova {
     desaTokenFCM: (t) => desats.push(t),
     localeName: () => fcm.locale,
   });
-  return { mon, ubicacio, pagina, permisos, pujats, desats, fcm };
+  return Object.assign(p, { mon, ubicacio, pagina, permisos, pujats, desats, fcm });
 }
 
 beforeEach(() => bindRouter(undefined));
@@ -140,6 +144,47 @@ describe('location check', () => {
     expect(permisos).toEqual(['servei']);
     expect(op.formaPagamentSeleccionada?.identificador).toBe(9001);
     expect(op.importOperativa).toBe(40);
+  });
+
+  it.each([
+    ['the permission granted', 'denied', true, ['permis']],
+    ['the service switched on', 'granted', false, ['servei']],
+    ['the service switched on, then the permission granted', 'denied', false, ['servei']],
+  ] as const)('%s on the permissions page: the nearest station and its hoses, as at start', async (_, permis, servei, seccions) => {
+    const cas = prova();
+    const { mon, ubicacio, pagina, permisos } = cas;
+    ubicacio.permis = permis;
+    ubicacio.resposta = 'denied';
+    ubicacio.servei = servei;
+    cas.alaPagina = () => {
+      ubicacio.servei = true;
+      ubicacio.permis = 'granted';
+    };
+    await pagina.comprobaLocalitzacio();
+    await esperaTasques();
+    expect(permisos).toEqual(seccions);
+    expect(mon.operativa.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
+    expect(mon.operativa.benzineraSeleccionada?.codiEstacio).toBe('0042');
+    expect(mon.repositori.peticionsMangueres).toEqual(['0042']);
+  });
+
+  it.each([
+    ['closed by hand after a grant elsewhere: the chooser stands', true, true],
+    ['closed still refused: no second page', false, false],
+  ] as const)('the permissions page %s', async (_, concedit, aMa) => {
+    const cas = prova();
+    const { mon, ubicacio, pagina, permisos } = cas;
+    ubicacio.permis = 'denied';
+    ubicacio.resposta = 'denied';
+    cas.alaPagina = () => {
+      if (concedit) ubicacio.permis = 'granted';
+      if (aMa) mon.operativa.changeUiOperativa(OperativaUI.SELBENZINERA);
+    };
+    await pagina.comprobaLocalitzacio();
+    expect(permisos).toEqual(['permis']);
+    expect(mon.operativa.benzineraSeleccionada).toBeUndefined();
+    expect(mon.operativa.estatLocalitzacio).toBe(LocationStuatus.PERMISOS_KO);
+    expect(mon.repositori.peticionsMangueres).toEqual([]);
   });
 
   it('opens no permissions page once the page is gone', async () => {

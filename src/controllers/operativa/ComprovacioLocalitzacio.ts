@@ -116,12 +116,12 @@ export class ComprovacioLocalitzacio {
       const location = this.deps.location();
       if (!(await location.isServiceEnabled())) {
         if (operativaEnCurs(op.estatOperativa)) return;
-        if (op.localitzacioDesactivada() && this.mostrada) await this.deps.obrirPermisos('servei');
+        if (op.localitzacioDesactivada() && this.mostrada) await this.obrePermisos('servei', () => location.isServiceEnabled());
         return;
       }
       if (!(await permisConcedit(location))) {
         if (operativaEnCurs(op.estatOperativa)) return;
-        if (op.permisosDenegats() && this.mostrada) await this.deps.obrirPermisos('permis');
+        if (op.permisosDenegats() && this.mostrada) await this.obrePermisos('permis', async () => (await location.checkPermissions()) === 'granted');
         return;
       }
       const posicio = await llegeixPosicio(location);
@@ -143,6 +143,15 @@ export class ComprovacioLocalitzacio {
       record(e, 'location check', true);
       if (op.estatLocalitzacio === LocationStuatus.LOADING) op.setLocationStatus(LocationStuatus.GPS_OK);
     }
+  }
+
+  /** Opens the permissions page; once it has mended the cause (the service on, the permission granted), the check runs again as at start. */
+  private async obrePermisos(seccio: SeccioPermisos, resolt: () => Promise<boolean>): Promise<void> {
+    await this.deps.obrirPermisos(seccio);
+    // Closed by hand, the page sent the driver to the chooser: that choice stands.
+    if (!this.mostrada || this.op.estatOperativa === OperativaUI.SELBENZINERA || !(await resolt())) return;
+    this.op.setLocationStatus(LocationStuatus.LOADING);
+    await this.comprobaLocalitzacio();
   }
 
   async comprobaFCM(): Promise<void> {

@@ -22,6 +22,8 @@ function operativa(): OperativaController | undefined {
 }
 
 function tanca(): void {
+  // The router may keep the page mounted after the pop: the caller waiting for it is told now.
+  permisosTancada();
   if (Navigation.canPop()) Navigation.pop();
   else Navigation.clearAndPush('home');
 }
