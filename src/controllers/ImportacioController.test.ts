@@ -4,7 +4,8 @@ import type { DadesMigracio } from '../data/models/DadesMigracio';
 import { parseJson } from '../data/models/json';
 import { Usuari } from '../data/models/Usuari';
 import { clearCrashes, recordedCrashes } from '../platform/crashReporter';
-import { baseAnterior } from '../testing/baseAnterior';
+import type { EarlierFile } from '../platform/earlierAppDatabase';
+import { baseAnterior, baseAnteriorRecursiva } from '../testing/baseAnterior';
 import { USUARI } from '../testing/modelFixtures';
 import { codiProducteAnterior, ESTAT_IMPORTACIO, ImportacioController, type EntornImportacio } from './ImportacioController';
 
@@ -17,10 +18,10 @@ const COMPLETA = `
     (2, 3, 2, '25.5', 1, '5678DEF', '', 'Cotxe'),
     (3, 2, 1, '40', 1, '9999XYZ', '', 'Moto');`;
 
-function entorn(bytes: Uint8Array | undefined, puja: (d: DadesMigracio) => Promise<boolean> = () => Promise.resolve(true)) {
+function entorn(bytes: EarlierFile | (() => Promise<EarlierFile>), puja: (d: DadesMigracio) => Promise<boolean> = () => Promise.resolve(true)) {
   const pujades: DadesMigracio[] = [];
   const e = {
-    fitxer: { userPicks: false, read: vi.fn(() => Promise.resolve(bytes)) },
+    fitxer: { userPicks: false, read: vi.fn(typeof bytes === 'function' ? bytes : () => Promise.resolve(bytes)) },
     puja: vi.fn((d: DadesMigracio) => {
       pujades.push(d);
       return puja(d);
@@ -28,6 +29,8 @@ function entorn(bytes: Uint8Array | undefined, puja: (d: DadesMigracio) => Promi
     recarregaUsuari: vi.fn(() => Promise.resolve()),
     usuari: () => Usuari.fromJson(parseJson(USUARI)),
     marcaPrimerLoginFet: vi.fn(),
+    // Bounds small enough for the crafted files to pass them at once.
+    lectura: { limits: { bytes: 1 << 20, files: 20, ms: 5000 } },
   } satisfies EntornImportacio;
   return { e, pujades };
 }
@@ -77,16 +80,35 @@ describe('import of the earlier app', () => {
     expect(recordedCrashes().map((r) => r.reason)).toEqual(['Error Migracio Android']);
   });
 
-  it.each([
-    ['no earlier database', undefined],
-    ['a damaged file', new TextEncoder().encode('SQLite format 3\u0000 this is not a database at all')],
-  ])('with %s uploads empty lists and still ends done', async (_cas, bytes) => {
-    const { e, pujades } = entorn(bytes);
+  it('with no earlier database uploads empty lists and still ends done', async () => {
+    const { e, pujades } = entorn('none');
     const c = new ImportacioController(e);
     await c.importaDades();
-    expect(pujades[0]?.targetes).toEqual([]);
-    expect(pujades[0]?.vehicles).toEqual([]);
+    expect(pujades[0]?.toJson()).toEqual({ targetes: [], vehicles: [], plataforma: 'android' });
     expect(c.estatImportacio).toBe(ESTAT_IMPORTACIO.fet);
+    expect(e.marcaPrimerLoginFet).toHaveBeenCalledOnce();
+  });
+
+  const ROWS = Array.from({ length: 30 }, (_, i) => `(${i + 1}, 'altra', '')`).join(', ');
+  it.each([
+    ['a file that cannot be read', () => Promise.resolve('unreadable' as const)],
+    ['a damaged file', () => Promise.resolve(new TextEncoder().encode('SQLite format 3\u0000 this is not a database at all'))],
+    ['a recursive view of endless rows', () => baseAnteriorRecursiva()],
+    ['a table past the row bound', () => baseAnterior(`INSERT INTO pagaments_targeta VALUES ${ROWS};`)],
+  ])('%s ends in the error view with nothing sent, still offered, and a retry with a good file is done', async (_cas, fitxer) => {
+    let intent = 0;
+    const { e, pujades } = entorn(async () => (++intent === 1 ? fitxer() : baseAnterior(COMPLETA)));
+    const c = new ImportacioController(e);
+    await c.importaDades();
+    expect(c.estatImportacio).toBe(ESTAT_IMPORTACIO.error);
+    expect(pujades).toEqual([]);
+    expect(e.marcaPrimerLoginFet).not.toHaveBeenCalled();
+    expect(recordedCrashes().map((r) => r.reason)).toEqual(['Error migracio dades locals android']);
+
+    await c.importaDades();
+    expect(c.estatImportacio).toBe(ESTAT_IMPORTACIO.fet);
+    expect(pujades[0]?.targetes).toHaveLength(2);
+    expect(e.marcaPrimerLoginFet).toHaveBeenCalledOnce();
   });
 
   it('with a database without the tables uploads empty lists', async () => {
@@ -98,9 +120,9 @@ describe('import of the earlier app', () => {
     expect(pujades[0]?.toJson()).toEqual({ targetes: [], vehicles: [], plataforma: 'android' });
   });
 
-  it('ends in error when the upload fails or throws, without reloading, and a retry can succeed', async () => {
+  it('ends in error when the upload fails or throws, without reloading and still offered, and a retry can succeed', async () => {
     let intent = 0;
-    const { e } = entorn(undefined, () => {
+    const { e } = entorn('none', () => {
       intent++;
       if (intent === 2) return Promise.reject(new Error('reset'));
       return Promise.resolve(intent > 2);
@@ -111,12 +133,14 @@ describe('import of the earlier app', () => {
     await c.importaDades();
     expect(c.estatImportacio).toBe(ESTAT_IMPORTACIO.error);
     expect(e.recarregaUsuari).not.toHaveBeenCalled();
+    expect(e.marcaPrimerLoginFet).not.toHaveBeenCalled();
     await c.importaDades();
     expect(c.estatImportacio).toBe(ESTAT_IMPORTACIO.fet);
+    expect(e.marcaPrimerLoginFet).toHaveBeenCalledOnce();
   });
 
   it('runs one import at a time', async () => {
-    const { e } = entorn(undefined);
+    const { e } = entorn('none');
     const c = new ImportacioController(e);
     await Promise.all([c.importaDades(), c.importaDades()]);
     expect(e.puja).toHaveBeenCalledOnce();

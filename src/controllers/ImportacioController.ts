@@ -7,7 +7,8 @@ import { TipusTargeta } from '../data/models/TipusTargeta';
 import type { Usuari } from '../data/models/Usuari';
 import { Vehicle } from '../data/models/Vehicle';
 import { AppProvider } from '../data/providers/AppProvider';
-import { BaseDadesAnterior, type FilaAnterior } from '../data/providers/BaseDadesAnterior';
+import { BaseDadesAnterior, type OpcionsBaseAnterior } from '../data/providers/BaseDadesAnterior';
+import { FitxerIllegible, type FilaAnterior } from '../data/providers/lectorAnterior';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { record } from '../platform/crashReporter';
 import { earlierAppDatabase, type EarlierAppDatabase } from '../platform/earlierAppDatabase';
@@ -35,6 +36,8 @@ export interface EntornImportacio {
   recarregaUsuari(): Promise<void>;
   usuari(): Usuari | undefined;
   marcaPrimerLoginFet(): void;
+  /** The reader's bounds and where it runs; the app's own when absent. */
+  lectura?: OpcionsBaseAnterior;
 }
 
 function entornApp(): EntornImportacio {
@@ -84,13 +87,24 @@ export class ImportacioController {
     return this.entorn.fitxer.userPicks;
   }
 
-  /** One import: read, upload, reload the user's data. A second call while one runs does nothing. */
+  /**
+   * One import: read, upload, reload the user's data. A second call while one runs does nothing. A file that cannot be
+   * read ends in the error view, and the import stays offered until it succeeds or is skipped.
+   */
   async importaDades(): Promise<void> {
     if (this.enCurs) return;
     this.enCurs = true;
     try {
-      this.entorn.marcaPrimerLoginFet();
-      const dades = await this.migracioAndroid();
+      let dades: DadesMigracio;
+      try {
+        dades = await this.migracioAndroid();
+      } catch (e) {
+        record(e, 'Error migracio dades locals android', false);
+        runInAction(() => {
+          this.estatImportacio = ESTAT_IMPORTACIO.error;
+        });
+        return;
+      }
       runInAction(() => {
         this.estatImportacio = ESTAT_IMPORTACIO.important;
       });
@@ -100,7 +114,10 @@ export class ImportacioController {
       } catch {
         pujat = false;
       }
-      if (pujat) await this.entorn.recarregaUsuari();
+      if (pujat) {
+        this.entorn.marcaPrimerLoginFet();
+        await this.entorn.recarregaUsuari();
+      }
       runInAction(() => {
         this.estatImportacio = pujat ? ESTAT_IMPORTACIO.fet : ESTAT_IMPORTACIO.error;
       });
@@ -114,39 +131,35 @@ export class ImportacioController {
     this.entorn.marcaPrimerLoginFet();
   }
 
+  /** No file gives empty lists; a file that cannot be read, or passes a bound of the reader, rejects. */
   private async migracioAndroid(): Promise<DadesMigracio> {
-    const bytes = await this.entorn.fitxer.read();
-    let base: BaseDadesAnterior | undefined;
-    if (bytes !== undefined) {
-      try {
-        base = await BaseDadesAnterior.obre(bytes);
-      } catch (e) {
-        record(e, 'Error migracio dades locals android', false);
-      }
-    }
+    const fitxer = await this.entorn.fitxer.read();
+    if (fitxer === 'unreadable') throw new FitxerIllegible('the file cannot be read');
+    if (fitxer === 'none') return new DadesMigracio({ targetes: [], vehicles: [], plataforma: 'android' });
+    const base = await BaseDadesAnterior.obre(fitxer, this.entorn.lectura);
     try {
-      const targetes = base === undefined ? [] : this.llegirTargetes(base);
-      const vehicles = base === undefined ? [] : this.llegirVehicles(base);
+      const targetes = await this.llegirTargetes(base);
+      const vehicles = await this.llegirVehicles(base);
       return new DadesMigracio({ targetes, vehicles, plataforma: 'android' });
     } finally {
-      base?.tanca();
+      base.tanca();
     }
   }
 
-  private primeraFila(base: BaseDadesAnterior, taula: typeof CREDIT | typeof SADORNA | 'pagaments_targeta', id: SqlValue): FilaAnterior | undefined {
-    return base.consulta(`SELECT * FROM ${taula} WHERE id = ?;`, [id])[0];
+  private async primeraFila(base: BaseDadesAnterior, taula: typeof CREDIT | typeof SADORNA | 'pagaments_targeta', id: SqlValue): Promise<FilaAnterior | undefined> {
+    return (await base.consulta(`SELECT * FROM ${taula} WHERE id = ?;`, [id]))[0];
   }
 
-  private llegirTargetes(base: BaseDadesAnterior): Targeta[] {
+  private async llegirTargetes(base: BaseDadesAnterior): Promise<Targeta[]> {
     const targetes: Targeta[] = [];
     try {
       const usuari = this.entorn.usuari();
       if (usuari === undefined) throw new LecturaFallida('no user');
-      for (const fila of base.consulta('SELECT * FROM pagaments_targeta;')) {
+      for (const fila of await base.consulta('SELECT * FROM pagaments_targeta;')) {
         const id = fila['id'] ?? null;
         const comuns = { actiu: true, client: usuari, nom: 'ImportadaAndroid', predeterminada: true };
         if (fila['tipus'] === CREDIT) {
-          const detall = this.primeraFila(base, CREDIT, id);
+          const detall = await this.primeraFila(base, CREDIT, id);
           targetes.push(
             new Targeta({
               ...comuns,
@@ -157,7 +170,7 @@ export class ImportacioController {
             }),
           );
         } else if (fila['tipus'] === SADORNA) {
-          const detall = this.primeraFila(base, SADORNA, id);
+          const detall = await this.primeraFila(base, SADORNA, id);
           targetes.push(
             new Targeta({
               ...comuns,
@@ -171,25 +184,26 @@ export class ImportacioController {
         // A row of another kind is no card the back end can take, and would make every upload fail: it is left out.
       }
     } catch (e) {
+      if (e instanceof FitxerIllegible) throw e;
       record(e, 'Error migracio dades locals android', false);
     }
     return targetes;
   }
 
-  private numeroTargetaVinculada(base: BaseDadesAnterior, pagament: number): string {
+  private async numeroTargetaVinculada(base: BaseDadesAnterior, pagament: number): Promise<string> {
     if (pagament === -1) return '';
-    const targeta = this.primeraFila(base, 'pagaments_targeta', pagament);
+    const targeta = await this.primeraFila(base, 'pagaments_targeta', pagament);
     if (targeta !== undefined && targeta['tipus'] === CREDIT) return textDe(targeta, 'numeracio');
-    const sadorna = this.primeraFila(base, SADORNA, pagament);
+    const sadorna = await this.primeraFila(base, SADORNA, pagament);
     return sadorna === undefined ? '' : textDe(sadorna, 'numero');
   }
 
-  private llegirVehicles(base: BaseDadesAnterior): Vehicle[] {
+  private async llegirVehicles(base: BaseDadesAnterior): Promise<Vehicle[]> {
     const vehicles: Vehicle[] = [];
     try {
       const usuari = this.entorn.usuari();
       if (usuari === undefined) throw new LecturaFallida('no user');
-      for (const fila of base.consulta('SELECT * FROM configuracions_vehicles;')) {
+      for (const fila of await base.consulta('SELECT * FROM configuracions_vehicles;')) {
         const euros = Number(String(fila['euros'] ?? ''));
         if (!Number.isFinite(euros) || String(fila['euros'] ?? '').trim() === '') throw new LecturaFallida('euros is not a number');
         vehicles.push(
@@ -201,7 +215,7 @@ export class ImportacioController {
             factuVorlin: true,
             factuLumbra: true,
             // The back end takes the linked card's number in this field.
-            fotografia: this.numeroTargetaVinculada(base, enterDe(fila, 'pagament')),
+            fotografia: await this.numeroTargetaVinculada(base, enterDe(fila, 'pagament')),
             icona: 0,
             importPredeterminat: euros,
             matricula: textDe(fila, 'matricula'),
@@ -212,6 +226,7 @@ export class ImportacioController {
         );
       }
     } catch (e) {
+      if (e instanceof FitxerIllegible) throw e;
       record(e, 'Error Migracio Android', false);
     }
     return vehicles;

@@ -17,3 +17,19 @@ export async function baseAnterior(files = ''): Promise<Uint8Array> {
   db.close();
   return bytes;
 }
+
+/**
+ * A crafted file whose card table is a recursive view: endless rows, or (`capFila`) a search that never gives one,
+ * so a single step of the statement never returns.
+ */
+export async function baseAnteriorRecursiva(capFila = false): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  db.exec(`${ESQUEMA.replace('CREATE TABLE pagaments_targeta (id INTEGER PRIMARY KEY, tipus TEXT, numeracio TEXT);', '')}
+    CREATE VIEW pagaments_targeta AS
+      WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r)
+      SELECT n AS id, 'pagaments_targeta_credit' AS tipus, 'x' AS numeracio FROM r ${capFila ? 'WHERE n = 0' : ''};`);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}

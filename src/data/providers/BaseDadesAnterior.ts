@@ -1,41 +1,114 @@
 // The earlier app's SQLite database, read from the file's bytes with the same engine as the cache; never written.
-import type { Database, SqlValue } from 'sql.js';
-import { engine } from './DBProvider';
+// In a browser the reading runs in a worker of its own, ended when it passes the time bound, so a crafted file
+// cannot freeze the page; under Node the same reader runs in place with the same bounds.
+import type { SqlValue } from 'sql.js';
+import { FitxerIllegible, LIMITS_LECTURA, respon, type FilaAnterior, type LectorAnterior, type LimitsLectura, type PeticioLector, type RespostaLector } from './lectorAnterior';
+import { engine } from './motorSql';
 
-export type FilaAnterior = Readonly<Record<string, SqlValue>>;
+/** Where the reader runs: one request at a time, answered in order. */
+export interface CanalLector {
+  envia(peticio: PeticioLector): Promise<RespostaLector>;
+  /** Ends the reader, even in the middle of a statement. */
+  tanca(): void;
+}
 
-export class BaseDadesAnterior {
-  private constructor(private readonly db: Database) {}
+class CanalWorker implements CanalLector {
+  private readonly worker = new Worker(new URL('./lectorAnterior.worker.ts', import.meta.url), { type: 'module' });
+  private pendents: ((r: RespostaLector) => void)[] = [];
 
-  /** Opens a copy of the file in memory; throws when the bytes are not a database the engine reads. */
-  static async obre(bytes: Uint8Array): Promise<BaseDadesAnterior> {
-    const SQL = await engine();
-    const db = new SQL.Database(bytes);
-    try {
-      db.exec('PRAGMA query_only = ON;');
-      // A damaged file opens without complaint; reading its schema tells.
-      db.exec('SELECT count(*) FROM sqlite_master;');
-    } catch (e) {
-      db.close();
-      throw e;
-    }
-    return new BaseDadesAnterior(db);
+  constructor() {
+    this.worker.onmessage = (ev: MessageEvent<RespostaLector>) => this.pendents.shift()?.(ev.data);
+    this.worker.onerror = (ev) => {
+      ev.preventDefault();
+      this.acaba('the reader failed');
+    };
   }
 
-  /** The rows of one statement, each a map of column name to value; the arguments are always bound, never pasted in. */
-  consulta(sql: string, args: readonly SqlValue[] = []): FilaAnterior[] {
-    const stmt = this.db.prepare(sql);
-    try {
-      stmt.bind([...args]);
-      const files: FilaAnterior[] = [];
-      while (stmt.step()) files.push(stmt.getAsObject());
-      return files;
-    } finally {
-      stmt.free();
-    }
+  envia(peticio: PeticioLector): Promise<RespostaLector> {
+    return new Promise((resolve) => {
+      this.pendents.push(resolve);
+      this.worker.postMessage(peticio);
+    });
+  }
+
+  private acaba(missatge: string): void {
+    const pendents = this.pendents;
+    this.pendents = [];
+    for (const p of pendents) p({ ok: false, illegible: true, missatge });
   }
 
   tanca(): void {
-    this.db.close();
+    this.worker.terminate();
+    this.acaba('the reader was ended');
+  }
+}
+
+class CanalLocal implements CanalLector {
+  private readonly estat: { lector?: LectorAnterior } = {};
+
+  async envia(peticio: PeticioLector): Promise<RespostaLector> {
+    return respon(await engine(), this.estat, peticio);
+  }
+
+  tanca(): void {
+    this.estat.lector?.tanca();
+    this.estat.lector = undefined;
+  }
+}
+
+function canalPerDefecte(): CanalLector {
+  return typeof Worker === 'undefined' ? new CanalLocal() : new CanalWorker();
+}
+
+export interface OpcionsBaseAnterior {
+  limits?: LimitsLectura;
+  canal?: () => CanalLector;
+}
+
+export class BaseDadesAnterior {
+  private tancada = false;
+
+  private constructor(
+    private readonly canal: CanalLector,
+    private readonly finsA: number,
+  ) {}
+
+  /** Opens a copy of the file; rejects with FitxerIllegible when it is too large, no database, or too slow to open. */
+  static async obre(bytes: Uint8Array, opcions: OpcionsBaseAnterior = {}): Promise<BaseDadesAnterior> {
+    const limits = opcions.limits ?? LIMITS_LECTURA;
+    if (bytes.length > limits.bytes) throw new FitxerIllegible('the file is too large');
+    const base = new BaseDadesAnterior((opcions.canal ?? canalPerDefecte)(), Date.now() + limits.ms);
+    await base.demana({ tipus: 'obre', bytes, limits });
+    return base;
+  }
+
+  /**
+   * The rows of one statement, each a map of column name to value; the arguments are always bound, never pasted in.
+   * Rejects with FitxerIllegible past a bound (the reader is then ended), and with the engine's error otherwise.
+   */
+  async consulta(sql: string, args: readonly SqlValue[] = []): Promise<FilaAnterior[]> {
+    return this.demana({ tipus: 'consulta', sql, args: [...args] });
+  }
+
+  private async demana(peticio: PeticioLector): Promise<FilaAnterior[]> {
+    if (this.tancada) throw new FitxerIllegible('the reader was ended');
+    let rellotge: ReturnType<typeof setTimeout> | undefined;
+    const temps = new Promise<RespostaLector>((resolve) => {
+      rellotge = setTimeout(() => resolve({ ok: false, illegible: true, missatge: 'the reading took too long' }), Math.max(0, this.finsA - Date.now()));
+    });
+    const resposta = await Promise.race([this.canal.envia(peticio), temps]);
+    clearTimeout(rellotge);
+    if (resposta.ok) return resposta.files;
+    if (resposta.illegible) {
+      this.tanca();
+      throw new FitxerIllegible(resposta.missatge);
+    }
+    throw new Error(resposta.missatge);
+  }
+
+  tanca(): void {
+    if (this.tancada) return;
+    this.tancada = true;
+    this.canal.tanca();
   }
 }

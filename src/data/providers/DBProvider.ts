@@ -1,8 +1,7 @@
 // The local cache: one SQLite database "vorlin.db" (sql.js) with one table of named JSON documents.
 // Its image lives in IndexedDB, encrypted with AES-GCM under a key kept in the secure storage,
 // because the cached cards carry their PIN and gateway token.
-import type { Database, SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import type { Database } from 'sql.js';
 import { record } from '../../platform/crashReporter';
 import { idbRequest, openIdb } from '../../platform/indexedDb';
 import { seal, unseal } from '../../platform/sealedRecord';
@@ -14,6 +13,7 @@ import { targetaFromJson, type Targeta } from '../models/Targeta';
 import { tipusTargetaFromJson, type TipusTargeta } from '../models/TipusTargeta';
 import { userDataFromJson, type UserData } from '../models/UserData';
 import { PreferenciesUsuari } from '../prefs/PreferenciesUsuari';
+import { engine } from './motorSql';
 
 export const NOM_DB = 'vorlin.db';
 export const VERSIO_DB = 1;
@@ -39,25 +39,6 @@ const clauPreferencies: ClauCache = {
   read: () => PreferenciesUsuari.instance.getClauCache(),
   write: (v) => PreferenciesUsuari.instance.setClauCache(v),
 };
-
-let sqlJs: Promise<SqlJsStatic> | undefined;
-
-function isNode(): boolean {
-  const g = globalThis as { process?: { versions?: { node?: string } }; window?: unknown };
-  return g.process?.versions?.node !== undefined && g.window === undefined;
-}
-
-/**
- * The engine, loaded once at its first use (never on the start's path): in a browser the wasm file comes from the
- * built assets; under Node, from node_modules.
- */
-export function engine(): Promise<SqlJsStatic> {
-  sqlJs ??= import('sql.js').then((m) => m.default(isNode() ? undefined : { locateFile: () => wasmUrl })).catch((e: unknown) => {
-    sqlJs = undefined;
-    throw e;
-  });
-  return sqlJs;
-}
 
 // ---- the encrypted image in IndexedDB ----
 
