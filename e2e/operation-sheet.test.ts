@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, alerta, enviaLogin, obreLogin, respondBiometria, situa } from './support/roads';
+import { A_LA_BENZINERA, alerta, enviaLogin, obreLogin, respondBiometria, selectorTargetes, situa, triaTargeta } from './support/roads';
 
 // The operation's bottom sheet against the stand-in: the demo user logged in through the login page, placed at
 // station 0042 "Vorlin Barcelona Centre". Its vehicles: 501 Cotxe (store card 1001, whose authorisation asks the PIN
@@ -50,13 +50,6 @@ async function aLaBenzinera(page: Page, context: BrowserContext, control: (path:
 async function triaVehicle(op: Locator, index: number, id: number): Promise<void> {
   await op.locator('.vorlin-carrusel-punt').nth(index).click();
   await expect(op.getByTestId(`vehicle-${id}`)).toBeInViewport();
-}
-
-/** Chooses another of the chosen vehicle's cards by its number. */
-async function triaTargeta(page: Page, op: Locator, vehicle: number, numero: RegExp): Promise<void> {
-  await op.getByTestId(`vehicle-${vehicle}`).getByTestId('targeta-vehicle').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: numero }).click();
-  await expect(op.getByTestId(`vehicle-${vehicle}`).getByTestId('targeta-vehicle')).toContainText(numero);
 }
 
 const sheet = (page: Page) => page.getByTestId('panel-confirmacio');
@@ -145,6 +138,59 @@ test.describe('operation sheet', () => {
     await pin.getByRole('button', { name: 'Autoritza' }).click();
     expect(((await autoritzacio).postDataJSON() as { payload: { sortidor: unknown } }).payload.sortidor).toBe(2);
     await expect(page.getByTestId('ui-repostant')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the card chooser: the cards as full pictures, a store card chosen there shows in the block and pays the order', async ({ page, context, control, consoleErrors }) => {
+    await control('reset');
+    const op = await aLaBenzinera(page, context, control);
+    await triaTargeta(page, op, 501, /454881/);
+    const bloc = op.getByTestId('vehicle-501').getByTestId('targeta-vehicle');
+    await bloc.click();
+    const selector = selectorTargetes(page);
+    await expect(page.locator('ion-modal.vorlin-hero')).toHaveAttribute('aria-label', 'Tria la forma de pagament');
+    const imatges = selector.getByTestId('targeta-imatge');
+    await expect(imatges).toHaveCount(5);
+    // Once the flight has landed: every picture at 16:9, the screen's width less 24 at each side.
+    await expect
+      .poll(async () =>
+        (await imatges.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()))).every((r) => Math.abs(r.width / r.height - 16 / 9) < 0.02 && Math.abs(r.width - (390 - 48)) < 1),
+      )
+      .toBe(true);
+    await expect(selector.getByRole('button', { name: 'VISA personal 454881******0004' })).toHaveAttribute('aria-current', 'true');
+    await expect(selector.getByRole('button', { name: 'Targeta regal 20 €' })).toBeVisible();
+    await expect(selector).toContainText('ES91****************1332');
+    await expect(selector).not.toContainText('ES9121000418450200051332');
+    await expect(selector).not.toContainText('COMPTEQV');
+    await shot(page, 'selector-targetes');
+
+    await selector.getByRole('button', { name: /418810/ }).click();
+    await expect(page.locator('ion-modal.vorlin-hero')).toHaveCount(0);
+    await expect(bloc).toContainText('418810******1234');
+    await op.getByTestId('sortidor-2').click();
+    const resum = page.getByTestId('ui-confirmacio');
+    await expect(resum.getByTestId('resum-targeta')).toHaveText('418810******1234');
+    await resum.getByRole('button', { name: 'Autoritza' }).click();
+    const pin = page.getByTestId('ui-peticio-pin');
+    await pin.locator('input').fill('1234');
+    const autoritzacio = page.waitForRequest((r) => r.url().endsWith('/VorlinServer/v1/autoritza'));
+    await pin.getByRole('button', { name: 'Autoritza' }).click();
+    const payload = ((await autoritzacio).postDataJSON() as { payload: { vhs: { identificador: number; targeta: { identificador: number } } } }).payload;
+    expect([payload.vhs.identificador, payload.vhs.targeta.identificador]).toEqual([9001, 1001]);
+    await expect(page.getByTestId('ui-repostant')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the card chooser closes on its close button and leaves the chosen card as it was', async ({ page, context, control, consoleErrors }) => {
+    await control('reset');
+    const op = await aLaBenzinera(page, context, control);
+    const bloc = op.getByTestId('vehicle-501').getByTestId('targeta-vehicle');
+    await bloc.click();
+    await selectorTargetes(page).getByRole('button', { name: 'Tanca' }).click();
+    await expect(page.locator('ion-modal.vorlin-hero')).toHaveCount(0);
+    await expect(bloc).toContainText('418810******1234');
+    await bloc.click();
+    await expect(selectorTargetes(page).getByTestId('targeta-imatge')).toHaveCount(5);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -214,8 +214,7 @@ test.describe('payment methods', () => {
     await p.getByRole('button', { name: 'Enrere' }).first().click();
     const op = operativa(page);
     await expect(op).toBeVisible();
-    await op.getByTestId('vehicle-501').getByTestId('targeta-vehicle').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: /ES91/ }).last().click();
+    await triaTargeta(page, op, 501, /ES91/, { last: true });
     await escriuImport(op, '5');
     await paga(page, op);
     // The status checks answered 409 and 403.

@@ -103,9 +103,15 @@ export async function triaVehicle(op: Locator, index: number, id: number): Promi
   await expect(op.getByTestId(`vehicle-${id}`)).toBeInViewport();
 }
 
-export async function triaTargeta(page: Page, op: Locator, vehicle: number, numero: RegExp): Promise<void> {
+/** The card chooser over the operation page (the vehicle's cards as full pictures). */
+export const selectorTargetes = (page: Page) => page.locator('ion-modal.vorlin-hero').getByTestId('selector-targetes');
+
+/** Chooses another of the chosen vehicle's cards by its number; the chooser has gone when it returns. */
+export async function triaTargeta(page: Page, op: Locator, vehicle: number, numero: RegExp, opcions: { last?: boolean } = {}): Promise<void> {
   await op.getByTestId(`vehicle-${vehicle}`).getByTestId('targeta-vehicle').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: numero }).click();
+  const opcio = selectorTargetes(page).getByRole('button', { name: numero });
+  await (opcions.last === true ? opcio.last() : opcio).click();
+  await expect(page.locator('ion-modal.vorlin-hero')).toHaveCount(0);
   await expect(op.getByTestId(`vehicle-${vehicle}`).getByTestId('targeta-vehicle')).toContainText(numero);
 }
 

@@ -1,9 +1,7 @@
-// Ionic's spinner, switch, icon, footer, skeleton, date-time wheels and action sheet as their web components, defined
+// Ionic's spinner, switch, icon, footer, skeleton and date-time wheels as their web components, defined
 // where a lazy page first draws them: the wrappers and hooks of @ionic/react share one module with the start screens,
 // so using them would bring these to every start.
-import { actionSheetController, type ActionSheetOptions } from '@ionic/core/components';
-import { createElement, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
@@ -128,30 +126,5 @@ export function PeuPagina({ className, children }: { className?: string; childre
 export function Esquelet({ animated, style }: { animated?: boolean; style?: CSSProperties }) {
   defineSkeleton();
   return createElement('ion-skeleton-text', { animated: animated ?? false, style });
-}
-
-/** Presents an action sheet; one still open when the component goes is dismissed with it. */
-export function useFullAccions(): (opcions: ActionSheetOptions) => void {
-  const oberta = useRef<HTMLIonActionSheetElement | undefined>(undefined);
-  const viu = useRef(true);
-  useEffect(() => {
-    viu.current = true;
-    return () => {
-      viu.current = false;
-      void oberta.current?.dismiss();
-      oberta.current = undefined;
-    };
-  }, []);
-  return useCallback((opcions: ActionSheetOptions) => {
-    defineActionSheet();
-    void actionSheetController.create(opcions).then((full) => {
-      if (!viu.current) return;
-      oberta.current = full;
-      full.addEventListener('ionActionSheetDidDismiss', () => {
-        if (oberta.current === full) oberta.current = undefined;
-      });
-      return full.present();
-    });
-  }, []);
 }
 

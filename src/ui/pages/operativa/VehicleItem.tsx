@@ -13,7 +13,10 @@ import { ItemProducte } from '../../widgets/ItemProducte';
 import { VehicleController } from '../../../controllers/VehicleController';
 import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { TargetaWidget } from '../../widgets/widgetsTargetes/TargetaWidget';
-import { Icona, useFullAccions } from '../../widgets/ElementsIonic';
+import { Icona } from '../../widgets/ElementsIonic';
+import { showHeroDialog } from '../../widgets/HeroDialogRoute';
+import { removeKeyboardFocus } from '../../../services/teclat';
+import { SelectorFormaPagament } from './SelectorFormaPagament';
 
 interface Props {
   theme: ThemeChanger;
@@ -31,7 +34,6 @@ function esElVehicle(a: Vehicle | undefined, b: Vehicle): boolean {
 
 /** One vehicle of the carousel: its name, billing, default product and amount, and the card it pays with. */
 export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, targetes }: Props) {
-  const presentaTargetes = useFullAccions();
   const escollit = esElVehicle(op.vehicleSeleccionat, vehicle);
   const triada = op.formaPagamentSeleccionada;
   // Each card shows its own vehicle's payment method: the chosen one on the chosen vehicle, the default on the others.
@@ -68,18 +70,25 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
     };
   }, [vehicle]);
 
-  const triaTargeta = () => {
+  const triaTargeta = (boto: HTMLElement) => {
     if (!escollit || targetes.length < 2) return;
-    presentaTargetes({
-      header: vehicle.getNomVehicle(),
-      buttons: [
-        ...targetes.map((l) => ({
-          text: `${l.targeta.getTipusTargetaStringTraduccio()} ${l.targeta.getNumeracio()}`,
-          handler: () => op.seleccionaFormaPagament(l),
-        })),
-        { text: t('General_Tancar'), role: 'cancel' },
-      ],
-    });
+    const origen = boto.querySelector('[data-testid="targeta-imatge"]')?.getBoundingClientRect();
+    void showHeroDialog(
+      (close) => (
+        <SelectorFormaPagament
+          targetes={targetes}
+          triada={link}
+          origen={origen}
+          onTria={(l) => {
+            op.seleccionaFormaPagament(l);
+            close();
+            removeKeyboardFocus();
+          }}
+          onTanca={close}
+        />
+      ),
+      { dismissable: false, label: t('OperativaPage_TriaTargeta') },
+    );
   };
 
   const carburant = Number(vehicle.carburantDefecte);
@@ -112,8 +121,8 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
         <button
           type="button"
           className="vorlin-vehicle-targeta"
-          onClick={triaTargeta}
-          aria-haspopup={targetes.length > 1 ? 'menu' : undefined}
+          onClick={(ev) => triaTargeta(ev.currentTarget)}
+          aria-haspopup={targetes.length > 1 ? 'dialog' : undefined}
           data-testid="targeta-vehicle"
         >
           <TargetaWidget targeta={link.targeta} compacte />
