@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../data/models/json';
 import { PeticioGPType } from '../data/models/PeticioGPType';
 import { RespostaApp } from '../data/models/RespostaApp';
 import { Targeta } from '../data/models/Targeta';
 import { Vehicle } from '../data/models/Vehicle';
 import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
+import { CANCELLED, DENIED, setPhotoPicker, type PhotoOutcome } from '../platform/photoPicker';
 import { put } from '../services/locator';
 import { targetaJson, vehicleJson } from '../testing/dadesUsuariProva';
 import { esperaTasques, monOperativa } from '../testing/operativaProva';
@@ -74,7 +75,6 @@ function mon(o: Opcions = {}): Mon {
       return Promise.resolve(o.peticio ?? true);
     },
     setVehicleGP: (id) => storeGP.push(id),
-    triaFoto: () => Promise.resolve('QUJD'),
   };
   const registre: AvisosFormulari = {
     error: (clau) => avisos.push(clau),
@@ -373,12 +373,29 @@ describe('NouVehicleEstat GP', () => {
 });
 
 describe('NouVehicleEstat picture', () => {
+  // A picture the test environment cannot decode is kept as it came, in base64.
+  const FOTO: PhotoOutcome = { kind: 'photo', photo: { data: new Uint8Array([0x41, 0x42, 0x43]), type: 'image/jpeg', name: 'foto.jpg' } };
+  const pickerQueDona = (r: PhotoOutcome) => setPhotoPicker({ pick: () => Promise.resolve(r) });
+  afterEach(() => setPhotoPicker(undefined));
+
   it('a picked photo shows in the form; the bin goes back to the first icon and colour', async () => {
-    const { estat } = mon();
+    pickerQueDona(FOTO);
+    const { estat, avisos } = mon();
     estat.setColor(3);
     await estat.triaFoto('gallery');
-    expect([estat.fotografia, estat.iconaSeleccionada]).toEqual(['QUJD', 4]);
+    expect([estat.fotografia, estat.iconaSeleccionada, avisos]).toEqual(['QUJD', 4, []]);
     estat.treuFoto();
     expect([estat.fotografia, estat.iconaSeleccionada, estat.colorSeleccionat]).toEqual([undefined, 0, 0]);
+  });
+
+  it.each([
+    ['gallery', DENIED, ['NouVehicle_PermisGaleria']],
+    ['camera', DENIED, ['NouVehicle_PermisCamera']],
+    ['camera', CANCELLED, []],
+  ] as const)('from the %s, %j: the picture icon stays chosen, no photo, messages %j', async (origen, r, missatges) => {
+    pickerQueDona(r);
+    const { estat, avisos } = mon();
+    await estat.triaFoto(origen);
+    expect([estat.fotografia, estat.iconaSeleccionada, avisos]).toEqual([undefined, 4, missatges]);
   });
 });

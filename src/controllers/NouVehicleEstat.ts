@@ -233,8 +233,9 @@ export class NouVehicleEstat {
   /** Takes a photo from the camera or the gallery; a cancelled pick leaves the picture icon chosen and no photo. */
   async triaFoto(origen: PhotoSource): Promise<void> {
     this.iconaSeleccionada = 4;
-    const foto = await this.deps.triaFoto(origen);
-    if (foto !== undefined) runInAction(() => (this.fotografia = foto));
+    const r = await this.deps.triaFoto(origen);
+    if (r.kind === 'photo') runInAction(() => (this.fotografia = r.base64));
+    else if (r.kind === 'denied') this.avisa((a) => a.error(origen === 'gallery' ? 'NouVehicle_PermisGaleria' : 'NouVehicle_PermisCamera'));
   }
 
   treuFoto(): void {

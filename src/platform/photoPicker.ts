@@ -11,9 +11,14 @@ export interface PickedPhoto {
 
 export type PhotoSource = 'camera' | 'gallery';
 
+/** What a pick came to: the photo, nothing (cancelled, or a picture that cannot be read), or a refused permission. */
+export type PhotoOutcome = { readonly kind: 'photo'; readonly photo: PickedPhoto } | { readonly kind: 'cancelled' } | { readonly kind: 'denied' };
+
+export const CANCELLED: PhotoOutcome = { kind: 'cancelled' };
+export const DENIED: PhotoOutcome = { kind: 'denied' };
+
 export interface PhotoPicker {
-  /** The chosen photo, or undefined when the user cancels or the picture cannot be read. */
-  pick(source: PhotoSource): Promise<PickedPhoto | undefined>;
+  pick(source: PhotoSource): Promise<PhotoOutcome>;
 }
 
 const EXTENSIONS: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
@@ -22,9 +27,12 @@ function photoName(type: string): string {
   return `foto.${EXTENSIONS[type] ?? 'jpg'}`;
 }
 
-/** The web form: a hidden `<input type=file accept=image/* capture>`; a cancelled dialog resolves as undefined. */
+/**
+ * The web form: a hidden `<input type=file accept=image/* capture>`; a cancelled dialog resolves as cancelled. A file
+ * input asks no permission of the site, so the web never reports a refusal.
+ */
 export class WebPhotoPicker implements PhotoPicker {
-  pick(source: PhotoSource): Promise<PickedPhoto | undefined> {
+  pick(source: PhotoSource): Promise<PhotoOutcome> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -32,22 +40,22 @@ export class WebPhotoPicker implements PhotoPicker {
       if (source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       let done = false;
-      const finish = (photo: PickedPhoto | undefined): void => {
+      const finish = (outcome: PhotoOutcome): void => {
         if (done) return;
         done = true;
         input.remove();
-        resolve(photo);
+        resolve(outcome);
       };
-      input.addEventListener('cancel', () => finish(undefined));
+      input.addEventListener('cancel', () => finish(CANCELLED));
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (file === undefined || !file.type.startsWith('image/')) {
-          finish(undefined);
+          finish(CANCELLED);
           return;
         }
         file.arrayBuffer().then(
-          (buf) => finish({ data: new Uint8Array(buf), type: file.type, name: photoName(file.type) }),
-          () => finish(undefined),
+          (buf) => finish({ kind: 'photo', photo: { data: new Uint8Array(buf), type: file.type, name: photoName(file.type) } }),
+          () => finish(CANCELLED),
         );
       });
       document.body.appendChild(input);
@@ -57,7 +65,7 @@ export class WebPhotoPicker implements PhotoPicker {
 }
 
 class NativePhotoPicker implements PhotoPicker {
-  async pick(source: PhotoSource): Promise<PickedPhoto | undefined> {
+  async pick(source: PhotoSource): Promise<PhotoOutcome> {
     try {
       const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
@@ -67,15 +75,15 @@ class NativePhotoPicker implements PhotoPicker {
         width: 1600,
         correctOrientation: true,
       });
-      if (photo.base64String === undefined) return undefined;
+      if (photo.base64String === undefined) return CANCELLED;
       const type = `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
       const bin = atob(photo.base64String);
       const data = new Uint8Array(bin.length);
       for (let i = 0; i < bin.length; i++) data[i] = bin.charCodeAt(i);
-      return { data, type, name: photoName(type) };
-    } catch {
-      // The user closed the camera, or the permission was refused.
-      return undefined;
+      return { kind: 'photo', photo: { data, type, name: photoName(type) } };
+    } catch (e) {
+      // The plugin rejects both a closed camera and a refused permission; only its message tells them apart.
+      return e instanceof Error && /denied|permission/i.test(e.message) ? DENIED : CANCELLED;
     }
   }
 }

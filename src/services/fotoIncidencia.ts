@@ -9,8 +9,9 @@ export interface FotoIncidencia {
 
 /** Picks one photo and keeps it in the documents folder; undefined when the user picks nothing or it cannot be kept. */
 export async function triaFotoIncidencia(font: PhotoSource): Promise<FotoIncidencia | undefined> {
-  const foto = await photoPicker().pick(font);
-  if (foto === undefined) return undefined;
+  const r = await photoPicker().pick(font);
+  if (r.kind !== 'photo') return undefined;
+  const foto = r.photo;
   try {
     const { path } = await FileProcess.desaFitxer(foto.data, `incidencia-${foto.name}`);
     return { path, url: URL.createObjectURL(new Blob([foto.data as Uint8Array<ArrayBuffer>], { type: foto.type })) };

@@ -23,8 +23,10 @@ async function redueix(foto: PickedPhoto): Promise<string> {
   }
 }
 
-/** The photo in base64, or undefined when the user cancels or the picture cannot be had. */
-export async function triaFotoVehicle(origen: PhotoSource): Promise<string | undefined> {
-  const foto = await photoPicker().pick(origen);
-  return foto === undefined ? undefined : redueix(foto);
+/** The photo in base64, or nothing: cancelled by the user, or its permission refused. */
+export type FotoTriada = { readonly kind: 'photo'; readonly base64: string } | { readonly kind: 'cancelled' } | { readonly kind: 'denied' };
+
+export async function triaFotoVehicle(origen: PhotoSource): Promise<FotoTriada> {
+  const r = await photoPicker().pick(origen);
+  return r.kind === 'photo' ? { kind: 'photo', base64: await redueix(r.photo) } : r;
 }

@@ -8,7 +8,7 @@ import { VehicleHasTargeta } from '../../data/models/VehicleHasTargeta';
 import { AppProvider } from '../../data/providers/AppProvider';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import type { PhotoSource } from '../../platform/photoPicker';
-import { triaFotoVehicle } from '../../services/fotoVehicle';
+import { triaFotoVehicle, type FotoTriada } from '../../services/fotoVehicle';
 import { isRegistered } from '../../services/locator';
 import type { TextController } from '../../services/TextController';
 import { OperativaController } from '../OperativaController';
@@ -36,7 +36,7 @@ export interface DependenciesFormulari {
   enviarPeticioGP: (vehicle: Vehicle) => Promise<boolean>;
   validarGP: (nif: string, matricula: string, idVehicle: number | undefined) => Promise<PeticioGPType>;
   setVehicleGP: (id: string) => void;
-  triaFoto: (origen: PhotoSource) => Promise<string | undefined>;
+  triaFoto: (origen: PhotoSource) => Promise<FotoTriada>;
   productes: () => number[];
 }
 
