@@ -4,6 +4,7 @@ import { RespostaApp } from '../data/models/RespostaApp';
 import { Usuari } from '../data/models/Usuari';
 import type { UsuariRegistre } from '../data/models/UsuariRegistre';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
+import { clearCrashes, record, recordedCrashes, setCrashUser } from '../platform/crashReporter';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecureStorage } from '../platform/secureStorage';
 import { put, resetLocator } from '../services/locator';
@@ -135,6 +136,57 @@ describe('logout and account-data deletion', () => {
     expect(PreferenciesUsuari.instance.usuari).toBe('');
     expect(await PreferenciesUsuari.instance.getPassword()).toBe('');
     expect(await PreferenciesUsuari.instance.getPublicKey()).toBe('PUBLIC');
+  });
+});
+
+describe('the crash reports\' user', () => {
+  /** The user a crash recorded now names. */
+  function usuariDelInforme(): string | undefined {
+    clearCrashes();
+    record(new Error('boom'), 'Prova', true);
+    return recordedCrashes()[0]?.user;
+  }
+
+  beforeEach(() => setCrashUser(undefined));
+
+  it.each([
+    ['a logout', (u: UsuariController) => u.logout()],
+    ['the account-data deletion', (u: UsuariController) => u.deleteData()],
+  ])('named by its identificador from the login on, forgotten at %s', async (_nom, surt) => {
+    const usuari = controlador();
+    expect(usuariDelInforme()).toBeUndefined();
+    await usuari.login('driver@example.test', PASSWORD);
+    expect(usuariDelInforme()).toBe('123');
+    await surt(usuari);
+    expect(usuariDelInforme()).toBeUndefined();
+  });
+
+  it('a refused login names nobody', async () => {
+    await controlador(3).login('driver@example.test', 'wrong-1');
+    expect(usuariDelInforme()).toBeUndefined();
+  });
+
+  it('forgotten at the account deletion', async () => {
+    const usuari = put(
+      new UsuariController({
+        client: () => ({ ...client(0), deleteUser: () => Promise.resolve(200) }) as unknown as ClientUsuari,
+        potUsarBiometria: () => Promise.resolve(true),
+        esborrarDades: () => Promise.resolve(true),
+      }),
+    );
+    await usuari.login('driver@example.test', PASSWORD);
+    await expect(usuari.eliminaCompte()).resolves.toBe(true);
+    expect(usuariDelInforme()).toBeUndefined();
+  });
+
+  it('no other datum of the user: a quoted answer and an e-mail address are left out of the message', () => {
+    setCrashUser('123');
+    clearCrashes();
+    record(new SyntaxError('Unexpected token \'<\', "<html>Driver Test, 12345678Z" is not valid JSON'), 'Login', true);
+    record('no account for driver@example.test', 'Login', true);
+    const informes = JSON.stringify(recordedCrashes());
+    expect(informes).not.toMatch(/Driver Test|12345678Z|driver@example\.test/);
+    expect(recordedCrashes().map((r) => [r.kind, r.user])).toEqual([['SyntaxError', '123'], ['Error', '123']]);
   });
 });
 

@@ -12,6 +12,7 @@ import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { AppProvider } from '../data/providers/AppProvider';
 import { DBProvider } from '../data/providers/DBProvider';
 import { biometrics } from '../platform/biometrics';
+import { setCrashUser } from '../platform/crashReporter';
 import { find, isRegistered } from '../services/locator';
 import { getIdentificadorInstalacio } from '../data/providers/instalacio';
 import { NotificacionsController } from './NotificacionsController';
@@ -30,6 +31,8 @@ export interface OpcionsUsuari {
   potUsarBiometria?: () => Promise<boolean>;
   /** Refreshes `dispositiu` before a registration. */
   identificaDispositiu?: (desti: UsuariController) => Promise<unknown>;
+  /** Names the user of later crash reports; undefined, none. */
+  usuariInformes?: (identificador: string | undefined) => void;
 }
 
 /** What the registration form sends of its own. */
@@ -63,13 +66,15 @@ export class UsuariController {
   private readonly esborrarDades: () => Promise<unknown>;
   private readonly potUsarBiometria: () => Promise<boolean>;
   private readonly identificaDispositiu: (desti: UsuariController) => Promise<unknown>;
+  private readonly usuariInformes: (identificador: string | undefined) => void;
 
   constructor(opcions: OpcionsUsuari = {}) {
     this.client = opcions.client ?? (() => new AppProvider());
     this.esborrarDades = opcions.esborrarDades ?? (() => DBProvider.db.esborrarDades());
     this.potUsarBiometria = opcions.potUsarBiometria ?? (() => biometrics().canCheck());
     this.identificaDispositiu = opcions.identificaDispositiu ?? ((desti) => getIdentificadorInstalacio(desti));
-    makeAutoObservable<UsuariController, 'client' | 'esborrarDades' | 'potUsarBiometria' | 'identificaDispositiu'>(
+    this.usuariInformes = opcions.usuariInformes ?? setCrashUser;
+    makeAutoObservable<UsuariController, 'client' | 'esborrarDades' | 'potUsarBiometria' | 'identificaDispositiu' | 'usuariInformes'>(
       this,
       {
         usuariActual: observable.ref,
@@ -79,6 +84,7 @@ export class UsuariController {
         esborrarDades: false,
         potUsarBiometria: false,
         identificaDispositiu: false,
+        usuariInformes: false,
         // Read from the preferences at each call, never cached.
         loginBiometric: false,
       },
@@ -131,6 +137,8 @@ export class UsuariController {
       runInAction(() => this.setCarregant(false));
       return codi;
     }
+    const id = this.usuariActual?.identificador;
+    this.usuariInformes(id === undefined ? undefined : String(id));
     const prefs = PreferenciesUsuari.instance;
     prefs.tipusLogin = TIPUS_LOGIN_SADORNA;
     prefs.usuari = usuari;
@@ -157,6 +165,7 @@ export class UsuariController {
     prefs.tipusLogin = '';
     this.tokenSessio = '';
     this.setUsuariActual(undefined);
+    this.usuariInformes(undefined);
     try {
       await prefs.setPassword('');
     } catch {
