@@ -68,6 +68,11 @@ const zones = [
   { target: './src', from: './devserver', message: 'the app never imports the stand-in back end' },
 ];
 
+/** Tests of platform/ may also take the shared test helpers (the plugin fakes' listeners). */
+function ambTestingDePlataforma(z) {
+  return z.target === './src/platform' ? { ...z, except: [...z.except, './testing'] } : z;
+}
+
 /** The zones that keep a layer from the layers below it: tests of that layer may cross them. */
 const LIMITS_DE_SOTA = new Set(zones.filter((z) => z.target === './src/ui' || z.target === './src/data/models' || z.message.startsWith('services/ and data/') || z.message.startsWith('utils/ never import the data')));
 
@@ -105,7 +110,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     // A test builds its world (preferences, fake stores, fixtures) from any layer below the one it tests; upward imports stay banned.
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: zones.filter((z) => !LIMITS_DE_SOTA.has(z)) }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: zones.filter((z) => !LIMITS_DE_SOTA.has(z)).map(ambTestingDePlataforma) }] },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -1,6 +1,8 @@
-// The phone's biometric check. In a browser (and in the phone's WebView) it is WebAuthn's platform authenticator
-// with user verification required: a credential of this app is made at the first check and asked for afterwards.
-// Nothing is sent anywhere: the check only gates what the app keeps on this device.
+// The phone's biometric check. On the phone it is the system's biometric prompt, through the biometric plugin. In a
+// browser it is WebAuthn's platform authenticator with user verification required: a credential of this app is made
+// at the first check and asked for afterwards. Nothing is sent anywhere: the check only gates what the app keeps on
+// this device.
+import { isNative } from './platform';
 
 export type BiometricKind = 'fingerprint' | 'face' | 'weak';
 
@@ -120,10 +122,62 @@ export class WebBiometricService implements BiometricService {
   }
 }
 
+type BiometricModule = typeof import('@aparajita/capacitor-biometric-auth');
+
+function codeOf(e: unknown): string | undefined {
+  const code: unknown = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+export class NativeBiometricService implements BiometricService {
+  private module: Promise<BiometricModule> | undefined;
+
+  private plugin(): Promise<BiometricModule> {
+    this.module ??= import('@aparajita/capacitor-biometric-auth');
+    return this.module;
+  }
+
+  async canCheck(): Promise<boolean> {
+    try {
+      return (await (await this.plugin()).BiometricAuth.checkBiometry()).isAvailable;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Each enrolled kind the app tells apart, and "weak" when no strong biometry is enrolled. */
+  async availableKinds(): Promise<BiometricKind[]> {
+    const { BiometricAuth, BiometryType } = await this.plugin();
+    const result = await BiometricAuth.checkBiometry();
+    if (!result.isAvailable) return [];
+    const kinds: BiometricKind[] = [];
+    if (result.biometryTypes.includes(BiometryType.fingerprintAuthentication)) kinds.push('fingerprint');
+    if (result.biometryTypes.includes(BiometryType.faceAuthentication)) kinds.push('face');
+    if (!result.strongBiometryIsAvailable) kinds.push('weak');
+    return kinds;
+  }
+
+  async authenticate(reason: string): Promise<boolean> {
+    try {
+      const { BiometricAuth, BiometryErrorType } = await this.plugin();
+      try {
+        await BiometricAuth.authenticate({ reason, allowDeviceCredential: false });
+        return true;
+      } catch (e) {
+        if (codeOf(e) === BiometryErrorType.authenticationFailed) return false;
+        throw e;
+      }
+    } catch (e) {
+      // Cancelled by the user or the system, locked out, none enrolled: the platform could not check.
+      throw new BiometricError(codeOf(e) ?? (e instanceof Error ? e.message : 'biometric check failed'));
+    }
+  }
+}
+
 let service: BiometricService | undefined;
 
 export function biometrics(): BiometricService {
-  service ??= new WebBiometricService();
+  service ??= isNative() ? new NativeBiometricService() : new WebBiometricService();
   return service;
 }
 

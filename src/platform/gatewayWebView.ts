@@ -1,9 +1,11 @@
 // The web view in which the card gateway's payment page runs and the cardholder's bank verifies the payment.
-// On the phone a web-view plugin would post the form and report every address its main frame is about to load; none
-// is installed, so the phone's WebView runs the web implementation too: a frame inside the given element, into which
-// the form is posted once. A browser cannot load the gateway's custom-scheme return in a frame, nor read a cross-origin
-// frame's address, so the gateway ends on a same-origin page "/sis/retorn?to=<return address>", whose "to" is reported
-// as the address the frame loads.
+// On the phone it is the in-app browser plugin's web view, over the whole screen: it posts the form and reports each
+// address its main frame loads, and the custom-scheme return it does not load. In a browser it is a frame inside the
+// given element, into which the form is posted once. A browser cannot load the gateway's custom-scheme return in a
+// frame, nor read a cross-origin frame's address, so the gateway ends on a same-origin page
+// "/sis/retorn?to=<return address>", whose "to" is reported as the address the frame loads.
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNative } from './platform';
 
 /** What the caller answers for an address about to load. */
 export type DecisioCarrega = 'allow' | 'cancel';
@@ -116,7 +118,58 @@ export class WebGatewayWebView implements GatewayWebView {
   }
 }
 
+type InAppBrowserPlugin = (typeof import('@capgo/inappbrowser'))['InAppBrowser'];
+
+export class NativeGatewayWebView implements GatewayWebView {
+  open({ url, body, onAddress }: GatewayWebViewOptions): GatewayWebViewSession {
+    let closed = false;
+    let plugin: InAppBrowserPlugin | undefined;
+    let id: string | undefined;
+    let asked = false;
+    const handles: Promise<PluginListenerHandle>[] = [];
+    // One gateway view is open at a time; an event that names another view is not this one's.
+    const ours = (event: { id?: string }): boolean => !closed && (event.id === undefined || id === undefined || event.id === id);
+    const report = (address: string): void => {
+      if (onAddress(address, true) === 'cancel') close();
+    };
+
+    const opening = (async () => {
+      const { InAppBrowser } = await import('@capgo/inappbrowser');
+      plugin = InAppBrowser;
+      handles.push(
+        // Each address the main frame's history takes: the gateway's and the bank's pages.
+        InAppBrowser.addListener('urlChangeEvent', (event) => {
+          if (ours(event)) report(event.url);
+        }),
+        // The return: a custom-scheme address the web view does not load, and no app of the phone is meant to take.
+        InAppBrowser.addListener('customSchemeIntercepted', (event) => {
+          if (ours(event)) report(event.url);
+        }),
+      );
+      await Promise.all(handles);
+      if (closed) return;
+      asked = true;
+      id = (await InAppBrowser.openWebView({ url, method: 'POST', body: new TextDecoder().decode(body), preventDeeplink: false })).id;
+    })();
+
+    function close(): void {
+      if (closed) return;
+      closed = true;
+      void (async () => {
+        // The view may have been opened even if its promise failed (the return came before it settled).
+        await opening.catch(() => undefined);
+        for (const h of await Promise.all(handles)) await h.remove();
+        if (asked) await plugin?.close(id === undefined ? undefined : { id });
+      })().catch(() => undefined);
+    }
+    // A view that could not open leaves the panel with its own close button.
+    void opening.catch(() => undefined);
+
+    return { close, historyCleared: () => Promise.resolve(), historyEntries: () => 0 };
+  }
+}
+
 /** The gateway web view of this platform. */
 export function gatewayWebView(): GatewayWebView {
-  return new WebGatewayWebView();
+  return isNative() ? new NativeGatewayWebView() : new WebGatewayWebView();
 }

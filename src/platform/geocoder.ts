@@ -1,6 +1,6 @@
 // Reverse geocoding: the places at a coordinate. On the phone the system's geocoder answers, through the native
 // geocoder plugin; a browser has no geocoder of its own, so there the answer is always "no place found".
-import { registerPlugin } from '@capacitor/core';
+import type { Address } from '@capgo/nativegeocoder';
 import { isNative } from './platform';
 
 export interface Lloc {
@@ -17,17 +17,8 @@ export interface Geocoder {
   placemarksFromCoordinates(latitude: number, longitude: number): Promise<Lloc[]>;
 }
 
-/** The plugin's answer: the system's addresses, in the phone's language. */
-interface AdrecaNativa {
-  thoroughfare?: string;
-  subThoroughfare?: string;
-  locality?: string;
-  countryName?: string;
-}
-
-interface NativeGeocoderPlugin {
-  reverseGeocode(options: { latitude: number; longitude: number; useLocale: boolean; maxResults: number }): Promise<{ addresses?: AdrecaNativa[] }>;
-}
+/** The plugin's answer: the system's addresses, in the phone's language; a field the system left out may be missing. */
+type AdrecaNativa = Partial<Pick<Address, 'thoroughfare' | 'locality' | 'countryName'>>;
 
 function textOAbsent(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
@@ -47,11 +38,10 @@ export function llocsDe(addresses: readonly AdrecaNativa[] | undefined): Lloc[] 
   });
 }
 
-class NativeGeocoder implements Geocoder {
-  private readonly plugin = registerPlugin<NativeGeocoderPlugin>('NativeGeocoder');
-
+export class NativeGeocoder implements Geocoder {
   async placemarksFromCoordinates(latitude: number, longitude: number): Promise<Lloc[]> {
-    const answer = await this.plugin.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 5 });
+    const { NativeGeocoder: plugin } = await import('@capgo/nativegeocoder');
+    const answer = await plugin.reverseGeocode({ latitude, longitude, useLocale: true, maxResults: 5 });
     return llocsDe(answer.addresses);
   }
 }

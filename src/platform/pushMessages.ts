@@ -1,7 +1,10 @@
 // Push messages: the permission, the device token and the stream of messages that arrive while the app is in the
-// foreground. The phone's cloud-messaging plugin can be put in place with `installPushMessaging`; without it the web
-// layer below serves both the browser and the phone's WebView: a device token made once and kept by the caller's
+// foreground. On the phone they are the cloud messages of the push-notifications plugin, sent to the device's
+// registration token. In a browser the web layer below stands in: a device token made once and kept by the caller's
 // store, and a Server-Sent Events stream of the back end's messages for that token.
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { isNative } from './platform';
 
 export interface PushPermissionRequest {
   alert: boolean;
@@ -60,12 +63,15 @@ export interface WebPushOptions {
 /** Reads one stream frame: {"notification": {...}, "data": {...}}; undefined for anything else. */
 export function readPushFrame(text: unknown): PushMessage | undefined {
   if (typeof text !== 'string') return undefined;
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return readPushMessage(JSON.parse(text));
   } catch {
     return undefined;
   }
+}
+
+/** A message as {"notification": {...}, "data": {...}}, with a data object; undefined for anything else. */
+function readPushMessage(value: unknown): PushMessage | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const data: unknown = (value as Record<string, unknown>)['data'];
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
@@ -175,15 +181,106 @@ function randomToken(): string {
   return crypto.randomUUID().replaceAll('-', '');
 }
 
+/** How long the phone's registration may take before the device is taken to have no token this time. */
+const REGISTRATION_TIMEOUT_MS = 15_000;
+
+/** Capacitor's permission state: "denied" is final on Android, the two prompts may still be shown. */
+function nativeStatus(state: string): PushPermissionStatus {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+export class NativePushMessaging implements PushMessaging {
+  private plugin: Promise<PushNotificationsPlugin> | undefined;
+  private readonly handlers = new Set<PushHandler>();
+  private listener: Promise<PluginListenerHandle | undefined> | undefined;
+
+  constructor(private readonly registrationTimeoutMs = REGISTRATION_TIMEOUT_MS) {}
+
+  private push(): Promise<PushNotificationsPlugin> {
+    this.plugin ??= import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+    return this.plugin;
+  }
+
+  // Android has one notification permission: alert, badge and sound come with it.
+  async requestPermission(_request: PushPermissionRequest): Promise<PushPermission> {
+    return (await this.askPermission()) === 'granted' ? 'granted' : 'denied';
+  }
+
+  async permissionStatus(): Promise<PushPermissionStatus> {
+    try {
+      return nativeStatus((await (await this.push()).checkPermissions()).receive);
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async askPermission(): Promise<PushPermissionStatus> {
+    const now = await this.permissionStatus();
+    if (now !== 'denied') return now;
+    try {
+      return nativeStatus((await (await this.push()).requestPermissions()).receive);
+    } catch {
+      return 'denied';
+    }
+  }
+
+  /** Registers with the cloud service and answers the token it gives; undefined when it fails or takes too long. */
+  async getToken(): Promise<string | undefined> {
+    let handles: PluginListenerHandle[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const push = await this.push();
+      return await new Promise<string | undefined>((resolve, reject) => {
+        timer = setTimeout(() => resolve(undefined), this.registrationTimeoutMs);
+        void Promise.all([
+          push.addListener('registration', (token) => resolve(token.value === '' ? undefined : token.value)),
+          push.addListener('registrationError', () => resolve(undefined)),
+        ])
+          .then((added) => {
+            handles = added;
+            return push.register();
+          })
+          .catch(reject);
+      });
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+      for (const h of handles) void h.remove().catch(() => undefined);
+    }
+  }
+
+  onMessage(handler: PushHandler): () => void {
+    this.handlers.add(handler);
+    this.listener ??= this.push()
+      .then((push) =>
+        push.addListener('pushNotificationReceived', (n) => {
+          const message = readPushMessage({ data: n.data, notification: { title: n.title, body: n.body } });
+          if (message === undefined) return;
+          for (const h of [...this.handlers]) h(message);
+        }),
+      )
+      .catch(() => undefined);
+    return () => {
+      this.handlers.delete(handler);
+      if (this.handlers.size > 0) return;
+      const listener = this.listener;
+      this.listener = undefined;
+      void listener?.then((h) => h?.remove()).catch(() => undefined);
+    };
+  }
+}
+
 let installed: PushMessaging | undefined;
 
-/** Puts the phone's implementation (or a test's) in place. */
+/** Puts another implementation (a test's) in place; undefined goes back to the platform's own. */
 export function installPushMessaging(implementation: PushMessaging | undefined): void {
   installed = implementation;
 }
 
-/** The app's one push-message facility: the installed one, else a web layer made once by `makeWeb`. */
+/** The app's one push-message facility: the phone's on the phone, else a web layer made once by `makeWeb`. */
 export function pushMessaging(makeWeb: () => PushMessaging): PushMessaging {
-  installed ??= makeWeb();
+  installed ??= isNative() ? new NativePushMessaging() : makeWeb();
   return installed;
 }

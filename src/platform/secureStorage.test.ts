@@ -1,5 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import { CallQueue, WebSecureStorage } from './secureStorage';
+import { StorageError, StorageErrorType, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { isNative } from './platform';
+import { appSecureStorage, CallQueue, NativeSecureStorage, WebSecureStorage } from './secureStorage';
+
+const keystore = vi.hoisted(() => {
+  const fake = {
+    getItem: vi.fn<SecureStoragePlugin['getItem']>(),
+    setItem: vi.fn<SecureStoragePlugin['setItem']>(),
+    removeItem: vi.fn<SecureStoragePlugin['removeItem']>(),
+  } satisfies Partial<SecureStoragePlugin>;
+  return fake;
+});
+vi.mock('@aparajita/capacitor-secure-storage', async (original) => ({
+  ...(await original<typeof import('@aparajita/capacitor-secure-storage')>()),
+  SecureStorage: keystore,
+}));
+vi.mock('./platform', () => ({ isNative: vi.fn(() => false) }));
 
 function dump(dbName: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -65,5 +81,58 @@ describe('CallQueue', () => {
     await expect(failing).rejects.toThrow('x');
     expect(await next).toBe(1);
     expect(order).toEqual(['next']);
+  });
+});
+
+describe('NativeSecureStorage', () => {
+  beforeEach(() => {
+    vi.resetAllMocks();
+  });
+
+  it('is the platform storage on the phone, the web one in a browser', () => {
+    vi.mocked(isNative).mockReturnValue(true);
+    expect(appSecureStorage()).toBeInstanceOf(NativeSecureStorage);
+    vi.mocked(isNative).mockReturnValue(false);
+    expect(appSecureStorage()).toBeInstanceOf(WebSecureStorage);
+  });
+
+  it('keeps each value under its own key in the keystore and reads it back', async () => {
+    const values = new Map<string, string>();
+    keystore.setItem.mockImplementation((k, v) => Promise.resolve(void values.set(k, v)));
+    keystore.getItem.mockImplementation((k) => Promise.resolve(values.get(k) ?? null));
+    keystore.removeItem.mockImplementation((k) => Promise.resolve(void values.delete(k)));
+    const s = new NativeSecureStorage();
+    await s.write('privateckey', 'PEM');
+    expect(keystore.setItem).toHaveBeenCalledWith('privateckey', 'PEM');
+    expect(await s.read('privateckey')).toBe('PEM');
+    expect(await s.read('password')).toBeUndefined();
+    await s.delete('privateckey');
+    expect(keystore.removeItem).toHaveBeenCalledWith('privateckey');
+    expect(await s.read('privateckey')).toBeUndefined();
+  });
+
+  it('serves calls in the order they were issued, however fast the keystore answers each', async () => {
+    let release = (): void => undefined;
+    keystore.setItem.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    keystore.getItem.mockResolvedValue('a');
+    const s = new NativeSecureStorage();
+    const write = s.write('k', 'a');
+    const read = s.read('k');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(keystore.getItem).not.toHaveBeenCalled();
+    release();
+    await write;
+    expect(await read).toBe('a');
+  });
+
+  it('reads an entry the keystore cannot decrypt as missing, and reports a failed write or delete', async () => {
+    const failure = new StorageError('key invalidated', StorageErrorType.osError);
+    keystore.getItem.mockRejectedValue(failure);
+    keystore.setItem.mockRejectedValue(failure);
+    keystore.removeItem.mockRejectedValue(failure);
+    const s = new NativeSecureStorage();
+    expect(await s.read('password')).toBeUndefined();
+    await expect(s.write('password', 'x')).rejects.toBe(failure);
+    await expect(s.delete('password')).rejects.toBe(failure);
   });
 });

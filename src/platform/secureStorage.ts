@@ -1,7 +1,10 @@
 // Encrypted storage for the password, the device key pair and the last vehicle.
+// On the phone: the secure-storage plugin, whose values are encrypted under a key of the Android keystore.
 // In a browser: AES-GCM under a non-extractable WebCrypto key that never leaves IndexedDB.
 // Every call runs through one queue in the order it was issued, so a write followed by a read sees the write.
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { idbRequest as request, openIdb } from './indexedDb';
+import { isNative } from './platform';
 import { seal, unseal } from './sealedRecord';
 
 export interface SecureStorage {
@@ -77,6 +80,41 @@ export class WebSecureStorage implements SecureStorage {
       await request((await this.store(VALUES, 'readwrite')).delete(key));
     });
   }
+}
+
+/** The phone's keystore through its plugin, under the same keys. It starts empty: a phone never had the web store. */
+export class NativeSecureStorage implements SecureStorage {
+  private readonly queue = new CallQueue();
+  private plugin: Promise<SecureStoragePlugin> | undefined;
+
+  private store(): Promise<SecureStoragePlugin> {
+    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+    return this.plugin;
+  }
+
+  read(key: string): Promise<string | undefined> {
+    return this.queue.run(async () => {
+      try {
+        return (await (await this.store()).getItem(key)) ?? undefined;
+      } catch {
+        // A value the keystore can no longer decrypt (a key lost with a restore) reads as missing.
+        return undefined;
+      }
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.queue.run(async () => (await this.store()).setItem(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.queue.run(async () => (await this.store()).removeItem(key));
+  }
+}
+
+/** The secure storage of this platform. */
+export function appSecureStorage(): SecureStorage {
+  return isNative() ? new NativeSecureStorage() : new WebSecureStorage();
 }
 
 /** For tests: values in memory, same queue discipline. */

@@ -1,7 +1,7 @@
 import { CarLocation, carlocationsFromJson } from '../models/CarLocation';
 import { stringifyJson } from '../models/json';
 import { openPreferenceStore, type KeyValueStore } from '../../platform/keyValueStore';
-import { WebSecureStorage, type SecureStorage } from '../../platform/secureStorage';
+import { appSecureStorage, type SecureStorage } from '../../platform/secureStorage';
 
 // The app's one settings object: typed getters and setters over fixed keys of the preference store
 // and of the secure storage. The session token is never stored: it lives in memory only.
@@ -48,7 +48,7 @@ export class PreferenciesUsuari {
   /** Opens both stores; must complete before any other member is used. Tests pass their own stores. */
   async initPrefs(stores?: { prefs: KeyValueStore; storage: SecureStorage }): Promise<void> {
     this._prefs = stores?.prefs ?? (await openPreferenceStore());
-    this._storage = stores?.storage ?? new WebSecureStorage();
+    this._storage = stores?.storage ?? appSecureStorage();
   }
 
   private get prefs(): KeyValueStore {
