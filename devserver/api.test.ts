@@ -179,7 +179,7 @@ describe('account and card operations', () => {
     expect(added).toBeDefined();
     expect(afterStore?.vht.filter((l) => l.targeta.identificador === added?.identificador).length).toBe(3);
     const badPin = await api.call('POST', 'afegirTargeta', {
-      body: { client: {}, nhp: { identificador: 4 }, numeracio: '4188110000005678', pin: '000000000000', tipusTargeta: { identificador: 6 } },
+      body: { client: {}, nhp: { identificador: 4 }, numeracio: '4188100000000017', pin: '000000000000', tipusTargeta: { identificador: 6 } },
     });
     expect(badPin.status).toBe(400);
 
@@ -319,7 +319,7 @@ describe('account and card operations', () => {
     await api.call('POST', 'updateUserName', { body: { username: 'Nou Nom' } });
     const migrated = await api.call('POST', 'migracio', {
       body: {
-        targetes: [{ numeracio: '454881******1111', token: 'tok-old', tipusTargeta: { identificador: 1 }, nom: 'ImportadaAndroid' }],
+        targetes: [{ numeracio: '454881******1111', token: 'tok-old-1111', tipusTargeta: { identificador: 1 }, nom: 'ImportadaAndroid' }],
         vehicles: [{ actiu: true, carburantDefecte: '3', client: {}, factuVorlin: false, factuLumbra: false, importPredeterminat: 30.0, quilometres: false, fotografia: '454881******1111' }],
         plataforma: 'android',
       },
@@ -328,7 +328,7 @@ describe('account and card operations', () => {
     const bundle = userDataFromJson((await api.call('GET', 'userData')).text);
     expect(bundle?.user?.nom).toBe('Nou Nom');
     expect(bundle?.vehicles.length).toBe(4);
-    expect(bundle?.targetes.some((c) => c.token === 'tok-old')).toBe(true);
+    expect(bundle?.targetes.some((c) => c.token === 'tok-old-1111')).toBe(true);
   });
 
   it.each([

@@ -17,6 +17,8 @@ export interface AccountFixture {
 export interface Registries {
   /** Store cards the chain has issued, with their PIN in clear (the stand-in's side of the PIN check). */
   storeCards: { numeracio: string; pin: string }[];
+  /** Bank-card tokens the gateway issued to the earlier app, which the import may bring (no account holds them yet). */
+  gatewayTokens: { token: string; numeracio: string }[];
   /** Gift cards that can be added by their QR text. */
   giftCards: { token: string; saldo: number; numeracio: string }[];
   knownNifs: string[];

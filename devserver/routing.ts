@@ -99,7 +99,7 @@ export function makeRouter(env: Routing): (req: IncomingMessage, res: ServerResp
     const ctx: Ctx = { method: req.method ?? 'GET', path: url.pathname, op, query: url.searchParams, headers: req.headers, body, base: baseOf(req) };
     if (operation.auth !== 'open') {
       const token = req.headers.authorization;
-      const session = typeof token === 'string' && token !== '' ? state.sessions.get(token) : undefined;
+      const session = typeof token === 'string' && token !== '' ? state.session(token) : undefined;
       const acc = session !== undefined ? state.accounts.get(session.userId) : undefined;
       const presented = typeof token === 'string' && token !== '';
       if ((operation.auth === 'required' || presented) && (session === undefined || acc === undefined)) return fail(401, 'Sessió no vàlida');

@@ -36,6 +36,51 @@ export interface Account {
 export interface Session {
   userId: number;
   idInstalacio: string;
+  /** When the session ends (ms since the epoch). */
+  expires: number;
+}
+
+/** Twelve hours: a day's use of the app, then it logs in again. */
+export const SESSION_LIFE_MS = 12 * 3_600_000;
+/** Wrong passwords for one account before its login is held. */
+export const MAX_LOGIN_FAILURES = 10;
+/** Wrong PINs for one store card from one account before that card's check is held for that account. */
+export const MAX_PIN_FAILURES = 5;
+/** How long a held login or PIN check stays held, and how long wrong tries are remembered. */
+export const HOLD_MS = 15 * 60_000;
+
+/** Wrong tries by key: `max` of them within `holdMs` hold the key for `holdMs`; a right try clears them. */
+export class Tries {
+  private readonly byKey = new Map<string, { count: number; first: number; heldUntil: number }>();
+
+  constructor(
+    readonly max: number,
+    readonly holdMs: number,
+  ) {}
+
+  held(key: string, now = Date.now()): boolean {
+    return (this.byKey.get(key)?.heldUntil ?? 0) > now;
+  }
+
+  failed(key: string, now = Date.now()): void {
+    const t = this.byKey.get(key);
+    const fresh = t === undefined || now - t.first > this.holdMs;
+    const count = fresh ? 1 : t.count + 1;
+    this.byKey.set(key, { count, first: fresh ? now : t.first, heldUntil: count >= this.max ? now + this.holdMs : 0 });
+  }
+
+  clear(key: string): void {
+    this.byKey.delete(key);
+  }
+
+  /** Forgets the tries of one account: its own key and those made of it and a card. */
+  forgetAccount(userId: number): void {
+    for (const k of [...this.byKey.keys()]) if (k === String(userId) || k.startsWith(`${userId}\n`)) this.byKey.delete(k);
+  }
+
+  clearAll(): void {
+    this.byKey.clear();
+  }
 }
 
 /** What the signed text form covers, kept to tie an authorisation to its pre-authorisation. */
@@ -143,6 +188,10 @@ export class DevState {
   pushTokens = new Map<string, { userId: number; lang: 'ca' | 'es' }>();
   usedGiftTokens = new Set<string>();
   incidents: Incident[] = [];
+  /** How long a session lasts from its login. */
+  sessionLifeMs = SESSION_LIFE_MS;
+  loginTries = new Tries(MAX_LOGIN_FAILURES, HOLD_MS);
+  pinTries = new Tries(MAX_PIN_FAILURES, HOLD_MS);
   /** Pending e-mail confirmations: link token to user id. */
   confirmations = new Map<string, number>();
   /** E-mails the stand-in "sent", newest last. */
@@ -172,6 +221,9 @@ export class DevState {
     this.registries = f.registries;
     this.accounts.clear();
     this.sessions.clear();
+    this.sessionLifeMs = SESSION_LIFE_MS;
+    this.loginTries.clearAll();
+    this.pinTries.clearAll();
     this.keys.clear();
     this.orders.clear();
     this.authorisations.clear();
@@ -249,6 +301,23 @@ export class DevState {
 
   newToken(): string {
     return randomBytes(24).toString('base64url');
+  }
+
+  /** A new session; an earlier one of the same account on the same installation ends with it. */
+  openSession(userId: number, idInstalacio: string): string {
+    if (idInstalacio !== '') {
+      for (const [t, s] of this.sessions) if (s.userId === userId && s.idInstalacio === idInstalacio) this.sessions.delete(t);
+    }
+    const token = this.newToken();
+    this.sessions.set(token, { userId, idInstalacio, expires: Date.now() + this.sessionLifeMs });
+    return token;
+  }
+
+  /** The session of a token while it lasts; an ended one is forgotten. */
+  session(token: string): Session | undefined {
+    const s = this.sessions.get(token);
+    if (s !== undefined && s.expires <= Date.now()) this.sessions.delete(token);
+    return s !== undefined && s.expires > Date.now() ? s : undefined;
   }
 
   keyFor(userId: number, idInstalacio: string): KeyObject | undefined {

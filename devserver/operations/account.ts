@@ -15,11 +15,18 @@ const loginapp: Operation['handle'] = (core, ctx) => {
   const idInstalacio = str(b, 'idInstalacio') ?? '';
   const acc = core.state.findAccount(usuari);
   if (acc === undefined) return resposta(1, 'Usuari desconegut');
-  if (!sameSecret(contrasenya, acc.password)) return resposta(3, 'Contrasenya incorrecta');
+  const { loginTries } = core.state;
+  const triesKey = String(acc.user.identificador);
+  // Held, even the right password is refused: a guesser learns nothing until the hold ends.
+  if (loginTries.held(triesKey)) return resposta(4, 'Massa intents; torna-ho a provar més tard');
+  if (!sameSecret(contrasenya, acc.password)) {
+    loginTries.failed(triesKey);
+    return resposta(3, 'Contrasenya incorrecta');
+  }
+  loginTries.clear(triesKey);
   if (!acc.confirmed) return resposta(2, 'Cal confirmar el correu');
   if (!acc.user.actiu) return resposta(4, 'Compte desactivat');
-  const token = core.state.newToken();
-  core.state.sessions.set(token, { userId: acc.user.identificador, idInstalacio });
+  const token = core.state.openSession(acc.user.identificador, idInstalacio);
   const known = idInstalacio !== '' && core.state.keyFor(acc.user.identificador, idInstalacio) !== undefined;
   return { status: known ? 200 : 201, json: { error: 0, msg: 'OK', dades: core.state.userData(acc, true) }, headers: { authorization: token } };
 };
@@ -98,11 +105,18 @@ const deleteUser: Operation['handle'] = (core, ctx) => {
   if (usuari.trim().toLowerCase() !== acc.user.correu.toLowerCase()) return fail(403, 'Usuari no vàlid');
   const { state } = core;
   const id = acc.user.identificador;
-  for (const o of state.orders.values()) {
-    if (o.userId === id && o.timer !== undefined) clearTimeout(o.timer);
-    if (o.userId === id && o.status === 'running') o.status = 'cancelled';
-  }
   state.accounts.delete(id);
+  for (const [n, o] of state.orders) {
+    if (o.userId !== id) continue;
+    if (o.timer !== undefined) clearTimeout(o.timer);
+    state.orders.delete(n);
+  }
+  for (const [k, a] of state.authorisations) if (state.orders.get(a.numComanda) === undefined) state.authorisations.delete(k);
+  state.incidents = state.incidents.filter((i) => i.userId !== id);
+  state.migrations = state.migrations.filter((m) => m.userId !== id);
+  state.mails = state.mails.filter((m) => m.to.toLowerCase() !== acc.user.correu.toLowerCase());
+  state.loginTries.forgetAccount(id);
+  state.pinTries.forgetAccount(id);
   for (const [t, s] of state.sessions) if (s.userId === id) state.sessions.delete(t);
   for (const k of state.keys.keys()) if (k.startsWith(`${id}\n`)) state.keys.delete(k);
   for (const [t, r] of state.pushTokens) if (r.userId === id) state.pushTokens.delete(t);

@@ -5,21 +5,81 @@ import type { Ctx, Reply } from '../http';
 import { account, fail, ok, resposta, text } from '../http';
 import { bool, clone, int, obj, parseJson, str } from '../json';
 import type { Account } from '../state';
-import type { Targeta } from '../records';
+import type { Targeta, TipusTargeta } from '../records';
 import { decodePin } from '../pin';
 import { gatewayForm, signupParams } from '../gateway';
 import { maskNumber, nhpBank, nhpGift, nhpStore, nowIso, validIban } from '../cards';
 import { badRequest, notFound, body, own, family, userCopy, type Operation } from './shared';
 
 
-function storeEntry(core: Core, acc: Account, numeracio: string): { numeracio: string; pin: string } | undefined {
+type StoreEntry = { numeracio: string; pin: string };
+
+/** The register's store card by its full number, or by the masked number of a store card of the caller's own. */
+function storeEntry(core: Core, acc: Account, numeracio: string): StoreEntry | undefined {
   const n = numeracio.replace(/\s/g, '');
   const reg = core.state.registries.storeCards;
   return reg.find((e) => e.numeracio === n) ?? (acc.cards.some((c) => c.numeracio === numeracio && family(c) === 1) ? reg.find((e) => maskNumber(e.numeracio) === numeracio) : undefined);
 }
 
+/** What a store card's PIN check found. */
+export type PinCheck = { found: 'right'; entry: StoreEntry } | { found: 'wrong' | 'unknown' | 'foreign' | 'held' };
+
+/**
+ * The PIN check of the PIN step, the add and the import: the caller's own store card, or one of the register no
+ * account holds yet; another account's card is refused; wrong PINs of one card from one account are bounded.
+ */
+export function checkStorePin(core: Core, acc: Account, numeracio: string, pin: string): PinCheck {
+  const { state } = core;
+  const entry = storeEntry(core, acc, numeracio);
+  if (entry === undefined) return { found: 'unknown' };
+  const masked = maskNumber(entry.numeracio);
+  const holder = [...state.accounts.values()].find((a) => a.cards.some((c) => family(c) === 1 && c.numeracio === masked));
+  if (holder !== undefined && holder !== acc) return { found: 'foreign' };
+  const key = `${acc.user.identificador}\n${entry.numeracio}`;
+  if (state.pinTries.held(key)) return { found: 'held' };
+  if (decodePin(pin, core.pinMask) !== entry.pin) {
+    state.pinTries.failed(key);
+    return { found: 'wrong' };
+  }
+  state.pinTries.clear(key);
+  return { found: 'right', entry };
+}
+
+/** A refused store card or PIN as the adding operations answer it. */
+function pinRefusal(check: Exclude<PinCheck, { found: 'right' }>): Reply {
+  if (check.found === 'foreign') return fail(403, "La targeta és d'un altre compte");
+  if (check.found === 'held') return fail(429, 'Massa intents; torna-ho a provar més tard');
+  return fail(400, 'Targeta o PIN no vàlids');
+}
+
+/**
+ * Whether the gateway vouches for a bank card: a token it issued (a sign-up of this account, or one of the earlier
+ * app's it knows) for that card number, and held by no other account.
+ */
+export function gatewayCardRefusal(core: Core, acc: Account, numeracio: string, token: string): Reply | undefined {
+  const { state } = core;
+  const others = [...state.accounts.values()].filter((a) => a !== acc);
+  const signup = [...state.gatewayOrders.values()].find((g) => g.kind === 'signup' && g.token === token);
+  if (others.some((a) => a.cards.some((c) => c.token === token)) || (signup !== undefined && signup.userId !== acc.user.identificador)) {
+    return fail(403, "La targeta és d'un altre compte");
+  }
+  if (acc.cards.some((c) => c.token === token)) return fail(409, 'La targeta ja hi és');
+  const issued = signup?.kind === 'signup' ? signup.numeracio : state.registries.gatewayTokens.find((g) => g.token === token)?.numeracio;
+  if (issued === undefined || maskNumber(issued) !== maskNumber(numeracio)) return fail(400, 'Targeta no reconeguda');
+  return undefined;
+}
+
 export function newCard(acc: Account, fields: Omit<Targeta, 'client' | 'actiu' | 'dataAlta'>): Targeta {
   return { actiu: true, client: userCopy(acc), dataAlta: nowIso(), ...fields };
+}
+
+/** A store card to add, once its number and PIN passed the check and the account does not hold it yet; else the refusal. */
+export function storeCard(core: Core, acc: Account, numeracio: string, pin: string, tipus: TipusTargeta): Targeta | Reply {
+  const check = checkStorePin(core, acc, numeracio, pin);
+  if (check.found !== 'right') return pinRefusal(check);
+  const masked = maskNumber(check.entry.numeracio);
+  if (acc.cards.some((c) => c.numeracio === masked)) return fail(409, 'La targeta ja hi és');
+  return newCard(acc, { color: '2', identificador: core.state.nextCardId(), nhp: nhpStore(), numeracio: masked, pin, predeterminada: false, tipusTargeta: clone(tipus) });
 }
 
 const afegirTargeta: Operation['handle'] = (core, ctx) => {
@@ -36,8 +96,9 @@ const afegirTargeta: Operation['handle'] = (core, ctx) => {
   if (existing !== undefined) {
     // The same card again, with its PIN after the PIN step (or a new name or colour).
     if (pin !== '' && pin !== existing.pin) {
-      const entry = storeEntry(core, acc, existing.numeracio ?? '');
-      if (family(existing) !== 1 || entry === undefined || decodePin(pin, core.pinMask) !== entry.pin) return fail(400, 'PIN incorrecte');
+      if (family(existing) !== 1) return fail(400, 'PIN incorrecte');
+      const check = checkStorePin(core, acc, existing.numeracio ?? '', pin);
+      if (check.found !== 'right') return pinRefusal(check);
       existing.pin = pin;
     }
     const nom = str(b, 'nom');
@@ -60,6 +121,8 @@ const afegirTargeta: Operation['handle'] = (core, ctx) => {
     ) {
       return fail(400, 'Alta de targeta no reconeguda');
     }
+    const refused = gatewayCardRefusal(core, acc, signup.numeracio ?? '', signup.token ?? '');
+    if (refused !== undefined) return refused;
     signup.status = 'used';
     const card = newCard(acc, {
       color: '3',
@@ -77,26 +140,13 @@ const afegirTargeta: Operation['handle'] = (core, ctx) => {
   }
   const t = state.tipus(int(tipus, 'identificador'));
   if (t?.idFamilia === 1) {
-    const numeracio = str(b, 'numeracio') ?? '';
-    const entry = storeEntry(core, acc, numeracio);
-    if (entry === undefined || decodePin(pin, core.pinMask) !== entry.pin) return fail(400, 'Targeta o PIN no vàlids');
-    const masked = maskNumber(entry.numeracio);
-    if (acc.cards.some((c) => c.numeracio === masked)) return fail(409, 'La targeta ja hi és');
-    const cardId = state.nextCardId();
-    acc.cards.push(
-      newCard(acc, {
-        color: '2',
-        identificador: cardId,
-        nhp: nhpStore(),
-        nom: 'Sadorna',
-        numeracio: masked,
-        pin,
-        predeterminada: bool(b, 'predeterminada') ?? true,
-        tipusTargeta: clone(t),
-        ...(idInstalacio !== undefined ? { idInstalacio } : {}),
-      }),
-    );
-    state.linkCardToVehicles(acc, cardId);
+    const card = storeCard(core, acc, str(b, 'numeracio') ?? '', pin, t);
+    if ('status' in card) return card;
+    card.nom = 'Sadorna';
+    card.predeterminada = bool(b, 'predeterminada') ?? true;
+    if (idInstalacio !== undefined) card.idInstalacio = idInstalacio;
+    acc.cards.push(card);
+    state.linkCardToVehicles(acc, card.identificador);
     return ok(state.userData(acc, false));
   }
   return fail(400, 'Tipus de targeta no admès');
@@ -176,9 +226,13 @@ const validarTargetaSadorna: Operation['handle'] = (core, ctx) => {
   const numeracio = b !== undefined ? str(b, 'numeracio') : undefined;
   const pin = b !== undefined ? str(b, 'pin') : undefined;
   if (numeracio === undefined || pin === undefined) return badRequest();
-  const entry = storeEntry(core, acc, numeracio);
-  if (entry === undefined) return resposta(2, 'Targeta desconeguda');
-  return decodePin(pin, core.pinMask) === entry.pin ? resposta(0, 'OK') : resposta(1, 'PIN incorrecte');
+  const check = checkStorePin(core, acc, numeracio, pin);
+  // Every refusal reads in the app as a wrong card or PIN.
+  if (check.found === 'right') return resposta(0, 'OK');
+  if (check.found === 'wrong') return resposta(1, 'PIN incorrecte');
+  if (check.found === 'unknown') return resposta(2, 'Targeta desconeguda');
+  if (check.found === 'held') return resposta(3, 'Massa intents; torna-ho a provar més tard');
+  return resposta(4, "La targeta és d'un altre compte");
 };
 
 const compteQV: Operation['handle'] = (core, ctx) => {

@@ -1,11 +1,12 @@
 // The stand-in's general data, hoses, news, incidents, import and push-token operations.
-import { account, fail, ok, resposta } from '../http';
+import { account, fail, ok, resposta, type Reply } from '../http';
 import { clone, int, isObject, obj, str } from '../json';
 import type { Targeta, Vehicle } from '../records';
-import { maskNumber, nhpBank, nhpStore } from '../cards';
+import { maskNumber, nhpBank } from '../cards';
+import { encodePin } from '../pin';
 import { badRequest, notFound, body, own, type Operation } from './shared';
-import { newCard } from './cards';
-import { readVehicle } from './vehicles';
+import { gatewayCardRefusal, newCard, storeCard } from './cards';
+import { readVehicle, vehicleRefusal } from './vehicles';
 
 
 /** The largest photo an incident may carry. */
@@ -34,8 +35,7 @@ const incidencia: Operation['handle'] = async (core, ctx) => {
   }
   const titul = form.get('titul');
   const desc = form.get('desc');
-  const de = form.get('de');
-  if (typeof titul !== 'string' || typeof desc !== 'string' || typeof de !== 'string') return badRequest();
+  if (typeof titul !== 'string' || typeof desc !== 'string') return badRequest();
   // A title or a description is enough; the other may travel blank.
   if (titul.trim() === '' && desc.trim() === '') return badRequest('Incidència buida');
   const file = form.get('file');
@@ -48,17 +48,22 @@ const incidencia: Operation['handle'] = async (core, ctx) => {
     foto = { fileType, fileBytes: file.size };
   }
   const n = core.state.incidents.length + 1;
-  // The sender is the session's user; the client's file name is never used as a path.
+  // The sender is the session's user, whatever the form's "de" says; the client's file name is never used as a path.
   core.state.incidents.push({
     userId: acc.user.identificador,
     titul,
     desc,
-    de,
+    de: acc.user.correu,
     ...(foto !== undefined ? { fileName: `incidencia-${n}.bin`, ...foto } : {}),
   });
   return resposta(0, 'OK');
 };
 
+/** The earlier app's card kinds: its bank card and its store card. */
+const TIPUS_BANCARIA = 1;
+const TIPUS_SADORNA = 6;
+
+/** The earlier app's cards and vehicles, each checked as the operation that adds it checks it; one refused refuses all. */
 const migracio: Operation['handle'] = (core, ctx) => {
   const acc = account(ctx);
   const { state } = core;
@@ -70,39 +75,40 @@ const migracio: Operation['handle'] = (core, ctx) => {
   for (const v of vehicles) {
     const vehicle = readVehicle(v, acc, 0);
     if (vehicle === undefined) return badRequest('Vehicle no vàlid');
+    const refused = vehicleRefusal(acc, vehicle, newVehicles);
+    if (refused !== undefined) return refused;
     newVehicles.push(vehicle);
   }
   const newCards: Targeta[] = [];
   for (const t of targetes) {
-    const tipus = obj(t, 'tipusTargeta');
-    const bank = int(tipus ?? {}, 'identificador') === 1;
-    const numeracio = str(t, 'numeracio');
-    if (numeracio === undefined) return badRequest('Targeta no vàlida');
-    const pin = str(t, 'pin');
-    const token = str(t, 'token');
+    const tipus = int(obj(t, 'tipusTargeta') ?? {}, 'identificador');
+    const numeracio = str(t, 'numeracio')?.trim();
     const nom = str(t, 'nom');
-    newCards.push(
-      newCard(acc, {
-        color: bank ? '3' : '2',
-        identificador: 0,
-        nhp: bank ? nhpBank() : nhpStore(),
-        numeracio: bank ? numeracio : maskNumber(numeracio),
-        predeterminada: false,
-        tipusTargeta: clone(state.tipus(bank ? 1 : 6) ?? {}),
-        ...(nom !== undefined ? { nom } : {}),
-        ...(pin !== undefined && pin !== '' ? { pin } : {}),
-        ...(token !== undefined ? { token } : {}),
-      }),
-    );
+    if (numeracio === undefined || numeracio === '') return badRequest('Targeta no vàlida');
+    let card: Targeta | Reply;
+    if (tipus === TIPUS_BANCARIA) {
+      const token = str(t, 'token')?.trim() ?? '';
+      const refused = newCards.some((c) => c.token === token) ? fail(409, 'La targeta ja hi és') : gatewayCardRefusal(core, acc, numeracio, token);
+      if (refused !== undefined) return refused;
+      card = newCard(acc, { color: '3', identificador: state.nextCardId(), nhp: nhpBank(), numeracio: maskNumber(numeracio), predeterminada: false, tipusTargeta: clone(state.tipus(TIPUS_BANCARIA) ?? {}), token });
+    } else if (tipus === TIPUS_SADORNA) {
+      // The earlier app may have kept the four digits themselves; the app's own encoder gives them the form the check reads.
+      const raw = str(t, 'pin')?.trim() ?? '';
+      const pin = raw.length === 4 ? encodePin(raw, core.pinMask) : raw;
+      if (newCards.some((c) => c.numeracio === maskNumber(numeracio))) return fail(409, 'La targeta ja hi és');
+      card = storeCard(core, acc, numeracio, pin, state.tipus(TIPUS_SADORNA) ?? {});
+      if ('status' in card) return card;
+    } else {
+      return badRequest('Tipus de targeta no admès');
+    }
+    if (nom !== undefined) card.nom = nom;
+    newCards.push(card);
   }
   for (const v of newVehicles) {
     v.identificador = state.nextVehicleId();
     acc.vehicles.push(v);
   }
-  for (const c of newCards) {
-    c.identificador = state.nextCardId();
-    acc.cards.push(c);
-  }
+  acc.cards.push(...newCards);
   for (const c of acc.cards) state.linkCardToVehicles(acc, c.identificador);
   state.migrations.push({ userId: acc.user.identificador, targetes: newCards.length, vehicles: newVehicles.length });
   return resposta(0, 'OK');

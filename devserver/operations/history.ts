@@ -5,6 +5,7 @@ import type { Account } from '../state';
 import type { Comanda } from '../records';
 import { makePdfBase64 } from '../pdf';
 import { badRequest, notFound, body, queryInt, userCopy, type Operation } from './shared';
+import { nifValid } from './vehicles';
 
 
 function purchase(acc: Account, id: number | undefined): Comanda | undefined {
@@ -56,7 +57,7 @@ const facturarTiquet: Operation['handle'] = (_core, ctx) => {
   const nif = ctx.query.get('nif')?.trim() ?? '';
   const matricula = ctx.query.get('matricula') ?? '';
   if (c === undefined) return notFound('Compra desconeguda');
-  if (nif === '' || nif.length > 20) return badRequest('NIF no vàlid');
+  if (!nifValid(nif)) return badRequest('NIF no vàlid');
   if (c.nomFactura === undefined) {
     c.nif = nif;
     c.nomFactura = String(c.identificador);
@@ -85,7 +86,8 @@ const importarTiquet: Operation['handle'] = (core, ctx) => {
   const minut = fecha.slice(0, 16);
   const t = core.state.registries.importableTickets.find((x) => x.tiquet === numTiquet && Math.abs(x.preu - preu) < 0.005 && x.fecha.slice(0, 16) === minut);
   if (t === undefined) return notFound('Tiquet desconegut');
-  if (acc.consums.some((c) => c.numTiquet === numTiquet)) return fail(409, 'Tiquet ja afegit');
+  // One till ticket is one purchase, of one driver.
+  if ([...core.state.accounts.values()].some((a) => a.consums.some((c) => c.numTiquet === numTiquet))) return fail(409, 'Tiquet ja afegit');
   const c = clone(t.comanda);
   c.identificador = core.state.nextPurchaseId();
   c.vehicle = clone(vehicle);

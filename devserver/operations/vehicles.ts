@@ -1,5 +1,5 @@
 // The stand-in's vehicle, billing and GP operations.
-import { account, bodyJson, fail, ok, resposta } from '../http';
+import { account, bodyJson, fail, ok, resposta, type Reply } from '../http';
 import { bool, int, isObject, num, obj, str } from '../json';
 import type { Account, Link } from '../state';
 import type { Vehicle } from '../records';
@@ -14,6 +14,23 @@ export function nifValid(nif: string): boolean {
 
 function plate(v: { matricula?: string }): string {
   return (v.matricula ?? '').replace(/[\s-]/g, '').toUpperCase();
+}
+
+/** The most vehicles one account holds. */
+export const MAX_VEHICLES = 100;
+/** A default amount is one authorisation's: at most 999 euros. */
+export const MAX_IMPORT = 999;
+
+/** Why a vehicle cannot be saved beside the account's others and those saved with it, or undefined when it can. */
+export function vehicleRefusal(acc: Account, vehicle: Vehicle, alongside: readonly Vehicle[] = []): Reply | undefined {
+  const { importPredeterminat: amount } = vehicle;
+  if (!Number.isFinite(amount) || amount < 0 || amount > MAX_IMPORT) return badRequest('Import predeterminat no vàlid');
+  if (vehicle.nif !== undefined && vehicle.nif !== '' && !nifValid(vehicle.nif)) return badRequest('NIF no vàlid');
+  const others = [...acc.vehicles.filter((x) => x.identificador !== vehicle.identificador), ...alongside];
+  const matricula = plate(vehicle);
+  if (matricula !== '' && others.some((x) => plate(x) === matricula)) return fail(409, 'Matrícula ja registrada');
+  if (others.length >= MAX_VEHICLES) return fail(409, 'Massa vehicles');
+  return undefined;
 }
 
 export function readVehicle(v: Record<string, unknown>, acc: Account, id: number): Vehicle | undefined {
@@ -74,11 +91,8 @@ const afegirVehicle: Operation['handle'] = (core, ctx) => {
   const first = items[0];
   const vehicle = first !== undefined ? readVehicle(first.v, acc, vehicleId) : undefined;
   if (vehicle === undefined) return badRequest('Vehicle no vàlid');
-  if (vehicle.nif !== undefined && vehicle.nif !== '' && !nifValid(vehicle.nif)) return badRequest('NIF no vàlid');
-  const matricula = plate(vehicle);
-  if (matricula !== '' && acc.vehicles.some((x) => x.identificador !== vehicleId && plate(x) === matricula)) {
-    return fail(409, 'Matrícula ja registrada');
-  }
+  const refused = vehicleRefusal(acc, vehicle);
+  if (refused !== undefined) return refused;
   const oldLinks = new Set(acc.links.filter((l) => l.vehicleId === vehicleId).map((l) => l.identificador));
   const idx = acc.vehicles.findIndex((x) => x.identificador === vehicleId);
   if (idx >= 0) acc.vehicles[idx] = vehicle;
