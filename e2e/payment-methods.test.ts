@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { aLaBenzinera, alerta, entraAFormesPagament, autoritza, dialeg, escriuImport, nomesErrorsDeLApp, operativa, responsiva, sheetObert, snackbar, tornaAlPrimerPla, triaTargeta, type Control } from './support/roads';
+import { SEGON, aLaBenzinera, alerta, entraAFormesPagament, llisca, autoritza, dialeg, escriuImport, nomesErrorsDeLApp, operativa, responsiva, sheetObert, snackbar, tornaAlPrimerPla, triaTargeta, type Control } from './support/roads';
 
 // The payment-method page as a driver walks it: each kind of method added (store card, bank card through the
 // gateway, gift card from its QR code, savings-bank account), renamed, recoloured and deleted; each new one then pays
@@ -28,9 +28,17 @@ async function obreFormesPagament(page: Page): Promise<Locator> {
   return p;
 }
 
-async function targetesAlServidor(control: Control): Promise<{ identificador: number; numeracio?: string; nom?: string; color?: string }[]> {
+async function targetesAlServidor(control: Control, login = 'demo@vorlin.test'): Promise<{ identificador: number; numeracio?: string; nom?: string; color?: string }[]> {
   const s = (await control('state')) as { cards: { login: string; cards: { identificador: number; numeracio?: string; nom?: string; color?: string }[] }[] };
-  return s.cards.find((a) => a.login === 'demo@vorlin.test')?.cards ?? [];
+  return s.cards.find((a) => a.login === login)?.cards ?? [];
+}
+
+/** The card the driver sees in front: the slide drawn at the carousel's centre. */
+function targetaAlDavant(p: Locator): Promise<string | null> {
+  return p.getByTestId('carrusel-targetes').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.swiper-slide')?.getAttribute('data-testid') ?? null;
+  });
 }
 
 /** Authorised on pump 1: the pump unlocks; the sheet closed, the screen takes a tap. */
@@ -270,6 +278,48 @@ test.describe('payment methods', () => {
     expect((await targetesAlServidor(control)).some((c) => c.identificador === 1002)).toBe(false);
     // The refused update's 500.
     nomesErrorsDeLApp(consoleErrors);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a second card added through the gateway: swiped to, it is the card the buttons act on', async ({ page, context, control, consoleErrors }) => {
+    await aLaBenzinera(page, context, control, { credencials: SEGON, push: false });
+    const p = await obreFormesPagament(page);
+    const carrusel = p.getByTestId('carrusel-targetes');
+    await expect(p.locator('.swiper-pagination-bullet')).toHaveCount(1);
+    const primera = await carrusel.getAttribute('data-seleccionada');
+
+    // Built while the sign-up page covers the list.
+    await p.getByRole('button', { name: 'VISA / MasterCard' }).click();
+    await passarelaLlesta(page);
+    await gateway(page).locator('#gateway-card').fill('5200000000000007');
+    await gateway(page).locator('#gateway-confirm').click();
+    await expect(pagina(page)).toBeVisible();
+    await expect(p.locator('.swiper-pagination-bullet')).toHaveCount(2);
+    const nova = (await targetesAlServidor(control, SEGON.usuari)).find((c) => c.numeracio === '520000******0007')?.identificador;
+    expect(nova).toBeDefined();
+    await expect.poll(() => targetaAlDavant(p)).toBe(`targeta-${primera}`);
+
+    await llisca(page, carrusel, -200, 0);
+    await expect(carrusel).toHaveAttribute('data-seleccionada', String(nova));
+    await expect.poll(() => targetaAlDavant(p)).toBe(`targeta-${nova}`);
+    await expect(p.getByTestId(`targeta-${nova}`)).toBeInViewport({ ratio: 0.9 });
+    await shot(page, 'segona-targeta');
+
+    await p.getByRole('button', { name: 'Personalitza' }).click();
+    const editar = page.getByTestId('editar-targeta-page');
+    await expect(editar.getByTestId('targeta-imatge')).toContainText('520000******0007');
+    await editar.getByRole('button', { name: 'Cancel·la' }).click();
+    await expect(editar).toBeHidden();
+    await expect(carrusel).toHaveAttribute('data-seleccionada', String(nova));
+    await expect.poll(() => targetaAlDavant(p)).toBe(`targeta-${nova}`);
+
+    await p.getByRole('button', { name: 'Elimina' }).click();
+    const confirmacio = page.getByTestId('confirmacio-esborrar-targeta');
+    await expect(confirmacio).toContainText('520000******0007');
+    await confirmacio.getByRole('button', { name: 'Sí' }).click();
+    await expect(p.locator('.swiper-pagination-bullet')).toHaveCount(1);
+    await expect.poll(async () => (await targetesAlServidor(control, SEGON.usuari)).map((c) => String(c.identificador))).toEqual([primera]);
+    await expect.poll(() => targetaAlDavant(p)).toBe(`targeta-${primera}`);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
 import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { EffectCards, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/effect-cards';
 import 'swiper/css/pagination';
@@ -38,10 +39,35 @@ function esRegal(targeta: Targeta): boolean {
   return targeta.tipusTargeta.idFamilia === FAMILIA.regal;
 }
 
+/**
+ * The carousel lays its cards out when it is built; one built while the page was hidden (the bank's sign-up page
+ * over it) stacks nothing, and a swipe moved only its dots. Once the box is seen it lays them out again.
+ */
+function useMesuraEnVeure(): { contenidor: (el: HTMLDivElement | null) => (() => void) | undefined; onSwiper: (s: SwiperClass) => void } {
+  const swiper = useRef<SwiperClass | undefined>(undefined);
+  const contenidor = useCallback((el: HTMLDivElement | null) => {
+    if (el === null || typeof ResizeObserver === 'undefined') return undefined;
+    let amplada = el.clientWidth;
+    const observador = new ResizeObserver(() => {
+      const ara = el.clientWidth;
+      const s = swiper.current;
+      if (amplada === 0 && ara > 0 && s !== undefined && !s.destroyed) s.update();
+      amplada = ara;
+    });
+    observador.observe(el);
+    return () => observador.disconnect();
+  }, []);
+  const onSwiper = useCallback((s: SwiperClass) => {
+    swiper.current = s;
+  }, []);
+  return { contenidor, onSwiper };
+}
+
 /** The saved cards as a swipeable stack, with the delete and customise buttons for the card in front. */
 const TargetesDesades = observer(function TargetesDesades({ onEsborrar }: { onEsborrar: (targeta: Targeta) => void }) {
   const targetes = TargetesController.to;
   const idSeleccionada = targetes.idTargetaSeleccionada;
+  const { contenidor, onSwiper } = useMesuraEnVeure();
 
   if (targetes.carregant) {
     return (
@@ -63,8 +89,9 @@ const TargetesDesades = observer(function TargetesDesades({ onEsborrar }: { onEs
   return (
     <>
       <p className="vorlin-formes-titol">{t('FormesPagament_Part2')}</p>
-      <div className="vorlin-formes-carrusel" data-testid="carrusel-targetes" data-seleccionada={seleccionada.identificador}>
+      <div className="vorlin-formes-carrusel" data-testid="carrusel-targetes" data-seleccionada={seleccionada.identificador} ref={contenidor}>
         <Swiper
+          onSwiper={onSwiper}
           key={llista.map((c) => c.identificador).join('-')}
           modules={[EffectCards, Pagination]}
           effect="cards"
