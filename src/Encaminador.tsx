@@ -22,6 +22,9 @@ function RouterBinder() {
   return null;
 }
 
+/** The start road's pages: a failed one has no page under it to go back to. */
+const PAGINES_DE_L_INICI = new Set(['init', 'login', 'home']);
+
 /** Every route under Ionic's router: drawn once, not again when the cover over it goes. */
 const Rutes = memo(function Rutes() {
   return (
@@ -34,7 +37,7 @@ const Rutes = memo(function Rutes() {
               key={name}
               path={`/${name}`}
               element={
-                <PageBoundary>
+                <PageBoundary ambTornada={!PAGINES_DE_L_INICI.has(name)}>
                   {/* A page still loading suspends alone: the pages below it in the stack stay mounted. */}
                   <Suspense fallback={null}>
                     <Page />
@@ -47,7 +50,7 @@ const Rutes = memo(function Rutes() {
           <Route
             path="*"
             element={
-              <PageBoundary>
+              <PageBoundary ambTornada>
                 <PaginaDesconeguda />
               </PageBoundary>
             }

@@ -1,6 +1,7 @@
-import { lazy, useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { quanLliure } from './services/quanLliure';
 import { precarregaSnackbar } from './ui/SnackbarHost';
+import { lazyAmbReintent } from './ui/lazyAmbReintent';
 import { InitPage } from './ui/pages/InitPage';
 import { avancada, login } from './ui/paginesInici';
 
@@ -42,34 +43,34 @@ function LoginIHome() {
   }, []);
   return <login.Page />;
 }
-const ErrorGeneralPage = lazy(() => import('./ui/pages/home/ErrorGeneralPage').then((m) => ({ default: m.ErrorGeneralPage })));
-const CondicionsPage = lazy(() => import('./ui/pages/CondicionsPage').then((m) => ({ default: m.CondicionsPage })));
-const IntroduccioPage = lazy(() => import('./ui/pages/IntroduccioPage').then((m) => ({ default: m.IntroduccioPage })));
-const ActualitzacioPage = lazy(() => import('./ui/pages/ActualitzacioPage').then((m) => ({ default: m.ActualitzacioPage })));
-const PermisosPage = lazy(() => import('./ui/pages/permisos/PermisosPage').then((m) => ({ default: m.PermisosPage })));
-const ImportarPage = lazy(() => import('./ui/pages/importar/ImportarPage').then((m) => ({ default: m.ImportarPage })));
-const EstadistiquesPage = lazy(() => import('./ui/pages/estadistiques/EstadistiquesPage').then((m) => ({ default: m.EstadistiquesPage })));
-const ConfiguracioOperativaPage = lazy(() =>
+const ErrorGeneralPage = lazyAmbReintent(() => import('./ui/pages/home/ErrorGeneralPage').then((m) => ({ default: m.ErrorGeneralPage })));
+const CondicionsPage = lazyAmbReintent(() => import('./ui/pages/CondicionsPage').then((m) => ({ default: m.CondicionsPage })));
+const IntroduccioPage = lazyAmbReintent(() => import('./ui/pages/IntroduccioPage').then((m) => ({ default: m.IntroduccioPage })));
+const ActualitzacioPage = lazyAmbReintent(() => import('./ui/pages/ActualitzacioPage').then((m) => ({ default: m.ActualitzacioPage })));
+const PermisosPage = lazyAmbReintent(() => import('./ui/pages/permisos/PermisosPage').then((m) => ({ default: m.PermisosPage })));
+const ImportarPage = lazyAmbReintent(() => import('./ui/pages/importar/ImportarPage').then((m) => ({ default: m.ImportarPage })));
+const EstadistiquesPage = lazyAmbReintent(() => import('./ui/pages/estadistiques/EstadistiquesPage').then((m) => ({ default: m.EstadistiquesPage })));
+const ConfiguracioOperativaPage = lazyAmbReintent(() =>
   import('./ui/pages/operativa/configuracio/ConfiguracioOperativaPage').then((m) => ({ default: m.ConfiguracioOperativaPage })),
 );
-const ConsumPage = lazy(() => import('./ui/pages/consum/ConsumPage').then((m) => ({ default: m.ConsumPage })));
-const LlistatConsums = lazy(() => import('./ui/pages/consum/LlistatConsums').then((m) => ({ default: m.LlistatConsums })));
-const DetallConsum = lazy(() => import('./ui/pages/consum/DetallConsum').then((m) => ({ default: m.DetallConsum })));
-const RefacturarTiquet = lazy(() => import('./ui/pages/consum/RefacturarTiquet').then((m) => ({ default: m.RefacturarTiquet })));
-const AfegirConsum = lazy(() => import('./ui/pages/consum/AfegirConsum').then((m) => ({ default: m.AfegirConsum })));
-const FormesPagamentPage = lazy(() =>
+const ConsumPage = lazyAmbReintent(() => import('./ui/pages/consum/ConsumPage').then((m) => ({ default: m.ConsumPage })));
+const LlistatConsums = lazyAmbReintent(() => import('./ui/pages/consum/LlistatConsums').then((m) => ({ default: m.LlistatConsums })));
+const DetallConsum = lazyAmbReintent(() => import('./ui/pages/consum/DetallConsum').then((m) => ({ default: m.DetallConsum })));
+const RefacturarTiquet = lazyAmbReintent(() => import('./ui/pages/consum/RefacturarTiquet').then((m) => ({ default: m.RefacturarTiquet })));
+const AfegirConsum = lazyAmbReintent(() => import('./ui/pages/consum/AfegirConsum').then((m) => ({ default: m.AfegirConsum })));
+const FormesPagamentPage = lazyAmbReintent(() =>
   import('./ui/pages/operativa/configuracio/FormesPagamentPage').then((m) => ({ default: m.FormesPagamentPage })),
 );
-const EditarTargetaPage = lazy(() => import('./ui/pages/operativa/configuracio/EditarTargetaPage').then((m) => ({ default: m.EditarTargetaPage })));
-const AltaRedSysPage = lazy(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
-const VehiclesPage = lazy(() => import('./ui/pages/vehicles/VehiclesPage').then((m) => ({ default: m.VehiclesPage })));
-const HelpPage = lazy(() => import('./ui/pages/help/HelpPage').then((m) => ({ default: m.HelpPage })));
-const FaqsPage = lazy(() => import('./ui/pages/help/FaqsPage').then((m) => ({ default: m.FaqsPage })));
-const FormulariContacte = lazy(() => import('./ui/pages/help/FormulariContacte').then((m) => ({ default: m.FormulariContacte })));
+const EditarTargetaPage = lazyAmbReintent(() => import('./ui/pages/operativa/configuracio/EditarTargetaPage').then((m) => ({ default: m.EditarTargetaPage })));
+const AltaRedSysPage = lazyAmbReintent(() => import('./ui/pages/operativa/configuracio/AltaRedSysPage').then((m) => ({ default: m.AltaRedSysPage })));
+const VehiclesPage = lazyAmbReintent(() => import('./ui/pages/vehicles/VehiclesPage').then((m) => ({ default: m.VehiclesPage })));
+const HelpPage = lazyAmbReintent(() => import('./ui/pages/help/HelpPage').then((m) => ({ default: m.HelpPage })));
+const FaqsPage = lazyAmbReintent(() => import('./ui/pages/help/FaqsPage').then((m) => ({ default: m.FaqsPage })));
+const FormulariContacte = lazyAmbReintent(() => import('./ui/pages/help/FormulariContacte').then((m) => ({ default: m.FormulariContacte })));
 
-const LlistatNoticia = lazy(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
+const LlistatNoticia = lazyAmbReintent(() => import('./ui/pages/serveis/LlistatNoticia').then((m) => ({ default: m.LlistatNoticia })));
 
-const CarLocationPage = lazy(() => import('./ui/pages/ubicacio/CarLocationPage').then((m) => ({ default: m.CarLocationPage })));
+const CarLocationPage = lazyAmbReintent(() => import('./ui/pages/ubicacio/CarLocationPage').then((m) => ({ default: m.CarLocationPage })));
 
 // Named routes: "/<name>". A route is listed once its page exists. Pages off the start road are lazy.
 export const appRoutes: Readonly<Record<string, ComponentType>> = {
@@ -110,4 +111,4 @@ export const appRoutes: Readonly<Record<string, ComponentType>> = {
 export const initialRoute = 'init';
 
 /** What an address without a page of its own shows inside the app (never the start again). */
-export const PaginaDesconeguda = lazy(() => import('./ui/pages/PaginaBuida').then((m) => ({ default: m.PaginaBuida })));
+export const PaginaDesconeguda = lazyAmbReintent(() => import('./ui/pages/PaginaBuida').then((m) => ({ default: m.PaginaBuida })));

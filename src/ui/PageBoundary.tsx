@@ -1,8 +1,22 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { record } from '../platform/crashReporter';
+import { Navigation } from '../services/navigation';
+import { t } from '../translations/Translations';
+import { reintentaCarregues } from './lazyAmbReintent';
+import { ErrorAmbReintent } from './widgets/ErrorAmbReintent';
 
-/** An error while a page renders is printed and recorded as fatal; the rest of the app goes on. */
-export class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+interface Props {
+  children: ReactNode;
+  /** The failed page's view has the way back (a pushed page; not a tab, whose bar stays, nor the start). */
+  ambTornada?: boolean;
+}
+
+/**
+ * A page that fails to render or to load its chunk shows an error view with a retry, which draws it again (and asks
+ * again for a chunk that failed); the rest of the app goes on. The error is printed and recorded as fatal.
+ */
+export class PageBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -14,7 +28,19 @@ export class PageBoundary extends Component<{ children: ReactNode }, { failed: b
     record(error, 'render', true);
   }
 
+  private readonly reintenta = (): void => {
+    reintentaCarregues();
+    this.setState({ failed: false });
+  };
+
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <IonPage data-testid="pagina-error">
+        <IonContent>
+          <ErrorAmbReintent text={t('PageBoundary_Error')} onReintenta={this.reintenta} onTorna={this.props.ambTornada === true ? () => Navigation.pop() : undefined} />
+        </IonContent>
+      </IonPage>
+    );
   }
 }

@@ -1,5 +1,6 @@
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { record } from '../platform/crashReporter';
+import { lazyAmbReintent } from './lazyAmbReintent';
 
 /** A lazy page fetched ahead of its use; a mount after the fetch renders it at once, with no suspended frame. */
 export function avancada(carrega: () => Promise<ComponentType>): { Page: ComponentType; precarrega: () => void } {
@@ -15,7 +16,7 @@ export function avancada(carrega: () => Promise<ComponentType>): { Page: Compone
     );
     return promesa;
   };
-  const Lazy = lazy(() => obte().then((c) => ({ default: c })));
+  const Lazy = lazyAmbReintent(() => obte().then((c) => ({ default: c })));
   function Page() {
     // Chosen once per mount: switching from the lazy one to the loaded one would mount the page again.
     const [Carregada] = useState(() => carregada);

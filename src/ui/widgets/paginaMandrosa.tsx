@@ -1,9 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { lazyAmbReintent } from '../lazyAmbReintent';
 
 /** A tab page loaded on its first showing, off the start road; an empty page stands in while it loads. */
 export function paginaMandrosa(carrega: () => Promise<ComponentType>): ComponentType {
-  const Pagina = lazy(() => carrega().then((c) => ({ default: c })));
+  const Pagina = lazyAmbReintent(() => carrega().then((c) => ({ default: c })));
   return function PaginaMandrosa() {
     return (
       <Suspense fallback={<IonPage />}>

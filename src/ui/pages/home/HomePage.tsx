@@ -6,6 +6,7 @@ import { UsuariController } from '../../../controllers/UsuariController';
 import { Navigation } from '../../../services/navigation';
 import { find, isRegistered, put } from '../../../services/locator';
 import { useNotifier } from '../../notifiers';
+import { PageBoundary } from '../../PageBoundary';
 import { UiProvider } from '../../UiProvider';
 import { CustomNavigationBar } from './CustomNavigationBar';
 import { HomeSheet } from './HomeSheet';
@@ -20,13 +21,12 @@ function operativaController(): OperativaController {
   return isRegistered(OperativaController) ? find(OperativaController) : put(new OperativaController());
 }
 
-/** The selected tab's page; each selection builds it anew. */
+/** The selected tab's page; each selection builds it anew. A tab that fails shows its error view under the bar. */
 const HomePageBody = observer(function HomePageBody({ ui, op }: { ui: UiProvider; op: OperativaController }) {
   const index = ui.selectedMenuOpt;
-  if (index === TAB_OPERATIVA) return <OperativaTab key={index} op={op} />;
   const item = tabItems.find((it) => it.index === index);
-  if (item === undefined) return null;
-  return <item.Page key={index} />;
+  if (index !== TAB_OPERATIVA && item === undefined) return null;
+  return <PageBoundary key={index}>{index === TAB_OPERATIVA || item === undefined ? <OperativaTab op={op} /> : <item.Page />}</PageBoundary>;
 });
 
 /** The page of the route "home": the selected tab, the bottom bar over it and the one bottom sheet over both. */
