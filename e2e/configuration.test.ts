@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { aLaBenzinera, operativa, situa } from './support/roads';
+import { aLaBenzinera, paginesLliscades, operativa, situa } from './support/roads';
 
 // The operation's configuration page: its location switch puts the operation in manual mode (the station chooser)
 // or back in automatic mode (the station found again by GPS).
@@ -104,6 +104,34 @@ test.describe('operation configuration', () => {
     });
     await pagina(page).getByRole('button', { name: /^Vehicles/ }).click();
     await expect(page).toHaveURL(/\/formesPagament$/, { timeout: 15_000 });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the configuration page, the payment methods, the card edit page and the vehicles page open with no slide', async ({ page, context, control, consoleErrors }) => {
+    const lliscades = await paginesLliscades(page);
+    const op = await aLaBenzinera(page, context, control);
+    await lliscades();
+
+    await op.getByTestId('boto-configuracio').click();
+    await expect(pagina(page)).toBeVisible();
+    await pagina(page).getByRole('button', { name: /Formes de pagament/ }).click();
+    const formes = page.getByTestId('formes-pagament-page');
+    await expect(formes.getByTestId('carrusel-targetes')).toBeVisible({ timeout: 15_000 });
+    await formes.getByRole('button', { name: /Personalitza/ }).click();
+    await expect(page).toHaveURL(/\/editarTargeta/);
+    await page.waitForTimeout(600);
+    expect(await lliscades()).toEqual([]);
+
+    await page.goBack();
+    await page.goBack();
+    await expect(pagina(page)).toBeVisible();
+    // The steps back may slide.
+    await page.waitForTimeout(600);
+    await lliscades();
+    await pagina(page).getByRole('button', { name: /^Vehicles/ }).click();
+    await expect(page).toHaveURL(/\/vehicles$/, { timeout: 15_000 });
+    await page.waitForTimeout(600);
+    expect(await lliscades()).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 });

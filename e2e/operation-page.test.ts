@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, enviaLogin, obreLogin, primerInici, situa } from './support/roads';
+import { A_LA_BENZINERA, enviaLogin, obreLogin, paginesLliscades, primerInici, situa } from './support/roads';
 
 // The operation page against the stand-in back end: the demo user logged in through the login page, the browser
 // placed by its geolocation. Station 0042 "Vorlin Barcelona Centre" is at 41.3851, 2.1734.
@@ -91,9 +91,12 @@ test.describe('operation page', () => {
   test('permission denied: the permissions page, and after it the station chooser, never an endless loading', async ({ page, context, control }) => {
     await control('reset');
     await situa(context, undefined);
+    const lliscades = await paginesLliscades(page);
     await entra(page);
     const permisos = page.getByTestId('permisos-page');
     await expect(permisos).toBeVisible();
+    await page.waitForTimeout(600);
+    expect(await lliscades()).not.toContain('permisos-page');
     await expect(permisos.getByText("L'aplicació no té permís per fer servir la teva ubicació.")).toBeVisible();
     await page.screenshot({ path: shot('permission-denied') });
     await permisos.getByRole('button', { name: 'Tanca' }).click();

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { A_LA_BENZINERA, entra, primerInici, situa } from './support/roads';
+import { A_LA_BENZINERA, entra, paginesLliscades, primerInici, situa } from './support/roads';
 
 // The purchases tab's carousel of savings and charts, and a vehicle's statistics page, over the demo's purchases.
 
@@ -26,6 +26,7 @@ test.describe('savings and statistics', () => {
     consoleErrors,
   }) => {
     void control;
+    const lliscades = await paginesLliscades(page);
     await situa(context, A_LA_BENZINERA);
     await primerInici(page);
     await entra(page);
@@ -58,9 +59,12 @@ test.describe('savings and statistics', () => {
     await pagines.nth(3).click();
     const resum = carrusel.getByTestId('resum-vehicle-0').first();
     await expect(resum).toBeVisible();
+    await lliscades();
     await carrusel.getByRole('button', { name: 'Més estadístiques' }).first().click();
     const pagina = page.getByTestId('estadistiques-page');
     await expect(pagina).toBeVisible();
+    await page.waitForTimeout(600);
+    expect(await lliscades()).toEqual([]);
     await expect(pagina.getByTestId('grafic-litres')).toBeVisible();
     await expect(pagina.getByTestId('grafic-imports')).toBeVisible();
     await expect.poll(() => dibuixat(pagina.getByTestId('grafic-litres'))).toBe(true);

@@ -260,3 +260,26 @@ export async function entraAFormesPagament(page: Page): Promise<void> {
   await expect(operativa(page)).toBeVisible();
   await page.goForward();
 }
+
+/**
+ * Records the slides of pages: every animation the router starts on a page element, by the page's test id. Install
+ * before the app loads; the returned function gives the pages slid so far and starts again from none.
+ */
+export async function paginesLliscades(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lliscades: string[] };
+    w.__lliscades = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...a: Parameters<Element['animate']>) {
+      if (this.classList.contains('ion-page') && this.parentElement?.tagName === 'ION-ROUTER-OUTLET') {
+        w.__lliscades.push(this.getAttribute('data-testid') ?? this.querySelector('[data-testid]')?.getAttribute('data-testid') ?? '?');
+      }
+      return animate.apply(this, a);
+    };
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __lliscades: string[] };
+      return w.__lliscades.splice(0);
+    });
+}

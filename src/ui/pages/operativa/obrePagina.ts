@@ -1,8 +1,8 @@
 import { Navigation } from '../../../services/navigation';
 
-/** Pushes a page when the app has its route; an unknown path would fall back to the start page. */
+/** Pushes a page, with no transition, when the app has its route; an unknown path would fall back to the start page. */
 export function obrePagina(nom: string, arg?: unknown): boolean {
   if (!Navigation.hasRoute(nom)) return false;
-  Navigation.push(nom, arg);
+  Navigation.pushSenseAnimacio(nom, arg);
   return true;
 }

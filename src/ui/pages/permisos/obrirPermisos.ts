@@ -15,7 +15,7 @@ export function obrirPermisos(args: ArgsPermisos): Promise<void> {
   enEspera?.();
   return new Promise((resolve) => {
     enEspera = resolve;
-    Navigation.push(RUTA_PERMISOS, args);
+    Navigation.pushSenseAnimacio(RUTA_PERMISOS, args);
   });
 }
 

@@ -44,7 +44,7 @@ export const WidgetConsums = observer(function WidgetConsums({ vehicle, onConsum
           <button
             type="button"
             style={boto}
-            onClick={() => Navigation.push('estadistiques', { consums: consums.getComandesByVehicle(vehicle) ?? [], vehicle })}
+            onClick={() => Navigation.pushSenseAnimacio('estadistiques', { consums: consums.getComandesByVehicle(vehicle) ?? [], vehicle })}
           >
             {t('MesEstadistiques')}
           </button>

@@ -34,7 +34,7 @@ export function ConfiguracioOperativaPage() {
     const desti = await carrega();
     if (!mostrat.current) return;
     setOcupada(false);
-    Navigation.push(desti);
+    Navigation.pushSenseAnimacio(desti);
   };
 
   const formesPagament = () =>

@@ -121,7 +121,7 @@ const TargetesDesades = observer(function TargetesDesades({ onEsborrar }: { onEs
           colors={BotoGrisClar}
           colorText="#000000"
           onTap={() => {
-            if (!esRegal(seleccionada)) Navigation.push(RUTA_EDITAR_TARGETA, seleccionada.identificador);
+            if (!esRegal(seleccionada)) Navigation.pushSenseAnimacio(RUTA_EDITAR_TARGETA, seleccionada.identificador);
           }}
         />
       </div>
