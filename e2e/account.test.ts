@@ -210,10 +210,10 @@ test.describe('account deletion', () => {
     await primerInici(page);
     await entra(page);
     await expect(page.getByTestId('operativa-page').getByTestId('estat-online')).toBeVisible({ timeout: 20_000 });
+    // The road left what a session leaves: the key pair and cached answers (copied once the browser is idle).
+    await expect.poll(async () => (await llegeixMagatzems(page)).cache, { timeout: 15_000 }).toContain('Mangueres0042');
     const abans = await llegeixMagatzems(page);
-    // The road left what a session leaves: the key pair and cached answers.
     expect(abans.secure['privateckey']).toContain('PRIVATE KEY');
-    expect(abans.cache).toContain('Mangueres0042');
 
     const panel = await obrePanel(page);
     await page.screenshot({ path: shot('eliminar-compte-1') });

@@ -3,6 +3,7 @@
 // cannot freeze the page; under Node the same reader runs in place with the same bounds.
 import type { SqlValue } from 'sql.js';
 import { FitxerIllegible, LIMITS_LECTURA, respon, type FilaAnterior, type LectorAnterior, type LimitsLectura, type PeticioLector, type RespostaLector } from './lectorAnterior';
+import { CanalWorker } from './canalWorker';
 import { engine } from './motorSql';
 
 /** Where the reader runs: one request at a time, answered in order. */
@@ -10,37 +11,6 @@ export interface CanalLector {
   envia(peticio: PeticioLector): Promise<RespostaLector>;
   /** Ends the reader, even in the middle of a statement. */
   tanca(): void;
-}
-
-class CanalWorker implements CanalLector {
-  private readonly worker = new Worker(new URL('./lectorAnterior.worker.ts', import.meta.url), { type: 'module' });
-  private pendents: ((r: RespostaLector) => void)[] = [];
-
-  constructor() {
-    this.worker.onmessage = (ev: MessageEvent<RespostaLector>) => this.pendents.shift()?.(ev.data);
-    this.worker.onerror = (ev) => {
-      ev.preventDefault();
-      this.acaba('the reader failed');
-    };
-  }
-
-  envia(peticio: PeticioLector): Promise<RespostaLector> {
-    return new Promise((resolve) => {
-      this.pendents.push(resolve);
-      this.worker.postMessage(peticio);
-    });
-  }
-
-  private acaba(missatge: string): void {
-    const pendents = this.pendents;
-    this.pendents = [];
-    for (const p of pendents) p({ ok: false, illegible: true, missatge });
-  }
-
-  tanca(): void {
-    this.worker.terminate();
-    this.acaba('the reader was ended');
-  }
 }
 
 class CanalLocal implements CanalLector {
@@ -57,7 +27,12 @@ class CanalLocal implements CanalLector {
 }
 
 function canalPerDefecte(): CanalLector {
-  return typeof Worker === 'undefined' ? new CanalLocal() : new CanalWorker();
+  if (typeof Worker === 'undefined') return new CanalLocal();
+  return new CanalWorker<PeticioLector, RespostaLector>(new Worker(new URL('./lectorAnterior.worker.ts', import.meta.url), { type: 'module' }), (missatge) => ({
+    ok: false,
+    illegible: true,
+    missatge,
+  }));
 }
 
 export interface OpcionsBaseAnterior {

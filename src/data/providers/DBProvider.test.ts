@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearCrashes } from '../../platform/crashReporter';
+import type { Database } from 'sql.js';
 import { DBProvider, NOM_DB, type ClauCache } from './DBProvider';
+import { engine } from './motorSql';
 
 class MemoryClau implements ClauCache {
   value = '';
@@ -38,6 +40,14 @@ async function rawImage(): Promise<unknown> {
   });
 }
 
+/** The stored image, decrypted and opened as the next run would: what the cache holds once it is written. */
+async function imatgeDesada(): Promise<Database> {
+  const sealed = (await rawImage()) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+  const key = await crypto.subtle.importKey('raw', Uint8Array.from(clau.value.match(/../g) ?? [], (h) => parseInt(h, 16)), 'AES-GCM', false, ['decrypt']);
+  const plain = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data));
+  return new (await engine()).Database(plain);
+}
+
 describe('DBProvider', () => {
   it('opens once when two callers ask at the same moment', async () => {
     const db = obre();
@@ -49,7 +59,8 @@ describe('DBProvider', () => {
   });
 
   it('creates version 1 with the one table "Peticions" (nom, dades)', async () => {
-    const handle = await obre().database();
+    await obre().database();
+    const handle = await imatgeDesada();
     expect(handle.exec('PRAGMA user_version')[0]?.values).toEqual([[1]]);
     expect(handle.exec('PRAGMA table_info(Peticions)')[0]?.values.map((r) => [r[1], r[2]])).toEqual([
       ['nom', 'TEXT'],
@@ -62,7 +73,7 @@ describe('DBProvider', () => {
     await db.desarTargeta('[1]');
     await db.desarTargeta('[2]');
     await db.desarDadesMangueres('0042', '[3]');
-    const rows = (await db.database()).exec('SELECT nom, dades FROM Peticions ORDER BY nom')[0]?.values;
+    const rows = (await imatgeDesada()).exec('SELECT nom, dades FROM Peticions ORDER BY nom')[0]?.values;
     expect(rows).toEqual([
       ['Mangueres0042', '[3]'],
       ['Targeta', '[2]'],

@@ -1,7 +1,7 @@
 // The local cache: one SQLite database "vorlin.db" (sql.js) with one table of named JSON documents.
 // Its image lives in IndexedDB, encrypted with AES-GCM under a key kept in the secure storage,
-// because the cached cards carry their PIN and gateway token.
-import type { Database } from 'sql.js';
+// because the cached cards carry their PIN and gateway token. In a browser the engine and every statement run in a
+// worker of their own (the engine's start and an export of the image are long tasks); under Node, in place.
 import { record } from '../../platform/crashReporter';
 import { idbRequest, openIdb } from '../../platform/indexedDb';
 import { seal, unseal } from '../../platform/sealedRecord';
@@ -13,11 +13,12 @@ import { targetaFromJson, type Targeta } from '../models/Targeta';
 import { tipusTargetaFromJson, type TipusTargeta } from '../models/TipusTargeta';
 import { userDataFromJson, type UserData } from '../models/UserData';
 import { PreferenciesUsuari } from '../prefs/PreferenciesUsuari';
+import { respon, type PeticioCache, type RespostaCache } from './cacheSql';
+import { CanalWorker } from './canalWorker';
 import { engine } from './motorSql';
 
+export { VERSIO_DB } from './cacheSql';
 export const NOM_DB = 'vorlin.db';
-export const VERSIO_DB = 1;
-const CREACIO = 'CREATE TABLE Peticions ( nom TEXT, dades TEXT)';
 
 /** Where the encrypted image is kept. */
 const IDB_NAME = 'vorlin-cache';
@@ -33,6 +34,44 @@ export interface DBProviderOptions {
   /** IndexedDB database holding the image (tests use their own). */
   idbName?: string;
   clau?: ClauCache;
+  /** Where the statements run (tests may give their own). */
+  canal?: () => CanalCache;
+}
+
+/** Where the cache's statements run: one request at a time, answered in order. */
+export interface CanalCache {
+  envia(peticio: PeticioCache): Promise<RespostaCache>;
+}
+
+class CanalLocal implements CanalCache {
+  private readonly estat: Parameters<typeof respon>[1] = {};
+
+  async envia(peticio: PeticioCache): Promise<RespostaCache> {
+    return respon(await engine(), this.estat, peticio);
+  }
+}
+
+/** The statements run in place, as under Node. */
+export function canalLocal(): CanalCache {
+  return new CanalLocal();
+}
+
+function canalPerDefecte(): CanalCache {
+  if (typeof Worker === 'undefined') return canalLocal();
+  return new CanalWorker<PeticioCache, RespostaCache>(
+    new Worker(new URL('./cacheSql.worker.ts', import.meta.url), { type: 'module' }),
+    (missatge) => ({ ok: false, missatge }),
+    // The image is handed over, not copied.
+    (p) => (p.op === 'obre' && p.imatge !== undefined ? [p.imatge.buffer] : []),
+  );
+}
+
+/** The answer to `peticio`; a failure throws, to be caught by the public method that asked. */
+async function demana<P extends PeticioCache>(canal: CanalCache, peticio: P): Promise<Extract<RespostaCache, { ok: true; op: P['op'] }>> {
+  const r = await canal.envia(peticio);
+  if (!r.ok) throw new Error(r.missatge);
+  if (r.op !== peticio.op) throw new Error(`the cache answered ${r.op} to ${peticio.op}`);
+  return r as Extract<RespostaCache, { ok: true; op: P['op'] }>;
 }
 
 const clauPreferencies: ClauCache = {
@@ -68,21 +107,23 @@ export class DBProvider {
     DBProvider._db = undefined;
   }
 
-  private handle: Promise<Database> | undefined;
+  private handle: Promise<CanalCache> | undefined;
   private idb: Promise<IDBDatabase> | undefined;
   private key: CryptoKey | undefined;
   private persistTail: Promise<void> = Promise.resolve();
   private dirty = false;
   private readonly idbName: string;
   private readonly clau: ClauCache;
+  private readonly nouCanal: () => CanalCache;
 
   constructor(options: DBProviderOptions = {}) {
     this.idbName = options.idbName ?? IDB_NAME;
     this.clau = options.clau ?? clauPreferencies;
+    this.nouCanal = options.canal ?? canalPerDefecte;
   }
 
-  /** The open handle; the first use opens it, and callers that ask at the same time share that one opening. */
-  database(): Promise<Database> {
+  /** The open database; the first use opens it, and callers that ask at the same time share that one opening. */
+  database(): Promise<CanalCache> {
     this.handle ??= this.initDB().catch((e: unknown) => {
       this.handle = undefined;
       throw e;
@@ -109,22 +150,13 @@ export class DBProvider {
   }
 
   /** Opens "vorlin.db" from its stored image, or creates it (version 1, the table "Peticions"). */
-  async initDB(): Promise<Database> {
-    const SQL = await engine();
+  async initDB(): Promise<CanalCache> {
     const { key, fresh } = await this.cryptoKey();
-    const image = fresh ? undefined : await this.loadImage(key);
-    if (image !== undefined) {
-      try {
-        return new SQL.Database(image);
-      } catch {
-        // A damaged image: the cache starts again empty.
-      }
-    }
-    const db = new SQL.Database();
-    db.run(CREACIO);
-    db.run(`PRAGMA user_version = ${VERSIO_DB}`);
-    await this.persist(db);
-    return db;
+    const imatge = fresh ? undefined : await this.loadImage(key);
+    const canal = this.nouCanal();
+    const { nova } = await demana(canal, { op: 'obre', ...(imatge !== undefined ? { imatge } : {}) });
+    if (nova) await this.persist(canal);
+    return canal;
   }
 
   private async loadImage(key: CryptoKey): Promise<Uint8Array | undefined> {
@@ -137,12 +169,12 @@ export class DBProvider {
   }
 
   /** Writes the current image, encrypted; writes are taken in order and one export covers changes queued behind it. */
-  private persist(db: Database): Promise<boolean> {
+  private persist(canal: CanalCache): Promise<boolean> {
     this.dirty = true;
     const task = this.persistTail.then(async () => {
       if (!this.dirty) return;
       this.dirty = false;
-      const bytes = db.export();
+      const { imatge: bytes } = await demana(canal, { op: 'exporta' });
       const { key } = await this.cryptoKey();
       // Sealed before the transaction opens: an IndexedDB transaction ends at the first wait it does not own.
       const sealed = await seal(key, bytes);
@@ -169,10 +201,9 @@ export class DBProvider {
   /** Stores one named document, replacing the rows of that name. */
   async _desarDades(nom: string, text: string): Promise<void> {
     try {
-      const db = await this.database();
-      db.run('DELETE FROM Peticions WHERE nom = ?', [nom]);
-      db.run('INSERT INTO Peticions (nom, dades) VALUES (?, ?)', [nom, text]);
-      await this.persist(db);
+      const canal = await this.database();
+      await demana(canal, { op: 'desa', nom, text });
+      await this.persist(canal);
     } catch (e) {
       // Without a database there is no cache; the app goes on with what the network gave.
       record(e, 'DBProvider', false);
@@ -181,20 +212,11 @@ export class DBProvider {
 
   /** The document stored under `nom`, or undefined when there is none. */
   async _llegirDades(nom: string): Promise<string | undefined> {
-    let db: Database;
     try {
-      db = await this.database();
+      return (await demana(await this.database(), { op: 'llegeix', nom })).text;
     } catch (e) {
       record(e, 'DBProvider', false);
       return undefined;
-    }
-    const stmt = db.prepare('SELECT dades FROM Peticions WHERE nom = ?', [nom]);
-    try {
-      if (!stmt.step()) return undefined;
-      const value = stmt.get()[0];
-      return typeof value === 'string' ? value : undefined;
-    } finally {
-      stmt.free();
     }
   }
 
@@ -251,12 +273,11 @@ export class DBProvider {
   /** Deletes every row; completes, true, once the emptied image is stored. */
   async esborrarDades(): Promise<boolean> {
     try {
-      const db = await this.database();
-      db.run('DELETE FROM Peticions');
+      const canal = await this.database();
       // Deleted rows stay in the file's free pages until it is rebuilt: the image must not carry them.
-      db.run('VACUUM');
+      await demana(canal, { op: 'buida' });
       // Not done until the emptied image is stored: the next user must not find the last one's rows.
-      return await this.persist(db);
+      return await this.persist(canal);
     } catch (e) {
       record(e, 'DBProvider', false);
       return false;

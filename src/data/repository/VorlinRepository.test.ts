@@ -9,7 +9,7 @@ import { RespostaApp } from '../models/RespostaApp';
 import { targetaFromJson } from '../models/Targeta';
 import { tipusTargetaFromJson } from '../models/TipusTargeta';
 import { userDataFromJson } from '../models/UserData';
-import { DBProvider, type ClauCache } from '../providers/DBProvider';
+import { canalLocal, DBProvider, type ClauCache } from '../providers/DBProvider';
 import { VorlinRepository, type ClientRepositori, type EstatBenzinera } from './VorlinRepository';
 
 function must<T>(v: T | undefined): T {
@@ -144,13 +144,24 @@ describe('VorlinRepository, network first', () => {
   });
 
   it('checks a store-card PIN without storing anything', async () => {
-    const cache = db();
+    const local = canalLocal();
+    const escrits: string[] = [];
+    const cache = new DBProvider({
+      idbName,
+      clau,
+      canal: () => ({
+        envia: (p) => {
+          if (p.op === 'desa') escrits.push(p.nom);
+          return local.envia(p);
+        },
+      }),
+    });
     const answer = new RespostaApp({ error: 0, msg: undefined, dades: undefined });
     const verify = vi.fn(() => Promise.resolve(answer));
     const repo = new VorlinRepository({ ...client(), verificaTargetaSadorna: verify }, cache);
     expect(await repo.verificaTargetaSadorna('4188100000001234', '1234')).toBe(answer);
     expect(verify).toHaveBeenCalledWith('4188100000001234', '1234');
-    expect((await cache.database()).exec('SELECT count(*) FROM Peticions')[0]?.values).toEqual([[0]]);
+    expect(escrits).toEqual([]);
   });
 });
 
