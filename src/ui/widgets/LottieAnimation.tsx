@@ -29,6 +29,8 @@ export function LottieAnimation({ src, width, height, loop = true, className, st
           path: assetUrl(src),
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        // Drawn at the file's own frame rate, not at every frame of the screen: half the work of a looping animation.
+        anim.setSubframe(false);
         // A missing or broken file leaves the box empty; the page goes on.
         anim.addEventListener('data_failed', () => anim.destroy());
         destroy = () => anim.destroy();
