@@ -227,10 +227,13 @@ test.describe('operation sheet', () => {
     await estat(page, 'REPOSTANT');
     expect(((await control('state')) as { orders: { status: string }[] }).orders.map((o) => o.status)).toEqual(['running']);
 
-    // The running operation is still there behind the pump tiles: a tap shows a new summary, the order stays.
-    await op.getByTestId('sortidor-1').click();
-    await expect(page.getByTestId('ui-confirmacio')).toBeVisible();
-    await page.getByTestId('ui-confirmacio').getByTestId('panel-tancar').click();
+    // The running operation is still there: the page leads back to it, and a pump tap shows it again, not a new summary.
+    await expect(op.getByTestId('ordre-en-curs')).toContainText('Sortidor 1');
+    await op.getByTestId('sortidor-2').click();
+    await expect(enCurs.getByTestId('encurs-numero')).toHaveText('Sortidor 1 desbloquejat');
+    await expect(page.getByTestId('ui-confirmacio')).toBeHidden();
+    await enCurs.getByRole('button', { name: 'Tanca' }).click();
+    await expect(sheetObert(page)).toBeHidden();
     await control('finishOrder', {});
     await estat(page, 'REPOSTADA_FINALITZADA');
 

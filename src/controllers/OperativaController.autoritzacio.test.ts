@@ -12,7 +12,7 @@ import { FakeTransport } from '../testing/fakeTransport';
 import { ClientProva, esperaTasques, INSTALACIO, monOperativa, type MonOperativa } from '../testing/operativaProva';
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
-import { passos, resposta } from '../testing/autoritzacioProva';
+import { passos, resposta, resum } from '../testing/autoritzacioProva';
 
 let m: MonOperativa;
 
@@ -284,9 +284,27 @@ describe('the order confirmed at the authorise tap', () => {
     expect([m.client.a('autoritza')[0]?.benzineraManual, m.client.a('anula')[0]?.benzineraManual]).toEqual([true, true]);
   });
 
-  it('a new pump tap starts a new order, which carries the previous order number', async () => {
+  it.each([
+    ['the way back on the page', () => m.operativa.mostraOrdreEnCurs()],
+    ['a pump tap', () => void m.operativa.tocaSortidor(1)],
+  ])('the unlocked sheet closed: %s opens it again on the running order, whose cancel goes through', async (_nom, torna) => {
     preparat();
     await confirma();
+    m.operativa.tancarPanel();
+    m.operativa.seleccionaImport(30);
+    expect(m.operativa.ordreEnCurs?.sortidor).toBe(2);
+    torna();
+    expect([m.operativa.estatOperativa, m.operativa.panelOperativa.isOpen]).toEqual([OperativaUI.REPOSTANT, true]);
+    await m.operativa.anular();
+    expect(m.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_ANULADA);
+    expect(m.client.a('anula').map((a) => [a.numComanda, a.sortidor, a.preu])).toEqual([['ORD-0001', 2, 20]]);
+    expect(m.operativa.ordreEnCurs).toBeUndefined();
+  });
+
+  it('a new pump tap once the order ended starts a new order, which carries the previous order number', async () => {
+    preparat();
+    await confirma();
+    m.operativa.finalitzaOperativa(resum());
     m.operativa.seleccionaImport(30);
     m.operativa.tocaSortidor(1);
     await confirma();

@@ -20,6 +20,7 @@ import { LocationStuatus } from './LocationStuatus';
 import * as autoritzacio from './operativa/autoritzacio';
 import * as dades from './operativa/dades';
 import * as benzinera from './operativa/estacio';
+import * as ordre from './operativa/ordreEnCurs';
 import { PanelOperativa, type ContingutPanel } from './operativa/PanelOperativa';
 import { textDistancia } from './operativa/punts';
 import * as seleccio from './operativa/seleccio';
@@ -399,5 +400,21 @@ export class OperativaController {
 
   /** Back in the foreground during a refuelling: asks for the order, and any order returned ends the operation. */
   readonly comprovaFinalOperativa = metode(autoritzacio.comprovaFinalOperativa);
+
+  /** What the order summary shows: the order whose outcome is unknown while there is one (the tap resends it), else the selection. */
+  get resumOrdre(): ordre.ResumOrdre {
+    return ordre.resumOrdre.call(this);
+  }
+
+  /** The order the operation page leads back to: the one whose outcome is unknown, or the one authorised and still running. */
+  get ordreEnCurs(): OrdreOperativa | undefined {
+    return ordre.ordreEnCurs.call(this);
+  }
+
+  /** Opens the sheet on the order under way; one whose outcome is unknown shows its summary, ready to be sent again. */
+  readonly mostraOrdreEnCurs = metode(ordre.mostraOrdreEnCurs);
+
+  /** The driver left (logout, account deletion, another user's login): nothing of their order stays for the next one. */
+  readonly oblidaOrdre = metode(ordre.oblidaOrdre);
 }
 

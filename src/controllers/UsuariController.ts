@@ -33,6 +33,8 @@ export interface OpcionsUsuari {
   identificaDispositiu?: (desti: UsuariController) => Promise<unknown>;
   /** Names the user of later crash reports; undefined, none. */
   usuariInformes?: (identificador: string | undefined) => void;
+  /** Forgets the operation's order of the driver who leaves (an uncertain one above all: a tap would send it again). */
+  oblidaOrdre?: () => void;
 }
 
 /** What the registration form sends of its own. */
@@ -67,6 +69,7 @@ export class UsuariController {
   private readonly potUsarBiometria: () => Promise<boolean>;
   private readonly identificaDispositiu: (desti: UsuariController) => Promise<unknown>;
   private readonly usuariInformes: (identificador: string | undefined) => void;
+  private readonly oblidaOrdre: () => void;
 
   constructor(opcions: OpcionsUsuari = {}) {
     this.client = opcions.client ?? (() => new AppProvider());
@@ -74,7 +77,8 @@ export class UsuariController {
     this.potUsarBiometria = opcions.potUsarBiometria ?? (() => biometrics().canCheck());
     this.identificaDispositiu = opcions.identificaDispositiu ?? ((desti) => getIdentificadorInstalacio(desti));
     this.usuariInformes = opcions.usuariInformes ?? setCrashUser;
-    makeAutoObservable<UsuariController, 'client' | 'esborrarDades' | 'potUsarBiometria' | 'identificaDispositiu' | 'usuariInformes'>(
+    this.oblidaOrdre = opcions.oblidaOrdre ?? (() => undefined);
+    makeAutoObservable<UsuariController, 'client' | 'esborrarDades' | 'potUsarBiometria' | 'identificaDispositiu' | 'usuariInformes' | 'oblidaOrdre'>(
       this,
       {
         usuariActual: observable.ref,
@@ -85,6 +89,7 @@ export class UsuariController {
         potUsarBiometria: false,
         identificaDispositiu: false,
         usuariInformes: false,
+        oblidaOrdre: false,
         // Read from the preferences at each call, never cached.
         loginBiometric: false,
       },
@@ -100,7 +105,9 @@ export class UsuariController {
     this.tokenSessio = token;
   }
 
+  /** A logout (none) or another user's login also ends the order of the driver who was here. */
   setUsuariActual(usuari: Usuari | undefined): void {
+    if (usuari === undefined || usuari.identificador !== this.usuariActual?.identificador) this.oblidaOrdre();
     this.usuariActual = usuari;
   }
 

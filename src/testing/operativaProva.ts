@@ -176,7 +176,7 @@ export function monOperativa(opcions: { client?: ClientOperativa; dades?: boolea
   const prefs = new PrefsProva();
   const clientUsat = opcions.client ?? client;
   const operativa = put(new OperativaController(repositori, { client: () => clientUsat, prefs: () => prefs }));
-  const usuari = put(new UsuariController());
+  const usuari = put(new UsuariController({ oblidaOrdre: () => operativa.oblidaOrdre() }));
   const targetes = put(
     new TargetesController({ getTargeta: () => Promise.resolve(undefined) }, () => ({
       infoTargetaSadorna: () => Promise.reject(new Error('no card information expected')),

@@ -16,6 +16,7 @@ import { peticioOrdre, prenOrdre, type OrdreOperativa } from '../OrdreOperativa'
 import { TargetesController } from '../TargetesController';
 import { UsuariController } from '../UsuariController';
 import { VehicleController } from '../VehicleController';
+import { ordrePendent } from './ordreEnCurs';
 import { familia } from './seleccio';
 
 // The authorisation and cancellation machine of the operation, run on the operation controller's state.
@@ -61,8 +62,13 @@ function prenSeleccio(this: OperativaController): OrdreOperativa | undefined {
   });
 }
 
-/** The order of the operation: the one confirmed, or a new one from the selection while the summary is shown. */
+/**
+ * The order of the operation: the one whose outcome is unknown while there is one, the one confirmed, or a new one
+ * from the selection while the summary is shown.
+ */
 function ordreVigent(this: OperativaController): OrdreOperativa | undefined {
+  const pendent = ordrePendent.call(this);
+  if (pendent !== undefined) return (this.ordreConfirmada = pendent);
   if (this.ordreConfirmada === undefined || this.estatOperativa === OperativaUI.UI_OPERATIVA) this.ordreConfirmada = prenSeleccio.call(this);
   return this.ordreConfirmada;
 }
@@ -80,10 +86,11 @@ function ordreIncompleta(this: OperativaController): void {
 export function confirmaAutoritzacio(this: OperativaController): void {
   if (this.operacioEnCurs) return;
   removeKeyboardFocus();
-  const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
-  if (incerta !== undefined) {
-    this.ordreConfirmada = incerta.ordre;
-    void enviaAutoritzacio.call(this, incerta.ordre);
+  // The summary showed the order whose outcome is unknown: that very order goes again.
+  const pendent = ordrePendent.call(this);
+  if (pendent !== undefined) {
+    this.ordreConfirmada = pendent;
+    void enviaAutoritzacio.call(this, pendent);
     return;
   }
   this.ordreConfirmada = prenSeleccio.call(this);

@@ -7,6 +7,7 @@ import type { OperativaController, ResultatSortidor } from '../OperativaControll
 import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
 import { VehicleController } from '../VehicleController';
+import { mostraOrdreEnCurs, ordrePendent, ordreViva } from './ordreEnCurs';
 import * as seleccio from './seleccio';
 
 // The driver's choices: vehicle, payment method, amount, kind of operation and the pump or bay tapped.
@@ -17,8 +18,9 @@ export function obrirPanel(this: OperativaController, numero: number): void {
   if (this.vehicleSeleccionat === undefined || this.formaPagamentSeleccionada === undefined) return;
   this.estatOperativa = OperativaUI.UI_OPERATIVA;
   this.codiError = 0;
-  this.ordreConfirmada = undefined;
-  this.numSortidorOperativa = numero;
+  // While an order's outcome is unknown its summary comes back: a new selection waits until that outcome is known.
+  this.ordreConfirmada = ordrePendent.call(this);
+  if (this.ordreConfirmada === undefined) this.numSortidorOperativa = numero;
   this.sheet.obre('operativa');
 }
 
@@ -75,9 +77,9 @@ export function lumbraHabilitat(this: OperativaController): boolean {
 
 /** A pump or bay tile was tapped: the sheet opens on the summary for an amount of at least 1 euro, a vehicle and a payment method. */
 export function tocaSortidor(this: OperativaController, numero: number): ResultatSortidor {
-  // A request still waiting (its sheet closed by the way out) is shown again, not replaced by a new summary.
-  if (this.operacioEnCurs) {
-    this.panelOperativa.open();
+  // A request still waiting (its sheet closed by the way out) or an order running is shown again, not replaced by a new summary.
+  if (ordreViva.call(this)) {
+    mostraOrdreEnCurs.call(this);
     return 'obert';
   }
   if (!(this.importOperativa >= seleccio.IMPORT_MINIM)) return 'importInsuficient';

@@ -19,7 +19,7 @@ function registra<T extends object>(cls: Ctor<T>, crea: () => T): void {
 
 /** The app-wide controllers, in the order the rest of the app expects them, and the data layer's view of them. */
 export function registraControladors(): void {
-  registra(UsuariController, () => new UsuariController());
+  registra(UsuariController, () => new UsuariController({ oblidaOrdre: () => isRegistered(OperativaController) && OperativaController.to.oblidaOrdre() }));
   registra(ConsumsController, () => new ConsumsController());
   registra(VersionController, () => new VersionController());
   registra(TargetesController, () => new TargetesController());

@@ -14,6 +14,7 @@ import { ApartatConfiguracio } from './ApartatConfiguracio';
 import { ApartatPreuProducte } from './ApartatPreuProducte';
 import { ApartatSortidors } from './ApartatSortidors';
 import { ApartatVehicle } from './ApartatVehicle';
+import { AvisOrdreEnCurs } from './AvisOrdreEnCurs';
 import { obrePagina } from './obrePagina';
 import { useAlcadaTeclat } from './useAlcadaTeclat';
 import { VorlinLumbra } from './VorlinLumbra';
@@ -60,6 +61,7 @@ export const OperativaPage = observer(function OperativaPage() {
         <div className="vorlin-operativa-llista" onClick={onTap}>
           <ApartatConfiguracio theme={theme} onConfiguracio={obreConfiguracio} />
           <ApartatBenzinera theme={theme} op={op} onRevisar={revisa} />
+          <AvisOrdreEnCurs op={op} />
           <VorlinLumbra op={op} />
           {vehicles !== undefined && (
             <ApartatVehicle key={idVehicles} theme={theme} op={op} vehicles={vehicles} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
+import type { ResumOrdre } from '../../../controllers/operativa/ordreEnCurs';
 import { OperativaType } from '../../../controllers/OperativaType';
 import { ProducteCompatibleState } from '../../../controllers/ProducteCompatibleState';
 import { t } from '../../../translations/Translations';
@@ -21,11 +22,11 @@ const NAVY_GP = '#00356B';
 /** The car wash's chip shows its price per minute of wash. */
 const PREU_RENTAT = 4.0;
 
-/** The billing text of the chosen vehicle for the chosen card; nothing until it has arrived. */
-function useFacturacio(op: OperativaController): string | undefined {
-  const vehicle = op.vehicleSeleccionat;
-  const link = op.formaPagamentSeleccionada;
-  const tipus = op.tipusOperativa === OperativaType.VORLIN ? 'VORLIN' : 'LUMBRA';
+/** The billing text of the order's vehicle for its card; nothing until it has arrived. */
+function useFacturacio(resum: ResumOrdre): string | undefined {
+  const vehicle = resum.vehicle;
+  const link = resum.vhs;
+  const tipus = resum.tipus === OperativaType.VORLIN ? 'VORLIN' : 'LUMBRA';
   const [text, setText] = useState<string | undefined>(undefined);
   useEffect(() => {
     let viu = true;
@@ -43,23 +44,24 @@ function useFacturacio(op: OperativaController): string | undefined {
   return text;
 }
 
-function textQuantitat(op: OperativaController): string {
-  if (op.tipusOperativa === OperativaType.LUMBRA) return `${formatNumero(op.quantitatOperativa, 0)} min.`;
-  const producte = op.producteOperativa;
+function textQuantitat(resum: ResumOrdre): string {
+  if (resum.tipus === OperativaType.LUMBRA) return `${formatNumero(resum.quantitat, 0)} min.`;
+  const producte = resum.producte;
   if (producte === undefined) return '';
   const unitat = producte.idProducte === ID_ELECTRIC ? 'ProducteElectricUnitat' : 'ProducteCarburantUnitat';
-  return `${formatNumero(op.quantitatOperativa, 2)} ${t(unitat)}`;
+  return `${formatNumero(resum.quantitat, 2)} ${t(unitat)}`;
 }
 
-/** The order summary shown after a pump or bay tap, with its authorise button. */
+/** The order summary shown after a pump or bay tap (or the order whose outcome is unknown), with its authorise button. */
 export function UiConfirmacio() {
   const op = OperativaController.to;
   const ocupat = useRef(false);
-  const facturacio = useFacturacio(op);
-  const rentat = op.tipusOperativa === OperativaType.LUMBRA;
-  const estacio = op.benzineraSeleccionada;
-  const targeta = op.formaPagamentSeleccionada?.targeta;
-  const producte = op.producteOperativa;
+  const resum = op.resumOrdre;
+  const facturacio = useFacturacio(resum);
+  const rentat = resum.tipus === OperativaType.LUMBRA;
+  const estacio = resum.estacio;
+  const targeta = resum.vhs?.targeta;
+  const producte = resum.producte;
   const preuProducte = producte === undefined ? undefined : estacio?.productes.find((p) => p.idProducte === producte.idProducte)?.preu;
   const tancar = () => op.tancarPanel();
 
@@ -67,7 +69,7 @@ export function UiConfirmacio() {
     if (ocupat.current) return;
     ocupat.current = true;
     try {
-      if (!op.benzineraPerGps) {
+      if (resum.benzineraManual) {
         const resposta = await showCustomDialog({
           titol: t('General_Atencio'),
           animacio: 'assets/lottie/check_location.json',
@@ -90,12 +92,15 @@ export function UiConfirmacio() {
       <div className="vorlin-resum-cos">
         <h2 className="vorlin-resum-titol">{t(rentat ? 'PanelConfirmacio_TitleWash' : 'PanelConfirmacio_TitleCar')}</h2>
         <p className="vorlin-resum-subtitol">{t('PanelConfirmacio_SubTitle')}</p>
+        {resum.pendent && (
+          <TextAjustat text={t('PanelConfirmacio_Reintent')} mida={15} linies={4} testId="resum-reintent" style={{ color: '#FF0000', marginTop: 6 }} />
+        )}
 
         <div className="vorlin-resum-etiqueta">{t('PanelConfirmacio_Estacio')}</div>
         <div className="vorlin-resum-valor" data-testid="resum-estacio">
           {estacio?.nomEstacio ?? ''}
         </div>
-        {op.benzineraPerGps ? (
+        {!resum.benzineraManual ? (
           <CustomDivider />
         ) : (
           <TextAjustat
@@ -126,7 +131,7 @@ export function UiConfirmacio() {
           <div>
             <div className="vorlin-resum-etiqueta">{t(rentat ? 'PanelConfirmacio_Box' : 'PanelConfirmacio_Sortidor')}</div>
             <span className="vorlin-resum-sortidor" data-testid="resum-sortidor" style={{ backgroundColor: rentat ? BLAU_LUMBRA : VERD_VORLIN }}>
-              {op.numSortidorOperativa}
+              {resum.sortidor}
             </span>
           </div>
         </div>
@@ -137,7 +142,7 @@ export function UiConfirmacio() {
           <div className="vorlin-resum-columna">
             <div className="vorlin-resum-etiqueta">{t('PanelConfirmacio_Qtt')}</div>
             <div className="vorlin-resum-import" data-testid="resum-import">
-              {`${formatImport(op.importOperativa)} €`}
+              {`${formatImport(resum.preu)} €`}
             </div>
           </div>
           <div className="vorlin-resum-columna">
@@ -154,11 +159,11 @@ export function UiConfirmacio() {
         </div>
 
         <div className="vorlin-resum-quantitat" data-testid="resum-quantitat">
-          {textQuantitat(op)}
+          {textQuantitat(resum)}
         </div>
 
         {/* The fuel warning says nothing of a car wash. */}
-        {!rentat && op.getCompatible() === ProducteCompatibleState.INCOMPATIBLE && (
+        {!rentat && resum.compatible === ProducteCompatibleState.INCOMPATIBLE && (
           <div className="vorlin-resum-compatible" data-testid="resum-incompatible">
             <SvgIcon src="assets/icons/info.svg" width={24} />
             <TextAjustat text={t('PanelConfirmacio_VehicleCompat')} mida={15} linies={2} />

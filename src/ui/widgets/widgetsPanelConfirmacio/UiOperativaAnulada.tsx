@@ -6,7 +6,8 @@ import { VistaAvis } from './VistaAvis';
 
 /** The cancellation went through. */
 export function UiOperativaAnulada() {
-  const rentat = OperativaController.to.tipusOperativa === OperativaType.LUMBRA;
+  const op = OperativaController.to;
+  const rentat = (op.ordreConfirmada?.tipus ?? op.tipusOperativa) === OperativaType.LUMBRA;
   return (
     <VistaAvis
       icona="ok"

@@ -17,16 +17,17 @@ export interface VariantEnCurs {
   testId: string;
 }
 
-/** The unlocked pump or bay: where, which one, and the cancel and close buttons. */
+/** The unlocked pump or bay of the order authorised (never the selection since): where, which one, and the cancel and close buttons. */
 export function VistaEnCurs({ variant }: { variant: VariantEnCurs }) {
   const op = OperativaController.to;
+  const ordre = op.ordreConfirmada;
   const theme = useNotifier(ThemeChanger);
   return (
     <div className="vorlin-vista vorlin-vista-scroll" data-testid={variant.testId} style={{ alignItems: 'center', textAlign: 'center' }}>
-      <div style={theme.style('displayLarge')}>{op.benzineraSeleccionada?.nomEstacio ?? ''}</div>
+      <div style={theme.style('displayLarge')}>{ordre?.estacio.nomEstacio ?? ''}</div>
       <LottieAnimation src={variant.animacio} width="100%" height={`${variant.alcada}vh`} />
       <div style={{ fontSize: 23 }} data-testid="encurs-numero">
-        {`${t(variant.clauNumero1)}${op.numSortidorOperativa}${t(variant.clauNumero2)}`}
+        {`${t(variant.clauNumero1)}${ordre?.sortidor ?? ''}${t(variant.clauNumero2)}`}
       </div>
       <div style={{ fontSize: 17, fontWeight: 500, marginTop: 6 }}>{t(variant.clauDescripcio)}</div>
       <TextEscrit text={t('PanelRepostadaOK_BonViatge')} style={{ color: '#387E3A', fontSize: 20, marginTop: 10 }} />

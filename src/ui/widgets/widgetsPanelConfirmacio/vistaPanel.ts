@@ -110,7 +110,7 @@ export function vistaPanel(op: EstatPanel, codiInstalacio: string | undefined): 
     case OperativaUI.AUTORITZANT:
       return { nom: 'UiCarregant', clauText: 'PanelCarregant_Title' };
     case OperativaUI.REPOSTANT:
-      return op.tipusOperativa === OperativaType.VORLIN ? { nom: 'UiRepostant' } : { nom: 'UiRetant' };
+      return (op.ordreConfirmada?.tipus ?? op.tipusOperativa) === OperativaType.VORLIN ? { nom: 'UiRepostant' } : { nom: 'UiRetant' };
     case OperativaUI.REPOSTADA_FINALITZADA:
       return op.dadesFinalOperativa?.idProducte === String(PRODUCTE_RENTAT) ? { nom: 'UiRentadaFinalitzada' } : { nom: 'UiRepostadaFinalitzada' };
     case OperativaUI.ANULANT:

@@ -1,0 +1,129 @@
+import type { DadesEstacio } from '../../data/models/DadesEstacio';
+import type { Producte } from '../../data/models/Producte';
+import type { Vehicle } from '../../data/models/Vehicle';
+import type { VehicleHasTargeta } from '../../data/models/VehicleHasTargeta';
+import { incertaVigent } from '../autoritzacioIncerta';
+import type { OperativaController } from '../OperativaController';
+import type { OperativaType } from '../OperativaType';
+import { OperativaUI } from '../OperativaUI';
+import type { OrdreOperativa } from '../OrdreOperativa';
+import type { ProducteCompatibleState } from '../ProducteCompatibleState';
+import * as seleccio from './seleccio';
+
+// The order the operation is about while one runs or its outcome is unknown: what the summary and the page show of
+// it, the way back to it, and its end when its driver leaves.
+
+/** States in which an authorised order runs at the pump: a pump tap leads back to it, never to a new summary. */
+const ESTATS_ORDRE_VIVA: ReadonlySet<OperativaUI> = new Set([OperativaUI.REPOSTANT, OperativaUI.ANULANT, OperativaUI.ERROR_ANULACIO]);
+
+/** States of one order, from its summary to its end: the driver who leaves takes them along. */
+const ESTATS_ORDRE: ReadonlySet<OperativaUI> = new Set([
+  OperativaUI.UI_OPERATIVA,
+  OperativaUI.DEMANARKMS,
+  OperativaUI.CONFIGURANT_PAGAMENT,
+  OperativaUI.PAGAMENT_PSD2,
+  OperativaUI.AUTORITZANT,
+  OperativaUI.REPOSTANT,
+  OperativaUI.ANULANT,
+  OperativaUI.ERROR_ANULACIO,
+  OperativaUI.ERROR_AUTORITZACIO,
+  OperativaUI.OPERATIVA_ANULADA,
+  OperativaUI.REPOSTADA_FINALITZADA,
+]);
+
+/** What the order summary shows; the authorise tap sends exactly this order. */
+export interface ResumOrdre {
+  readonly estacio: DadesEstacio | undefined;
+  readonly vehicle: Vehicle | undefined;
+  readonly vhs: VehicleHasTargeta | undefined;
+  readonly tipus: OperativaType;
+  readonly producte: Producte | undefined;
+  readonly preu: number;
+  readonly sortidor: number;
+  readonly benzineraManual: boolean;
+  readonly quantitat: number;
+  readonly compatible: ProducteCompatibleState;
+  /** The order of an authorisation whose outcome is unknown: the tap sends it again, as it was. */
+  readonly pendent: boolean;
+}
+
+/** The order whose authorisation got no readable answer while the back end still takes it as a repeat; an older one is forgotten. */
+export function ordrePendent(this: OperativaController): OrdreOperativa | undefined {
+  const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
+  if (incerta === undefined && this.autoritzacioIncerta !== undefined) this.autoritzacioIncerta = undefined;
+  return incerta?.ordre;
+}
+
+/** The order the page leads back to: the one whose outcome is unknown, or the one authorised and still running. */
+export function ordreEnCurs(this: OperativaController): OrdreOperativa | undefined {
+  const incerta = this.autoritzacioIncerta;
+  if (incerta !== undefined) return incerta.ordre;
+  return this.operacioEnCurs || ESTATS_ORDRE_VIVA.has(this.estatOperativa) ? this.ordreConfirmada : undefined;
+}
+
+/** Whether a pump tap must lead back to the operation under way instead of opening a new summary. */
+export function ordreViva(this: OperativaController): boolean {
+  return this.operacioEnCurs || ESTATS_ORDRE_VIVA.has(this.estatOperativa);
+}
+
+/** Opens the sheet on the order under way; an order whose outcome is unknown shows its summary, ready to be sent again. */
+export function mostraOrdreEnCurs(this: OperativaController): void {
+  if (!ordreViva.call(this)) {
+    const pendent = ordrePendent.call(this);
+    if (pendent === undefined) return;
+    if (this.estatOperativa !== OperativaUI.ERROR_AUTORITZACIO) {
+      this.estatOperativa = OperativaUI.UI_OPERATIVA;
+      this.codiError = 0;
+    }
+    this.ordreConfirmada = pendent;
+  }
+  this.sheet.obre('operativa');
+}
+
+/** The summary: the order whose outcome is unknown while there is one, else the selection on screen. */
+export function resumOrdre(this: OperativaController): ResumOrdre {
+  const pendent = this.autoritzacioIncerta?.ordre;
+  if (pendent !== undefined) {
+    return {
+      estacio: pendent.estacio,
+      vehicle: pendent.vehicle,
+      vhs: pendent.vhs,
+      tipus: pendent.tipus,
+      producte: pendent.producte,
+      preu: pendent.preu,
+      sortidor: pendent.sortidor,
+      benzineraManual: pendent.benzineraManual,
+      quantitat: seleccio.quantitatPer(pendent.preu, pendent.tipus, pendent.producte, pendent.estacio),
+      compatible: seleccio.compatibilitat(pendent.producte, pendent.vehicle),
+      pendent: true,
+    };
+  }
+  return {
+    estacio: this.benzineraSeleccionada,
+    vehicle: this.vehicleSeleccionat,
+    vhs: this.formaPagamentSeleccionada,
+    tipus: this.tipusOperativa,
+    producte: this.producteOperativa,
+    preu: this.importOperativa,
+    sortidor: this.numSortidorOperativa,
+    benzineraManual: !this.benzineraPerGps,
+    quantitat: this.quantitatOperativa,
+    compatible: this.getCompatible(),
+    pendent: false,
+  };
+}
+
+/** The driver left (logout, account deletion, another user's login): nothing of their order stays for the next one. */
+export function oblidaOrdre(this: OperativaController): void {
+  this.autoritzacioIncerta = undefined;
+  this.ordreConfirmada = undefined;
+  this.numComandaOperativa = undefined;
+  this.dadesFinalOperativa = undefined;
+  this.codiError = 0;
+  // An answer still on its way belongs to the driver who left: it is dropped as an end would drop it.
+  this.finals++;
+  if (ESTATS_ORDRE.has(this.estatOperativa)) {
+    this.estatOperativa = OperativaUI.OPERATIVA_NONE;
+    this.panelOperativa.close();
+  }
+}
