@@ -1,5 +1,5 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import {
   A_LA_BENZINERA,
@@ -8,6 +8,7 @@ import {
   dialeg,
   enviaLogin,
   entra,
+  escriuImport,
   motoAmbRegal,
   LLUNY,
   nouTelefon,
@@ -45,6 +46,10 @@ const COLUMNS = [
   'unreadable answer',
   '401, then 200',
   'late (120 s)',
+  'lost answer, then another pump',
+  'lost answer, then a logout',
+  'sheet closed',
+  'reload, slow login',
 ] as const;
 type Column = (typeof COLUMNS)[number];
 const OPS = ['version', 'dadesVorlin', 'loginapp', 'updateKey', 'estacio', 'fcm', 'preautoritzacioRedsys', 'autoritza', 'anular', 'consum'] as const;
@@ -56,7 +61,19 @@ interface Cell {
 }
 const matrix = new Map<Op, Map<Column, Cell>>();
 
-const FAULT: Record<Exclude<Column, 'late (3 s)' | 'late (>40 s)' | 'cached' | 'lost answer' | 'unreadable answer' | '401, then 200' | 'late (120 s)'>, string> = {
+type SenseFalla =
+  | 'late (3 s)'
+  | 'late (>40 s)'
+  | 'cached'
+  | 'lost answer'
+  | 'unreadable answer'
+  | '401, then 200'
+  | 'late (120 s)'
+  | 'lost answer, then another pump'
+  | 'lost answer, then a logout'
+  | 'sheet closed'
+  | 'reload, slow login';
+const FAULT: Record<Exclude<Column, SenseFalla>, string> = {
   '401': '401',
   '500': '500',
   'not JSON': 'badJson',
@@ -318,6 +335,26 @@ test.describe('fault matrix', () => {
       await expect(estacioOnline(page)).toBeVisible({ timeout: 20_000 });
       await tranquil(page, consoleErrors);
     });
+    await m.cell('reload, slow login', async () => {
+      await control('clearFaults');
+      const senseSessio: string[] = [];
+      const escolta = (r: Request) => {
+        if (r.url().includes('/VorlinServer/v1/estacio') && r.headers()['authorization'] === undefined) senseSessio.push(r.url());
+      };
+      page.on('request', escolta);
+      try {
+        await page.reload();
+        await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+        await control('fault', { op: 'loginapp', kind: 'delay', ms: 3000, times: 1 });
+        await entra(page);
+        await expect(estacioOnline(page)).toBeVisible({ timeout: 20_000 });
+        await expect(tiles(page)).toHaveText(['1', '2']);
+        expect(senseSessio, 'hoses asked for without the session').toEqual([]);
+      } finally {
+        page.off('request', escolta);
+      }
+      await tranquil(page, consoleErrors);
+    });
     m.done();
   });
 
@@ -504,6 +541,97 @@ test.describe('fault matrix', () => {
     m.done();
   });
 
+  test('an authorisation whose answer was lost: the summary shows that order while it is retried, and it belongs to its driver', async ({
+    page,
+    context,
+    control,
+    consoleErrors,
+  }) => {
+    const m = celles('autoritza', page, consoleErrors);
+    let op = await aLaBenzinera(page, context, control);
+    const refes = async () => {
+      await control('clearFaults');
+      await control('reset');
+      op = await aLaBenzinera(page, context, control);
+    };
+    const enviades: { usuari: number; sortidor: number; preu: number }[] = [];
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/VorlinServer/v1/autoritza')) return;
+      const { payload } = r.postDataJSON() as { payload: { usuari: { identificador: number }; sortidor: number; preu: number } };
+      enviades.push({ usuari: payload.usuari.identificador, sortidor: payload.sortidor, preu: payload.preu });
+    });
+    /** The moped at 2 euros on pump 1, its answer lost on the way back; the error view closed. */
+    const perduda = async () => {
+      enviades.length = 0;
+      await motoAmbRegal(op);
+      await control('fault', { op: 'autoritza', kind: 'lostAnswer', times: 1 });
+      await autoritza(page, op, 1);
+      const error = page.getByTestId('ui-error-autoritzacio');
+      await expect(error).toContainText(INCERT, { timeout: 15_000 });
+      await expect(error.getByTestId('linia-ordre')).toContainText('Sortidor 1');
+      await tancaError(page, 'ui-error-autoritzacio');
+    };
+    const ordres = async () => ((await control('state')) as { orders: { status: string; preu: number }[] }).orders;
+
+    await m.cell(
+      'lost answer, then another pump',
+      async () => {
+        await perduda();
+        // The driver sets 3 euros and taps pump 2: the summary shows the pending order and says it is sent again.
+        await escriuImport(op, '3');
+        await op.getByTestId('sortidor-2').click();
+        const resum = page.getByTestId('ui-confirmacio');
+        await expect(resum.getByTestId('resum-reintent')).toBeVisible();
+        const mostrat = { sortidor: Number(await resum.getByTestId('resum-sortidor').innerText()), preu: Number((await resum.getByTestId('resum-import').innerText()).replace(/[^\d,]/g, '').replace(',', '.')) };
+        expect(mostrat, 'the summary').toEqual({ sortidor: 1, preu: 2 });
+        await resum.getByRole('button', { name: 'Autoritza' }).click();
+        const enCurs = page.getByTestId('ui-repostant');
+        await expect(enCurs.getByTestId('encurs-numero')).toHaveText(`Sortidor ${mostrat.sortidor} desbloquejat`, { timeout: 15_000 });
+        // What was sent is what the summary showed, and the back end took it as the same order.
+        expect(enviades.at(-1)).toMatchObject(mostrat);
+        expect((await ordres()).map((o) => [o.status, o.preu]), 'the orders').toEqual([['running', 2]]);
+        await control('finishOrder', {});
+        await page.getByTestId('ui-repostada-finalitzada').getByRole('button', { name: 'Tanca' }).click();
+        await expect(sheetObert(page)).toBeHidden();
+        // Known at last: the next summary is the selection on screen.
+        const importPagina = await op.getByTestId('camp-import').inputValue();
+        await op.getByTestId('sortidor-2').click();
+        await expect(resum.getByTestId('resum-sortidor')).toHaveText('2');
+        await expect(resum.getByTestId('resum-import')).toHaveText(importPagina);
+        await expect(resum.getByTestId('resum-reintent')).toHaveCount(0);
+        await resum.getByTestId('panel-tancar').click();
+        await tranquil(page, consoleErrors);
+        return 'the summary showed pump 1 at 2 € and that was sent; pump 2 at 3 € once the outcome was known';
+      },
+      refes,
+    );
+    await m.cell('lost answer, then a logout', async () => {
+      await perduda();
+      await page.getByTestId('tab-4').click();
+      await page.getByTestId('compte-page').getByRole('button', { name: 'Tanca la sessió' }).click();
+      await expect(loginPage(page)).toBeVisible();
+      await entra(page, SEGON);
+      await page.getByTestId('tab-2').click();
+      op = operativa(page);
+      await expect(estacioOnline(page)).toBeVisible({ timeout: 20_000 });
+      await expect(op.getByTestId('ordre-en-curs')).toHaveCount(0);
+      const primer = tiles(page).first();
+      const sortidor = Number(await primer.innerText());
+      await primer.click();
+      const resum = page.getByTestId('ui-confirmacio');
+      await expect(resum.getByTestId('resum-reintent')).toHaveCount(0);
+      await expect(resum.getByTestId('resum-sortidor')).toHaveText(String(sortidor));
+      await resum.getByRole('button', { name: 'Autoritza' }).click();
+      await expect(page.getByTestId('ui-repostant').getByTestId('encurs-numero')).toHaveText(`Sortidor ${sortidor} desbloquejat`, { timeout: 15_000 });
+      // The second driver's tap sent their own order, not the first driver's.
+      expect(enviades.map((e) => e.usuari)).toEqual([123, 124]);
+      expect(enviades.at(-1)?.sortidor).toBe(sortidor);
+      await tranquil(page, consoleErrors);
+      return "the next driver's tap sent their own order";
+    });
+    m.done();
+  });
+
   test('@slow an authorisation answered after 120 s: a way out after 40 s that keeps the order, and the late answer applied', async ({
     page,
     context,
@@ -575,6 +703,29 @@ test.describe('fault matrix', () => {
         refes,
       );
     }
+    await m.cell(
+      'sheet closed',
+      async () => {
+        await repostant();
+        await page.getByTestId('ui-repostant').getByRole('button', { name: 'Tanca' }).click();
+        await expect(sheetObert(page)).toBeHidden();
+        // The page leads back to the running order, whose cancel goes through.
+        const enCurs = op.getByTestId('ordre-en-curs');
+        await expect(enCurs).toContainText('Sortidor 1');
+        await enCurs.getByRole('button', { name: 'Mostra' }).click();
+        await expect(page.getByTestId('ui-repostant').getByTestId('encurs-numero')).toHaveText('Sortidor 1 desbloquejat');
+        await anula();
+        const anulada = page.getByTestId('ui-operativa-anulada');
+        await expect(anulada).toBeVisible({ timeout: 15_000 });
+        expect(((await control('state')) as { orders: { status: string }[] }).orders.at(-1)?.status).toBe('cancelled');
+        await anulada.getByRole('button', { name: 'Tanca' }).click();
+        await expect(sheetObert(page)).toBeHidden();
+        await expect(enCurs).toHaveCount(0);
+        await tranquil(page, consoleErrors);
+        return 'closed, shown again from the page, cancelled';
+      },
+      refes,
+    );
     await m.cell('401', async () => {
       await repostant();
       await control('fault', { op: 'anular', kind: '401' });

@@ -3,7 +3,8 @@ import { clearCrashes, recordedCrashes } from '../../platform/crashReporter';
 import { Dispositiu } from '../models/Dispositiu';
 import type { UserData } from '../models/UserData';
 import type { Usuari } from '../models/Usuari';
-import type { Transport } from './backendFrame';
+import { enviar, type Transport } from './backendFrame';
+import { OPERACIONS } from './operacions';
 import { setSessionPort } from './session';
 import { fingerPrint, loginExchange, setLoginSession, type LoginDeps, type LoginSession } from './LoginExchange';
 
@@ -236,5 +237,68 @@ describe('login exchange', () => {
   it('joins the device description in its fixed order', () => {
     const d = new Dispositiu({ codiInstalacio: 'i', sistemaOperatiu: 'Android', marca: 'Mk', model: 'Md', versioSO: 'Android 14 sdk 34' });
     expect(fingerPrint(d)).toBe('Mk; Md; Android; i; Android 14 sdk 34');
+  });
+});
+
+describe('calls that need the session, made while a login waits for its answer', () => {
+  /** A login whose answer the test releases, and a station's hoses asked for meanwhile. */
+  async function mentreElLogin(login: Resposta, userData?: (session: FakeSession) => Promise<void>) {
+    const enviades: { path: string; auth: string | undefined }[] = [];
+    let allibera!: () => void;
+    const retingut = new Promise<void>((resolve) => (allibera = resolve));
+    const transport: Transport = async (url, init) => {
+      const path = new URL(url).pathname.replace('/VorlinServer/v1/', '');
+      enviades.push({ path, auth: (init.headers as Record<string, string>).Authorization });
+      if (path === 'loginapp') await retingut;
+      const headers = { 'content-type': 'application/json; charset=utf-8', ...(login.headers ?? { authorization: 'tok-123' }) };
+      if (path !== 'loginapp') return new Response('[]', { status: enviades.at(-1)?.auth === 'tok-123' ? 200 : 401, headers });
+      return new Response(JSON.stringify(login.body), { status: login.status ?? 200, headers });
+    };
+    const session = new FakeSession();
+    session.token = '';
+    if (userData !== undefined) session.setUserData = async (d) => ((session.userData = d), await userData(session));
+    setLoginSession(session);
+    setSessionPort({ token: () => session.token, sessionExpired: () => undefined });
+    const options = { transport, host: '127.0.0.1:8787' };
+    const deps: LoginDeps = {
+      dispositiu: () => Promise.resolve(new Dispositiu({ codiInstalacio: 'inst-1', sistemaOperatiu: 'Android', marca: 'Marca', model: 'M1', versioSO: 'A' })),
+      usuariAnterior: () => U.correu,
+      clausGuardades: () => Promise.resolve({ publica: 'PEM', privada: 'PRIV' }),
+      generateKeyPair: () => Promise.resolve(true),
+      getPublicKey: () => Promise.resolve('PEM'),
+      esborrarDades: () => Promise.resolve(true),
+      numeroBuild: '1',
+    };
+    const codi = loginExchange('driver@example.test', 'secret-1', deps, options);
+    await Promise.resolve();
+    const mangueres = enviar(OPERACIONS.estacio, { query: [['idEstacio', '0042']] }, options).then((r) => r.status);
+    const recuperacio = enviar(OPERACIONS.recovery, { body: '{}' }, options).then((r) => r.status);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const abans = enviades.map((e) => e.path);
+    allibera();
+    return { codi: await codi, mangueres: await mangueres, recuperacio: await recuperacio, abans, enviades };
+  }
+
+  it('the hoses wait for the login and go with its token', async () => {
+    const r = await mentreElLogin({ body: OK });
+    expect(r.codi).toBe(0);
+    // A call that needs no session goes at once.
+    expect(r.abans).toEqual(['loginapp', 'recovery']);
+    expect(r.enviades.find((e) => e.path === 'estacio')).toEqual({ path: 'estacio', auth: 'tok-123' });
+    expect(r.mangueres).toBe(200);
+  });
+
+  it('a refused login lets them go as they are', async () => {
+    const r = await mentreElLogin({ body: { error: 3 } });
+    expect(r.codi).toBe(3);
+    expect(r.enviades.find((e) => e.path === 'estacio')).toEqual({ path: 'estacio', auth: undefined });
+  });
+
+  it('a call the login itself makes once its token is set does not wait for the login to end', async () => {
+    let dins: number | undefined;
+    const r = await mentreElLogin({ body: OK }, async () => {
+      dins = (await enviar(OPERACIONS.infoTargetaSadorna, { body: '{}' }, { transport: (u, i) => Promise.resolve(new Response('{}', { status: (i.headers as Record<string, string>).Authorization === 'tok-123' ? 200 : 401 })), host: '127.0.0.1:8787' })).status;
+    });
+    expect([r.codi, dins]).toEqual([0, 200]);
   });
 });

@@ -6,6 +6,7 @@ import { UserData } from '../models/UserData';
 import type { Usuari } from '../models/Usuari';
 import { ClientError, enviar, protegit, type ClientOptions } from './backendFrame';
 import { OPERACIONS } from './operacions';
+import { loginIniciat } from './session';
 
 /** The back end was out of reach, answered badly, or the device key could not be exchanged. */
 export const LOGIN_NO_DISPONIBLE = 5;
@@ -77,6 +78,7 @@ export async function loginExchange(
     return LOGIN_NO_DISPONIBLE;
   };
 
+  const tokenDonat = loginIniciat();
   return protegit(
     OPERACIONS.loginapp,
     async () => {
@@ -108,6 +110,7 @@ export async function loginExchange(
       if (token === null || token === '') throw new ClientError('login answer without a session token');
       acceptat = true;
       port.setTokenSessio(token);
+      tokenDonat();
 
       const dades = req(cos, 'dades', UserData.fromJson);
       const user = dades.user;
@@ -144,5 +147,5 @@ export async function loginExchange(
       return pujada.status === 200 ? 0 : tancaSessio();
     },
     tancaSessio,
-  );
+  ).finally(tokenDonat);
 }

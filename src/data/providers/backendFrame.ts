@@ -4,7 +4,7 @@ import { hostBackend } from '../../global/environment';
 import { record } from '../../platform/crashReporter';
 import { JsonError } from '../models/json';
 import { PREFIX, TIMEOUT_MS, type Lectura, type Operacio } from './operacions';
-import { sessionPort } from './session';
+import { esperaSessio, sessionPort } from './session';
 
 /** A fetch-like function; tests and the stand-in back end drive the client through it. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -157,12 +157,15 @@ export async function ambTempsLimit<T>(work: Promise<T>, controller: AbortContro
 }
 
 /**
- * Sends one request of `op` and reads its whole answer; throws on no network, the time-out, or an invalid host.
+ * Sends one request of `op` and reads its whole answer; throws on no network, the time-out, or an invalid host. A
+ * call that needs the session waits for a login under way to give its token.
  * A 401 to a marked operation sent with the session token switches the operation to SESSION_EXPIRED before the
  * answer is handed back.
  */
 export async function enviar(op: Operacio, peticio: Peticio = {}, options?: ClientOptions): Promise<RespostaHttp> {
   const url = getUrl(PREFIX + op.path, peticio.query, options);
+  // A call the back end guards with the session, made while a login waits for its answer, goes with that login's token.
+  if (op.sessio401 && sessionPort().token() === '') await esperaSessio();
   const headers = getHeaders();
   // A multipart form sets its own content type, with its boundary.
   if (peticio.body instanceof FormData) delete headers['Content-Type'];

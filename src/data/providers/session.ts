@@ -30,3 +30,24 @@ export function setSessionPort(port: SessionPort | undefined): void {
 export function sessionPort(): SessionPort {
   return current;
 }
+
+let loginEnCurs: Promise<void> | undefined;
+
+/**
+ * A login has started: until the function returned is called (its token set, or the login refused or failed), calls
+ * that need the session wait for it instead of going without one. Calling it again does nothing.
+ */
+export function loginIniciat(): () => void {
+  let acaba!: () => void;
+  const login = new Promise<void>((resolve) => (acaba = resolve));
+  loginEnCurs = login;
+  return () => {
+    if (loginEnCurs === login) loginEnCurs = undefined;
+    acaba();
+  };
+}
+
+/** Resolves once no login is waiting for its token (at once when none is). */
+export async function esperaSessio(): Promise<void> {
+  while (loginEnCurs !== undefined) await loginEnCurs;
+}
