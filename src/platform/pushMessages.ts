@@ -227,27 +227,26 @@ export class NativePushMessaging implements PushMessaging {
 
   /** Registers with the cloud service and answers the token it gives; undefined when it fails or takes too long. */
   async getToken(): Promise<string | undefined> {
-    let handles: PluginListenerHandle[] = [];
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let push: PushNotificationsPlugin;
     try {
-      const push = await this.push();
-      return await new Promise<string | undefined>((resolve, reject) => {
-        timer = setTimeout(() => resolve(undefined), this.registrationTimeoutMs);
-        void Promise.all([
-          push.addListener('registration', (token) => resolve(token.value === '' ? undefined : token.value)),
-          push.addListener('registrationError', () => resolve(undefined)),
-        ])
-          .then((added) => {
-            handles = added;
-            return push.register();
-          })
-          .catch(reject);
-      });
+      push = await this.push();
     } catch {
       return undefined;
+    }
+    let answer: (token: string | undefined) => void = () => undefined;
+    const token = new Promise<string | undefined>((resolve) => (answer = resolve));
+    const adding = Promise.all([
+      push.addListener('registration', (t) => answer(t.value === '' ? undefined : t.value)),
+      push.addListener('registrationError', () => answer(undefined)),
+    ]);
+    const timer = setTimeout(() => answer(undefined), this.registrationTimeoutMs);
+    // The token comes as an event: its listeners are in place before the registration starts.
+    adding.then(() => push.register()).catch(() => answer(undefined));
+    try {
+      return await token;
     } finally {
       clearTimeout(timer);
-      for (const h of handles) void h.remove().catch(() => undefined);
+      void adding.then((handles) => Promise.all(handles.map((h) => h.remove()))).catch(() => undefined);
     }
   }
 
