@@ -65,8 +65,7 @@ beforeAll(() => {
     cpSync(webDir, join(copy, config.webDir ?? 'dist'), { recursive: true });
   }
 
-  // The CLI's own launcher refuses a Node below 22; its commands themselves run on this machine's Node.
-  const sync = spawnSync(process.execPath, ['-e', "process.argv.splice(1, 0, 'cap'); require('@capacitor/cli/dist/index.js').run();", 'sync', 'android'], {
+  const sync = spawnSync(process.execPath, [join(ROOT, 'scripts/cap.mjs'), 'sync', 'android'], {
     cwd: copy,
     encoding: 'utf8',
     // Not interactive: the CLI then neither prompts nor sends any usage report.
