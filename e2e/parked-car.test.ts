@@ -57,6 +57,10 @@ test.describe('parked car', () => {
     await nota.fill('');
     await p.getByRole('button', { name: 'Desa la ubicació' }).click();
     await expect(p).toHaveAttribute('data-marcadors', '2');
+    // Two places at one spot are two cars on the map, not a cluster.
+    const mapa = p.getByTestId('mapa-car-location');
+    await expect(mapa.locator('.vorlin-map-marker')).toHaveCount(2);
+    await expect(mapa.locator('.marker-cluster')).toHaveCount(0);
     await obrePanell(page);
     await expect(files(page)).toHaveText([
       'Adreça no disponiblePlanta -2, plaça 14 Vorlin Barcelona Centre A 0.00 KM',

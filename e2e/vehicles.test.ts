@@ -166,4 +166,20 @@ test.describe('vehicles', () => {
     nomesErrorsDeLApp(consoleErrors);
     expect(consoleErrors).toEqual([]);
   });
+
+  test('a vehicle whose photo is no picture shows the icon of its kind, on the block and in the saved list', async ({ page, context, control, consoleErrors }) => {
+    // What an import may bring: text in the photo field that decodes to no picture.
+    await page.route('**/VorlinServer/v1/userData', async (route) => {
+      const res = await route.fetch();
+      const text = (await res.text()).replaceAll('"nom":"Cotxe"', '"nom":"Cotxe","fotografia":"bm8gZXMgdW5hIGZvdG8="');
+      await route.fulfill({ response: res, body: text });
+    });
+    const op = await aLaBenzinera(page, context, control, { push: false });
+    const bloc = op.getByTestId('vehicle-501');
+    await expect(bloc.getByTestId('icona-vehicle')).toBeVisible();
+    await expect(bloc.getByTestId('foto-vehicle')).toHaveCount(0);
+    const pagina = await obreVehicles(page, op);
+    await expect(pagina.getByTestId('vehicle-desat-501').getByTestId('icona-vehicle')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -28,14 +28,16 @@ interface Props {
   testId: string;
   className: string;
   controlsBottomInset?: number;
+  /** Nearby markers are grouped into clusters; default on. */
+  agrupa?: boolean;
 }
 
 /** A map of the app; without tiles it stays a plain background with its markers and controls. */
-export function Mapa({ centre, zoom, marcadors, posicioTelefon, moviment, label, testId, className, controlsBottomInset = 0 }: Props) {
+export function Mapa({ centre, zoom, marcadors, posicioTelefon, moviment, label, testId, className, controlsBottomInset = 0, agrupa = true }: Props) {
   const host = useRef<HTMLDivElement>(null);
   const [mapa, setMapa] = useState<MapView | undefined>(undefined);
   // Only the first values count: the map is made once per widget.
-  const primers = useRef({ centre, zoom, label, controlsBottomInset });
+  const primers = useRef({ centre, zoom, label, controlsBottomInset, agrupa });
 
   useEffect(() => {
     const parent = host.current;
@@ -56,6 +58,7 @@ export function Mapa({ centre, zoom, marcadors, posicioTelefon, moviment, label,
       zoomInTitle: t('Mapa_Apropa'),
       zoomOutTitle: t('Mapa_Allunya'),
       clusterLabel: (n) => `${n} ${t('Mapa_Grup')}`,
+      cluster: p.agrupa,
     })
       .then((m) => {
         if (!viu) {

@@ -105,6 +105,8 @@ const CarLocationPageBody = observer(function CarLocationPageBody() {
         label={t('UbicacioPage_Mapa')}
         testId="mapa-car-location"
         className="vorlin-car-location-mapa"
+        // Every saved place is a car of its own, even two at one spot.
+        agrupa={false}
       />
       <div className="vorlin-car-location-barra">
         <CustomAppBar themeChanger={theme} titol={t('UbicacioPage_Title')} ajuda />
