@@ -78,6 +78,25 @@ test.describe('login', () => {
     await expect(page.getByTestId('tab-2')).toBeVisible();
   });
 
+  test('Enter in the password field logs in, once; with a password too short it does nothing', async ({ page, appUrl, control }) => {
+    void control;
+    await obreLogin(page, appUrl, { usuari: DEMO.usuari });
+    const contrasenya = page.getByLabel('Contrasenya', { exact: true });
+    await expect(contrasenya).toHaveAttribute('enterkeyhint', 'go');
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/VorlinServer/v1/loginapp')) logins.push(r.url());
+    });
+    await contrasenya.fill('12345');
+    await contrasenya.press('Enter');
+    await page.waitForTimeout(500);
+    expect(logins).toEqual([]);
+    await contrasenya.fill(DEMO.password);
+    await contrasenya.press('Enter');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    expect(logins).toHaveLength(1);
+  });
+
   test('a reload of the home page goes back through the start to the login, with no session', async ({ page, context, consoleErrors }) => {
     await situa(context, A_LA_BENZINERA);
     await primerInici(page);

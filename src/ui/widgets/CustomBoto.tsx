@@ -15,14 +15,16 @@ interface Props {
   /** Shown after the label. */
   icona?: ReactNode;
   compacte?: boolean;
+  /** The submit button of its form: the form's submit runs the action, so Enter and the keyboard's Go key do too. */
+  envia?: boolean;
 }
 
 /** The app's standard button: a two-colour diagonal fill with a centred label. */
-export function CustomBoto({ text, onTap, colors, amplada = '40vw', colorText = '#FFFFFF', icona, compacte = false }: Props) {
+export function CustomBoto({ text, onTap, colors, amplada = '40vw', colorText = '#FFFFFF', icona, compacte = false, envia = false }: Props) {
   const active = onTap !== undefined;
   return (
     <button
-      type="button"
+      type={envia ? 'submit' : 'button'}
       className={`vorlin-boto${compacte ? ' compacte' : ''}${active ? ' ion-activatable' : ''}`}
       style={{
         width: cssLength(amplada),
@@ -30,7 +32,7 @@ export function CustomBoto({ text, onTap, colors, amplada = '40vw', colorText = 
         color: colorText,
       }}
       aria-disabled={!active}
-      onClick={onTap}
+      onClick={envia ? undefined : onTap}
     >
       <span className="vorlin-boto-label">{text}</span>
       {icona !== undefined && <span className="vorlin-boto-icona">{icona}</span>}

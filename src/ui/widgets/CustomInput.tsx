@@ -24,6 +24,8 @@ interface Props {
   autofocus?: boolean;
   /** Accessible name when the hint alone does not say it. */
   label?: string;
+  /** The label of the keyboard's action key. */
+  enterKeyHint?: 'go' | 'next' | 'done' | 'send' | 'search';
 }
 
 const inputModes: Record<KeyboardType, { type: string; inputMode: 'text' | 'numeric' | 'decimal' | 'email' | 'tel' }> = {
@@ -55,6 +57,7 @@ export const CustomInput = observer(function CustomInput({
   enabled = true,
   autofocus = false,
   label,
+  enterKeyHint,
 }: Props) {
   const [amagat, setAmagat] = useState(esContrasenya);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -84,6 +87,7 @@ export const CustomInput = observer(function CustomInput({
     style: { textAlign },
     'aria-label': label ?? (hintText === '' ? undefined : hintText),
     'aria-invalid': errorText !== undefined,
+    enterKeyHint,
   } as const;
 
   const classes = ['vorlin-input', enabled ? '' : 'disabled', errorText !== undefined ? 'error' : ''].join(' ');

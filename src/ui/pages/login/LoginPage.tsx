@@ -195,6 +195,7 @@ export const LoginPage = observer(function LoginPage() {
               esContrasenya
               onChanged={login.changePassword}
               colorVora="#5F5F5F"
+              enterKeyHint="go"
             />
             <div className="vorlin-login-recupera">
               <button type="button" onClick={() => void recupera()}>
@@ -204,6 +205,7 @@ export const LoginPage = observer(function LoginPage() {
             <CustomBoto
               text={t(usuari.carregant ? 'LoginPage_Entrant' : 'LoginPage_BotoEntrar')}
               onTap={actiu ? () => void funcioLogin() : undefined}
+              envia
               colors={actiu ? BotoVerd : BotoGrisClar}
               colorText={actiu ? '#FFFFFF' : '#7A7A7A'}
               amplada="100%"
