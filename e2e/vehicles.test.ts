@@ -36,6 +36,8 @@ test.describe('vehicles', () => {
     await expect(form).toBeVisible();
     await expect(form.getByRole('heading', { name: 'Nou vehicle' }).or(form.getByText('Nou vehicle'))).toBeVisible();
 
+    const icones = form.locator('[data-testid^="nou-vehicle-icona-"]');
+    expect(await icones.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Cotxe', 'Moto', 'Camió', 'Tractor', 'Foto']);
     await form.getByTestId('nou-vehicle-icona-4').click();
     const tria = page.waitForEvent('filechooser');
     await dialeg(page).getByRole('button', { name: 'Galeria' }).click();

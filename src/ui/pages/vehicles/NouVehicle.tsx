@@ -22,6 +22,9 @@ import { SvgIcon } from '../../widgets/SvgIcon';
 import { Interruptor } from '../../widgets/ElementsIonic';
 import './NouVehicle.css';
 
+/** The names of the icon list's entries, in its order: car, motorbike, lorry, tractor, photo. */
+const NOMS_ICONES = ['VehiclesNou_IconaCotxe', 'VehiclesNou_IconaMoto', 'VehiclesNou_IconaCamio', 'VehiclesNou_IconaTractor', 'VehiclesNou_IconaFoto'];
+
 export interface NouVehicleProps {
   /** None: the form is for a new vehicle. */
   vehicle: Vehicle | undefined;
@@ -160,7 +163,7 @@ export const NouVehicle = observer(function NouVehicle({ vehicle, vht, panel }: 
                   type="button"
                   role="radio"
                   aria-checked={estat.iconaSeleccionada === i}
-                  aria-label={icona.slice(icona.lastIndexOf('/') + 1, -4)}
+                  aria-label={t(NOMS_ICONES[i] ?? 'VehiclesNou_IconaCotxe')}
                   data-testid={`nou-vehicle-icona-${i}`}
                   className={estat.iconaSeleccionada === i ? 'triat' : ''}
                   style={{ backgroundColor: foto ? '#333333' : fonsVehicle[color] }}

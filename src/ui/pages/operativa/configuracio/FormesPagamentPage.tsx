@@ -30,6 +30,7 @@ import { mostraResultatAlta, obreAltaRedSys } from './altaRedSys';
 import { ConfirmacioEsborrarTargeta } from './ConfirmacioEsborrarTargeta';
 import { RUTA_EDITAR_TARGETA } from './EditarTargetaPage';
 import { Spinner } from '../../../widgets/ElementsIonic';
+import { anomenaNansa } from '../../../widgets/nansaSheet';
 import './FormesPagamentPage.css';
 
 /** What the page's sliding panel shows, and its height in percent of the screen. */
@@ -202,6 +203,7 @@ export const FormesPagamentPage = observer(function FormesPagamentPage() {
         initialBreakpoint={alcada}
         backdropBreakpoint={0}
         onDidDismiss={() => panel.close()}
+        onWillPresent={anomenaNansa}
         data-testid="panell-formes-pagament"
         data-contingut={contingut?.tipus}
         aria-label={t('FormesPagament_Title')}
