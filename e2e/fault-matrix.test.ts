@@ -52,7 +52,7 @@ const COLUMNS = [
   'reload, slow login',
 ] as const;
 type Column = (typeof COLUMNS)[number];
-const OPS = ['version', 'dadesVorlin', 'loginapp', 'updateKey', 'estacio', 'fcm', 'preautoritzacioRedsys', 'autoritza', 'anular', 'consum'] as const;
+const OPS = ['version', 'dadesVorlin', 'loginapp', 'updateKey', 'estacio', 'fcm', 'preautoritzacioRedsys', 'autoritza', 'anular', 'consum', 'consums', 'noticies', 'tiquet'] as const;
 type Op = (typeof OPS)[number];
 
 interface Cell {
@@ -295,7 +295,7 @@ test.describe('fault matrix', () => {
     });
   }
 
-  test("the station's hoses: offline, with the cached copy once there is one; 401 ends the session", async ({ page, context, control, consoleErrors }) => {
+  test("the station's hoses: an error with its retry without a copy, offline with the cached copy; 401 ends the session", async ({ page, context, control, consoleErrors }) => {
     const m = celles('estacio', page, consoleErrors);
     await control('pumpDelay', { ms: -1 });
     await situa(context, A_LA_BENZINERA);
@@ -308,9 +308,24 @@ test.describe('fault matrix', () => {
     };
     for (const column of ['500', 'not JSON', 'bad record'] as const) {
       await m.cell(column, async () => {
+        // No copy yet: the pumps' section says the load failed, with its retry; no maintenance is claimed.
         await ambFalla({ kind: faultKind(column) });
-        await expect(operativa(page).getByTestId('estat-offline')).toBeVisible({ timeout: 20_000 });
+        const error = operativa(page).getByTestId('error-carrega');
+        await expect(error).toContainText("No s'han pogut carregar els sortidors", { timeout: 20_000 });
+        await expect(operativa(page).getByTestId('estat-offline')).toHaveCount(0);
         await expect(tiles(page)).toHaveCount(0);
+        // The retry asks again: still failing, it says so again.
+        const demanada = page.waitForRequest((r) => r.url().includes('/VorlinServer/v1/estacio'));
+        await error.getByRole('button', { name: 'Torna-ho a provar' }).click();
+        await demanada;
+        await expect(error).toBeVisible({ timeout: 20_000 });
+        if (column === 'bad record') {
+          // The last of these cells: once the back end answers, the retry brings the pumps (and leaves a copy).
+          await control('clearFaults');
+          await error.getByRole('button', { name: 'Torna-ho a provar' }).click();
+          await expect(estacioOnline(page)).toBeVisible({ timeout: 20_000 });
+          await expect(tiles(page)).toHaveText(['1', '2']);
+        }
         await tranquil(page, consoleErrors);
       });
     }
@@ -789,6 +804,109 @@ test.describe('fault matrix', () => {
       await control('fault', { op: 'consum', kind: '401' });
       await torna();
       await sessioCaducada(page);
+      await tranquil(page, consoleErrors);
+    });
+    m.done();
+  });
+
+  // The loads behind the tabs: each shows its loading state, an error with its retry (until a copy is kept), the
+  // answer once it comes, and the session-expired road on 401 on whichever page the driver is.
+  for (const carrega of [
+    {
+      op: 'consums' as const,
+      tab: 'tab-3',
+      nom: 'the purchases',
+      llista: (page: Page) => page.getByTestId('consum-page').getByTestId('consum-ultims'),
+      carregant: (page: Page) => page.getByTestId('consum-page').locator('[data-testid="consum-ultims"][aria-busy="true"]'),
+      dades: (page: Page) => page.getByTestId('consum-page').getByTestId('consum-ultims').locator('[data-testid^="tiquet-3"]'),
+      nombre: 2,
+      error: "No s'han pogut carregar els consums",
+    },
+    {
+      op: 'noticies' as const,
+      tab: 'tab-0',
+      nom: "the services tab's news",
+      llista: (page: Page) => page.getByTestId('serveis-page'),
+      carregant: (page: Page) => page.getByTestId('serveis-page').locator('[data-testid="carrusel-noticies"][aria-busy="true"]'),
+      dades: (page: Page) => page.getByTestId('serveis-page').locator('[data-testid="carrusel-noticies"][aria-busy="false"] > li'),
+      nombre: 3,
+      error: "No s'han pogut carregar les notícies",
+    },
+  ]) {
+    test(`${carrega.nom}: loading, then the answer; an error with its retry; the copy once kept; 401 ends the session`, async ({ page, context, control, consoleErrors }) => {
+      const m = celles(carrega.op, page, consoleErrors);
+      await aLaBenzinera(page, context, control);
+      /** The tab opened again: its page is made anew and loads again. */
+      const obre = async () => {
+        await page.getByTestId('tab-4').click();
+        await expect(page.getByTestId('compte-page')).toBeVisible();
+        await page.getByTestId(carrega.tab).click();
+      };
+      for (const column of ['500', 'not JSON', 'bad record'] as const) {
+        await m.cell(column, async () => {
+          await control('fault', { op: carrega.op, kind: faultKind(column) });
+          await obre();
+          const error = carrega.llista(page).getByTestId('error-carrega');
+          await expect(error).toContainText(carrega.error, { timeout: 20_000 });
+          await expect(carrega.llista(page).getByTestId('buit-carrega')).toHaveCount(0);
+          const demanada = page.waitForRequest((r) => r.url().includes(`/VorlinServer/v1/${carrega.op}`));
+          await error.getByRole('button', { name: 'Torna-ho a provar' }).click();
+          await demanada;
+          await expect(error).toBeVisible({ timeout: 20_000 });
+          await control('clearFaults');
+          await tranquil(page, consoleErrors);
+        });
+      }
+      await m.cell('late (3 s)', async () => {
+        await control('fault', { op: carrega.op, kind: 'delay', ms: 3000 });
+        await obre();
+        // While it loads, its loading state; then the answer, the retry of no error needed.
+        await expect(carrega.carregant(page)).toBeVisible();
+        await expect(carrega.dades(page)).toHaveCount(carrega.nombre, { timeout: 20_000 });
+        await expect(carrega.llista(page).getByTestId('error-carrega')).toHaveCount(0);
+        await control('clearFaults');
+        await tranquil(page, consoleErrors);
+      });
+      await m.cell('cached', async () => {
+        await control('fault', { op: carrega.op, kind: '500' });
+        await obre();
+        await expect(carrega.dades(page)).toHaveCount(carrega.nombre, { timeout: 20_000 });
+        await expect(carrega.llista(page).getByTestId('error-carrega')).toHaveCount(0);
+        await control('clearFaults');
+        await tranquil(page, consoleErrors);
+      });
+      await m.cell('401', async () => {
+        await control('fault', { op: carrega.op, kind: '401' });
+        await obre();
+        await sessioCaducada(page);
+        await control('clearFaults');
+        await tranquil(page, consoleErrors);
+      });
+      m.done();
+    });
+  }
+
+  test("a purchase's ticket: a failed download says so and the next tap asks again; 401 ends the session", async ({ page, context, control, consoleErrors }) => {
+    const m = celles('tiquet', page, consoleErrors);
+    await aLaBenzinera(page, context, control);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('consum-page').getByTestId('tiquet-30008').click();
+    const detall = page.getByTestId('detall-consum');
+    await expect(detall.getByRole('heading', { name: '0042-01-0001008' })).toBeVisible();
+    for (const column of ['500', 'not JSON'] as const) {
+      await m.cell(column, async () => {
+        await control('fault', { op: 'tiquet', kind: faultKind(column), times: 1 });
+        await detall.getByRole('button', { name: 'Tiquet' }).click();
+        await expect(snackbar(page)).toContainText("No s'ha pogut obtenir el tiquet");
+        await expect(page.getByTestId('pdf-view')).toHaveCount(0);
+        await tranquil(page, consoleErrors);
+      });
+    }
+    await m.cell('401', async () => {
+      await control('fault', { op: 'tiquet', kind: '401' });
+      await detall.getByRole('button', { name: 'Tiquet' }).click();
+      await sessioCaducada(page);
+      await control('clearFaults');
       await tranquil(page, consoleErrors);
     });
     m.done();

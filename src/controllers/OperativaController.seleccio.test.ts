@@ -167,6 +167,19 @@ describe('hoses of the chosen station', () => {
     expect([m.operativa.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([EstatBenzineraType.OFFLINE, [1, 2]]);
   });
 
+  it('a failed load with no copy is a failure, not a station without pumps; the next load clears it', async () => {
+    m.repositori.retenir = true;
+    m.operativa.seleccionaBenzinera(m.estacio('0042'));
+    m.repositori.respon('0042', 'senseCopia');
+    await esperaTasques();
+    expect([m.operativa.errorMangueres, m.operativa.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([true, EstatBenzineraType.OFFLINE, []]);
+    void m.operativa.carregaBenzinera();
+    expect([m.operativa.errorMangueres, m.operativa.carregant]).toEqual([false, true]);
+    m.repositori.respon('0042');
+    await esperaTasques();
+    expect([m.operativa.errorMangueres, m.operativa.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([false, EstatBenzineraType.ONLINE, [1, 2]]);
+  });
+
   it('hoses from the cache are asked for again at the next choice of the station, which then comes back online', async () => {
     m.repositori.retenir = true;
     m.operativa.seleccionaBenzinera(m.estacio('0042'));

@@ -60,6 +60,8 @@ export class OperativaController {
   /** The products the chosen payment method may buy at the chosen station. */
   productesOperativa: Producte[] = [];
   mangueresEstacio: Mangueres[] | undefined = undefined;
+  /** The last load of the hoses failed with no copy to fall back on: the station's pumps are unknown, not none. */
+  errorMangueres = false;
   codiEstacioMangueres: string | undefined = undefined;
   carregant = true;
   carregantNoticies = true;

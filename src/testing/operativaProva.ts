@@ -81,14 +81,14 @@ export class RepositoriProva implements RepositoriOperativa {
     }
     return new Promise((resol) => this.pendents.push({ codi: codiEstacio, estat, resol }));
   }
-  /** Answers the oldest held fetch of the station (from the cache when `offline`). */
-  respon(codiEstacio: string, offline = false): void {
+  /** Answers the oldest held fetch of the station (from the cache when `offline`; nothing at all with "senseCopia"). */
+  respon(codiEstacio: string, offline: boolean | 'senseCopia' = false): void {
     const i = this.pendents.findIndex((p) => p.codi === codiEstacio);
     const p = this.pendents[i];
     if (p === undefined) throw new Error(`no fetch of ${codiEstacio} waiting`);
     this.pendents.splice(i, 1);
-    p.estat?.(offline ? 'OFFLINE' : 'ONLINE');
-    p.resol(mangueresProva(codiEstacio));
+    p.estat?.(offline === false ? 'ONLINE' : 'OFFLINE');
+    p.resol(offline === 'senseCopia' ? undefined : mangueresProva(codiEstacio));
   }
 }
 

@@ -66,6 +66,7 @@ export async function carregaBenzinera(this: OperativaController): Promise<void>
   if (fresques && this.codiEstacioMangueres === codi && this.mangueresEstacio !== undefined && this.mangueresEstacio.length > 0) return;
   const peticio = ++this.peticioMangueres;
   this.carregant = true;
+  this.errorMangueres = false;
   // The hoses held always belong to the station named beside them.
   if (this.codiEstacioMangueres !== codi) this.mangueresEstacio = undefined;
   this.codiEstacioMangueres = codi;
@@ -76,7 +77,10 @@ export async function carregaBenzinera(this: OperativaController): Promise<void>
   });
   runInAction(() => {
     if (peticio !== this.peticioMangueres) return;
-    if (vigent()) this.mangueresEstacio = mangueres ?? [];
+    if (vigent()) {
+      this.mangueresEstacio = mangueres ?? [];
+      this.errorMangueres = mangueres === undefined;
+    }
     this.carregant = false;
   });
 }

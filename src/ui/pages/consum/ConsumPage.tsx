@@ -8,6 +8,7 @@ import { find, isRegistered, put } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
 import { CustomCapsalera } from '../../widgets/CustomCapsalera';
 import { CustomViewMore } from '../../widgets/CustomViewMore';
+import { EstatCarrega, estatLlista } from '../../widgets/EstatCarrega';
 import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
 import { WidgetEstadistiques } from '../../widgets/widgetsEstadistiques/WidgetEstadistiques';
 import { TextController } from '../../widgets/TextController';
@@ -63,15 +64,23 @@ const ConsumPageCos = observer(function ConsumPageCos() {
               )}
             </section>
             <CustomViewMore titol={t('ConsumPage_LastConsum')} onTap={obreLlistat} />
-            <div className="vorlin-consum-ultims" data-testid="consum-ultims">
-              {consums.carregantInferior ? (
-                <>
-                  <ItemTiquet loading={carregant} />
-                  <ItemTiquet loading={carregant} />
-                </>
-              ) : (
-                consums.consumsInferior.slice(0, 2).map((c, i) => <ItemTiquet key={c.identificador ?? `i${i}`} comanda={c} loading={false} />)
-              )}
+            <div className="vorlin-consum-ultims" data-testid="consum-ultims" aria-busy={carregant}>
+              <EstatCarrega
+                estat={estatLlista(carregant || consums.carregantInferior, consums.consums)}
+                textError={t('ConsumPage_ErrorCarrega')}
+                textBuit={t('ConsumPage_SenseConsums')}
+                onReintenta={() => void consums.carregaConsums()}
+                carregant={
+                  <>
+                    <ItemTiquet loading={carregant} />
+                    <ItemTiquet loading={carregant} />
+                  </>
+                }
+              >
+                {consums.consumsInferior.slice(0, 2).map((c, i) => (
+                  <ItemTiquet key={c.identificador ?? `i${i}`} comanda={c} loading={false} />
+                ))}
+              </EstatCarrega>
             </div>
           </div>
         </Shimmer>

@@ -15,6 +15,7 @@ import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
 import { BackButtonTile } from '../../widgets/BackButtonTile';
+import { EstatCarrega, estatLlista } from '../../widgets/EstatCarrega';
 import { Icona } from '../../widgets/ElementsIonic';
 import { FitText } from '../../widgets/FitText';
 import { ItemCercar } from '../../widgets/ItemCercar';
@@ -62,9 +63,11 @@ const LlistatConsumsCos = observer(function LlistatConsumsCos() {
   const vehicle = args?.vehicle;
   const cerca = args?.cerca ?? cercaPropia;
 
-  const font = (vehicle === undefined ? consums.consums : consums.getComandesByVehicle(vehicle)) ?? [];
+  const font = vehicle === undefined ? consums.consums : consums.getComandesByVehicle(vehicle);
   const textos: TextosConsum = { nomEstacio: consums.getNomEstacioTiquet, nomVehicle: consums.getNomVehicleTiquet, tr: t };
-  const mostrades = filterSearchResults(font, cerca.text, textos);
+  const mostrades = font === undefined ? undefined : filterSearchResults(font, cerca.text, textos);
+  // An empty list says whether the search matched nothing or there is nothing to search.
+  const textBuit = t(cerca.text.trim() !== '' && (font?.length ?? 0) > 0 ? 'Cerca_SenseResultats' : 'ConsumPage_SenseConsums');
 
   const afegeix = () => {
     const vehicles = isRegistered(VehicleController) ? VehicleController.to.vehicles : undefined;
@@ -86,7 +89,14 @@ const LlistatConsumsCos = observer(function LlistatConsumsCos() {
       </header>
       <div className="vorlin-llistat-consums-cos">
         <ItemCercar controller={cerca} hint={t('LlistatConsumPage_search')} />
-        <ListViewConsums comandes={mostrades} />
+        <EstatCarrega
+          estat={estatLlista(consums.carregant, mostrades)}
+          textError={t('ConsumPage_ErrorCarrega')}
+          textBuit={textBuit}
+          onReintenta={() => void consums.carregaConsums()}
+        >
+          <ListViewConsums comandes={mostrades ?? []} />
+        </EstatCarrega>
       </div>
     </IonPage>
   );

@@ -2,12 +2,14 @@ import { IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
+import { OperativaUI } from '../../../controllers/OperativaUI';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { Navigation } from '../../../services/navigation';
 import { find, isRegistered, put } from '../../../services/locator';
 import { useNotifier } from '../../notifiers';
 import { PageBoundary } from '../../PageBoundary';
 import { UiProvider } from '../../UiProvider';
+import { mostraSessioExpirada } from '../operativa/dialegSessioExpirada';
 import { CustomNavigationBar } from './CustomNavigationBar';
 import { HomeSheet } from './HomeSheet';
 import { TAB_OPERATIVA, tabItems } from './homeTabs';
@@ -43,6 +45,11 @@ export const HomePage = observer(function HomePage() {
   useIonViewDidEnter(() => setActiu(true));
   useIonViewWillLeave(() => setActiu(false));
   useHomeBackKey(op, actiu);
+  // Watched here, under every tab and every page pushed over the home: a 401 of any of them ends the session.
+  const expirada = op.estatOperativa === OperativaUI.SESSION_EXPIRED;
+  useEffect(() => {
+    if (expirada) mostraSessioExpirada(op);
+  }, [expirada, op]);
 
   if (senseSessio) return <IonPage className="vorlin-home" />;
   return (

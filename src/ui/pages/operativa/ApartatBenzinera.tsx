@@ -10,7 +10,6 @@ import { t } from '../../../translations/Translations';
 import { FitText } from '../../widgets/FitText';
 import { LottieAnimation } from '../../widgets/LottieAnimation';
 import { SvgIcon } from '../../widgets/SvgIcon';
-import { mostraSessioExpirada } from './dialegSessioExpirada';
 
 interface Props {
   theme: ThemeChanger;
@@ -31,10 +30,6 @@ export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op, 
   const revisar = op.revisarLocalitzacio;
 
   useEffect(() => {
-    if (expirada) mostraSessioExpirada(op);
-  }, [expirada, op]);
-
-  useEffect(() => {
     if (!revisar || expirada) return;
     op.revisioLocalitzacioFeta();
     onRevisar();
@@ -52,7 +47,8 @@ export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op, 
 
   const estacio = op.benzineraSeleccionada;
   const remota = op.autoritzacioRemota;
-  const estat = estacio === undefined ? undefined : ESTATS[op.estatBenzinera];
+  // A failed load with no copy is no maintenance of the station: the pumps' section says it failed.
+  const estat = estacio === undefined || (op.errorMangueres && op.estatBenzinera === EstatBenzineraType.OFFLINE) ? undefined : ESTATS[op.estatBenzinera];
   const tap = () => {
     if (op.autoritzacioRemota) op.changeUiOperativa(OperativaUI.SELBENZINERA);
     else SnackbarService.showSnackBar(t('SeleccioManualBenzineraError'));

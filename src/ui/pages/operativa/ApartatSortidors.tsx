@@ -6,6 +6,7 @@ import { SnackbarService } from '../../../services/SnackbarService';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { COLOR_RENTAT } from '../../widgets/colors';
+import { ErrorAmbReintent } from '../../widgets/ErrorAmbReintent';
 import { FitText } from '../../widgets/FitText';
 import { LoadingSortidors } from './LoadingSortidors';
 
@@ -17,6 +18,7 @@ export const ApartatSortidors = observer(function ApartatSortidors({ theme, op }
   const titol = t(rentat ? 'OperativaPage_SelRentador' : 'OperativaPage_SelSortidor');
 
   if (op.carregant || op.estatLocalitzacio === LocationStuatus.LOADING) return <LoadingSortidors theme={theme} titol={titol} />;
+  if (!rentat && op.errorMangueres) return <ErrorAmbReintent text={t('OperativaPage_ErrorSortidors')} onReintenta={() => void op.carregaBenzinera()} />;
   if (op.mangueresEstacio === undefined) return null;
   if (!rentat && op.productesOferts.length === 0) return null;
   if (rentat && !op.lumbraHabilitat()) return null;

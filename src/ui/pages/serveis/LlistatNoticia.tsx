@@ -4,6 +4,7 @@ import { OperativaController } from '../../../controllers/OperativaController';
 import { nomLocalePlataforma } from '../../../data/models/localePlataforma';
 import { t } from '../../../translations/Translations';
 import { BackButtonTile } from '../../widgets/BackButtonTile';
+import { EstatCarrega, estatLlista } from '../../widgets/EstatCarrega';
 import { useSenseSessio } from '../home/useSenseSessio';
 import { ItemNoticia } from './ItemNoticia';
 import { agrupaNoticies, urlFotoNoticia } from './noticies';
@@ -30,18 +31,25 @@ const LlistatNoticiaBody = observer(function LlistatNoticiaBody() {
       </header>
       <IonContent>
         <div className="vorlin-llistat-noticies-cos">
-          {grups.map((g, i) => (
-            <section key={i} aria-label={g.nom === '' ? undefined : g.nom}>
-              {g.nom !== '' && <h2 className="vorlin-llistat-noticies-grup">{g.nom}</h2>}
-              <ul>
-                {g.noticies.map((n) => (
-                  <li key={n.identificador}>
-                    <ItemNoticia noticia={n} carregant={false} urlFoto={urlFotoNoticia(n, urlFotos)} onTap={() => obre(n)} />
-                  </li>
-                ))}
-              </ul>
-            </section>
-          ))}
+          <EstatCarrega
+            estat={estatLlista(op.carregantNoticies, op.noticies)}
+            textError={t('ServeisPage_ErrorNoticies')}
+            textBuit={t('ServeisPage_SenseNoticies')}
+            onReintenta={() => void op.carregaNoticies()}
+          >
+            {grups.map((g, i) => (
+              <section key={i} aria-label={g.nom === '' ? undefined : g.nom}>
+                {g.nom !== '' && <h2 className="vorlin-llistat-noticies-grup">{g.nom}</h2>}
+                <ul>
+                  {g.noticies.map((n) => (
+                    <li key={n.identificador}>
+                      <ItemNoticia noticia={n} carregant={false} urlFoto={urlFotoNoticia(n, urlFotos)} onTap={() => obre(n)} />
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            ))}
+          </EstatCarrega>
         </div>
       </IonContent>
       {panell}

@@ -6,6 +6,7 @@ import { Navigation } from '../../../services/navigation';
 import { t } from '../../../translations/Translations';
 import { CustomCapsalera } from '../../widgets/CustomCapsalera';
 import { CustomViewMore } from '../../widgets/CustomViewMore';
+import { EstatCarrega, estatLlista } from '../../widgets/EstatCarrega';
 import { Shimmer, ShimmerLoading } from '../../widgets/Shimmer';
 import { BotoUbicarVehicle } from '../ubicacio/BotoUbicarVehicle';
 import { BotoDemanarGasoil } from './BotoDemanarGasoil';
@@ -50,19 +51,29 @@ export const ServeisPage = observer(function ServeisPage() {
         </div>
         <Shimmer>
           <ShimmerLoading isLoading={carregant}>
-            <ul className="vorlin-carrusel-noticies" aria-label={t('ServeisPage_News')} aria-busy={carregant} data-testid="carrusel-noticies">
-              {carregant
-                ? [0, 1].map((i) => (
+            <EstatCarrega
+              estat={estatLlista(carregant, op.noticies)}
+              textError={t('ServeisPage_ErrorNoticies')}
+              textBuit={t('ServeisPage_SenseNoticies')}
+              onReintenta={() => void op.carregaNoticies()}
+              carregant={
+                <ul className="vorlin-carrusel-noticies" aria-label={t('ServeisPage_News')} aria-busy data-testid="carrusel-noticies">
+                  {[0, 1].map((i) => (
                     <li key={i}>
                       <ItemNoticia noticia={undefined} carregant urlFoto={undefined} />
                     </li>
-                  ))
-                : noticies.map((n) => (
-                    <li key={n.identificador}>
-                      <ItemNoticia noticia={n} carregant={false} urlFoto={urlFotoNoticia(n, urlFotos)} onTap={() => obre(n)} />
-                    </li>
                   ))}
-            </ul>
+                </ul>
+              }
+            >
+              <ul className="vorlin-carrusel-noticies" aria-label={t('ServeisPage_News')} aria-busy={false} data-testid="carrusel-noticies">
+                {noticies.map((n) => (
+                  <li key={n.identificador}>
+                    <ItemNoticia noticia={n} carregant={false} urlFoto={urlFotoNoticia(n, urlFotos)} onTap={() => obre(n)} />
+                  </li>
+                ))}
+              </ul>
+            </EstatCarrega>
           </ShimmerLoading>
         </Shimmer>
         <div style={{ height: 100 }} />

@@ -1,3 +1,4 @@
+import { TextBuit } from '../../../widgets/EstatCarrega';
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import type { CercadorController } from '../../../../controllers/CercadorController';
@@ -47,6 +48,7 @@ export const CardSeleccioBenzinera = observer(function CardSeleccioBenzinera({
       <UpperSlidder />
       <h2 className="vorlin-card-seleccio-titol">{t('SeleccioBenzineraPageSelecciona')}</h2>
       <div ref={llistaRef} className="vorlin-panell-scroll vorlin-llista-estacions">
+        {files.length === 0 && <TextBuit text={t('Cerca_SenseResultats')} />}
         <ul aria-label={t('SeleccioBenzineraPageSelecciona')}>
           {files.map((e) => {
             const triada = e.idEstacio === idSeleccionada;
