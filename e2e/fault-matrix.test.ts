@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { llegeixMagatzems } from './support/magatzems';
 import {
   A_LA_BENZINERA,
   aLaBenzinera,
@@ -250,6 +251,8 @@ test.describe('fault matrix', () => {
       await tranquil(page, consoleErrors);
     });
     await m.cell('cached', async () => {
+      // The copy of the last good answer is written once the browser is idle: the cell starts once it is stored.
+      await expect.poll(async () => (await llegeixMagatzems(page)).cache, { timeout: 15_000 }).toContain('Mangueres0042');
       await ambFalla({ kind: '500' });
       await expect(operativa(page).getByTestId('nom-benzinera')).toHaveText('Vorlin Barcelona Centre', { timeout: 20_000 });
       await expect(tiles(page)).toHaveText(['1', '2']);
@@ -336,6 +339,8 @@ test.describe('fault matrix', () => {
       await tranquil(page, consoleErrors);
     });
     await m.cell('cached', async () => {
+      // The copy of the last good answer is written once the browser is idle: the cell starts once it is stored.
+      await expect.poll(async () => (await llegeixMagatzems(page)).cache, { timeout: 15_000 }).toContain('Mangueres0042');
       await ambFalla({ kind: '500' });
       await expect(operativa(page).getByTestId('estat-offline')).toBeVisible({ timeout: 20_000 });
       await expect(tiles(page)).toHaveText(['1', '2']);

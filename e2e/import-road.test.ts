@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { baseAnterior, baseAnteriorRecursiva } from '../src/testing/baseAnterior';
 import { expect, test } from './support/fixtures';
-import { enviaLogin, loginPage, obreLogin } from './support/roads';
+import { A_LA_BENZINERA, enviaLogin, loginPage, obreLogin, situa } from './support/roads';
 
 // A first login without payment methods imports the earlier app's cards and vehicles from its database file.
 
@@ -66,6 +66,9 @@ async function triaFitxer(page: Page, boto: string, bytes: Uint8Array): Promise<
 }
 
 test.describe('import of the earlier app', () => {
+  // At the station with the location allowed: home is the operation page, not the permissions page over it.
+  test.beforeEach(async ({ context }) => situa(context, A_LA_BENZINERA));
+
   test('a first login picks the earlier database, uploads its card and vehicle, and goes home; the next login goes straight home', async ({
     page,
     appUrl,

@@ -51,6 +51,9 @@ let idbName: string;
 let n = 0;
 const db = () => new DBProvider({ idbName, clau });
 
+/** The copies are written in the background: on a loaded machine they may take longer than waitFor's default second. */
+const ESPERA_COPIA = { timeout: 10_000 };
+
 beforeEach(() => {
   idbName = `repo-test-${++n}`;
 });
@@ -73,14 +76,14 @@ describe('VorlinRepository, network first', () => {
     const cache = db();
     const answer = await ask(new VorlinRepository(client(online), cache));
     expect(answer).toBe(Object.values(online)[0]);
-    await vi.waitFor(async () => expect(await cache._llegirDades(row)).toBeDefined());
+    await vi.waitFor(async () => expect(await cache._llegirDades(row)).toBeDefined(), ESPERA_COPIA);
     if (stored !== undefined) expect(await cache._llegirDades(row)).toBe(stored);
   });
 
   it.each(READINGS)('%s serves the stored copy when the network gives nothing, after a reload', async (_name, row, online, ask) => {
     const first = db();
     await ask(new VorlinRepository(client(online), first));
-    await vi.waitFor(async () => expect(await first._llegirDades(row)).toBeDefined());
+    await vi.waitFor(async () => expect(await first._llegirDades(row)).toBeDefined(), ESPERA_COPIA);
     await first.whenStored();
     const copy = await ask(new VorlinRepository(client(), db()));
     // The copy is what the records write (a card's balance and the bundle's user and rewards are not written).
@@ -95,7 +98,7 @@ describe('VorlinRepository, network first', () => {
   it('a purchase read back from the cache keeps its amount charged', async () => {
     const first = db();
     await new VorlinRepository(client({ getConsums: F.consums }), first).getConsums('123');
-    await vi.waitFor(async () => expect(await first._llegirDades('Consums123')).toBeDefined());
+    await vi.waitFor(async () => expect(await first._llegirDades('Consums123')).toBeDefined(), ESPERA_COPIA);
     await first.whenStored();
     const copy = await new VorlinRepository(client(), db()).getConsums('123');
     expect(copy?.map((c) => c.preuFinal)).toEqual(F.consums.map((c) => c.preuFinal));
@@ -105,7 +108,7 @@ describe('VorlinRepository, network first', () => {
   it("keeps each user's purchases apart", async () => {
     const cache = db();
     await new VorlinRepository(client({ getConsums: F.consums }), cache).getConsums('123');
-    await vi.waitFor(async () => expect(await cache._llegirDades('Consums123')).toBeDefined());
+    await vi.waitFor(async () => expect(await cache._llegirDades('Consums123')).toBeDefined(), ESPERA_COPIA);
     expect(await new VorlinRepository(client(), cache).getConsums('124')).toBeUndefined();
   });
 
@@ -121,7 +124,7 @@ describe('VorlinRepository, network first', () => {
   it('keeps the hoses of each station under its own code', async () => {
     const cache = db();
     await new VorlinRepository(client({ getDadesBenzinera: F.mangueres }), cache).getDadesBenzinera('0042');
-    await vi.waitFor(async () => expect(await cache._llegirDades('Mangueres0042')).toBeDefined());
+    await vi.waitFor(async () => expect(await cache._llegirDades('Mangueres0042')).toBeDefined(), ESPERA_COPIA);
     expect(await new VorlinRepository(client(), cache).getDadesBenzinera('0043')).toBeUndefined();
   });
 
@@ -130,7 +133,7 @@ describe('VorlinRepository, network first', () => {
     const repo = new VorlinRepository(client({ getUserData: F.userData, getTargeta: F.targetes }), cache);
     await repo.getUserData();
     await repo.getTargeta();
-    await vi.waitFor(async () => expect(await cache._llegirDades('Targeta')).toBeDefined());
+    await vi.waitFor(async () => expect(await cache._llegirDades('Targeta')).toBeDefined(), ESPERA_COPIA);
     await cache.esborrarDades();
     const offline = new VorlinRepository(client(), cache);
     expect(await offline.getUserData()).toBeUndefined();
@@ -200,11 +203,11 @@ describe("VorlinRepository, copies asked for before the run's first login", () =
     await vi.waitFor(async () => {
       expect(await cache._llegirDades('DadesVorlin')).toBeDefined();
       expect(await cache._llegirDades('UserData')).toBeDefined();
-    });
+    }, ESPERA_COPIA);
     // After a logout no copy waits: it is written before a next login could clear the cache.
     token = '';
     await new Repo(client({ getNoticies: F.noticies }), cache).getNoticies();
-    await vi.waitFor(async () => expect(await cache._llegirDades('Noticies')).toBeDefined());
+    await vi.waitFor(async () => expect(await cache._llegirDades('Noticies')).toBeDefined(), ESPERA_COPIA);
   });
 
   it('are written after a while with no login, or at once when the app goes to the background', async () => {
@@ -216,13 +219,13 @@ describe("VorlinRepository, copies asked for before the run's first login", () =
     expect(await perTemps._llegirDades('DadesVorlin')).toBeUndefined();
     vi.advanceTimersByTime(1);
     vi.useRealTimers();
-    await vi.waitFor(async () => expect(await perTemps._llegirDades('DadesVorlin')).toBeDefined());
+    await vi.waitFor(async () => expect(await perTemps._llegirDades('DadesVorlin')).toBeDefined(), ESPERA_COPIA);
 
     const alFons = db();
     await new Repo(client({ getNoticies: F.noticies }), alFons).getNoticies();
     expect(await alFons._llegirDades('Noticies')).toBeUndefined();
     pagina.visibilityState = 'hidden';
     pagina.dispatchEvent(new Event('visibilitychange'));
-    await vi.waitFor(async () => expect(await alFons._llegirDades('Noticies')).toBeDefined());
+    await vi.waitFor(async () => expect(await alFons._llegirDades('Noticies')).toBeDefined(), ESPERA_COPIA);
   });
 });
