@@ -137,6 +137,7 @@ test.describe('station chooser', () => {
     await expect(files(page)).toHaveCount(5);
     await cerca.fill('Andorra');
     await expect(files(page)).toHaveCount(0);
+    await expect(chooser(page).getByTestId('buit-carrega')).toHaveText('Cap resultat per a aquesta cerca.');
     await cerca.fill('');
     await expect(files(page)).toHaveCount(5);
     expect(consoleErrors).toEqual([]);

@@ -95,8 +95,13 @@ test.describe('purchases', () => {
     await cerca.fill('RENTAT');
     await expect(llistat.locator('[data-testid^="tiquet-"]')).toHaveCount(1);
     await expect(llistat.getByTestId('tiquet-30003')).toBeVisible();
+    // A search that matches nothing says so, and says nothing once it matches again.
+    await cerca.fill('cap consum així');
+    await expect(llistat.locator('[data-testid^="tiquet-"]')).toHaveCount(0);
+    await expect(llistat.getByTestId('buit-carrega')).toHaveText('Cap resultat per a aquesta cerca.');
     await cerca.fill('');
     await expect(llistat.locator('[data-testid^="tiquet-"]')).toHaveCount(8);
+    await expect(llistat.getByTestId('buit-carrega')).toHaveCount(0);
 
     // The header of the group on top stays pinned while the list scrolls.
     const llista = llistat.getByTestId('llista-consums');
@@ -105,6 +110,19 @@ test.describe('purchases', () => {
     const ys = await llistat.locator('.vorlin-grup-consums-titol').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().y));
     expect(ys.some((y) => Math.abs(y - dalt) < 2)).toBe(true);
     await page.screenshot({ path: shot('llistat-fixat') });
+  });
+
+  test('a driver with no purchases: the empty text, in the tab and the full list, not an error', async ({ page, consoleErrors: _errors }) => {
+    await page.route('**/VorlinServer/v1/consums', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+    await page.getByTestId('tab-3').click();
+    const tab = page.getByTestId('consum-page');
+    await expect(tab.getByTestId('consum-ultims').getByTestId('buit-carrega')).toHaveText('Encara no tens cap consum.');
+    await expect(tab.getByTestId('error-carrega')).toHaveCount(0);
+    await tab.getByRole('button', { name: "Veure'n més" }).click();
+    const llistat = page.getByTestId('llistat-consums');
+    await expect(llistat.getByTestId('buit-carrega')).toHaveText('Encara no tens cap consum.');
+    await llistat.getByLabel('Cerca un consum').fill('res');
+    await expect(llistat.getByTestId('buit-carrega')).toHaveText('Encara no tens cap consum.');
   });
 
   test('detail, ticket and invoice PDFs, shown again without a new request', async ({ page, consoleErrors: _errors }) => {
