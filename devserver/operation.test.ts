@@ -138,7 +138,7 @@ describe('signed authorisation', () => {
   });
 
   it('refuses a link of another user', async () => {
-    const other = (await new ApiClient(server.url).login('segon@vorlin.test', 'vorlin456')).json as { dades: unknown };
+    const other = (await new ApiClient(server.url).login('segon@vorlin.test', 'vorlin456', 'segon-device')).json as { dades: unknown };
     const a = authorisation({ ...(other.dades as object), user: (userData as { user: unknown }).user }, { linkId: 9101, idProducte: 3, sortidor: 2 });
     expect((await api.call('POST', 'autoritza', { raw: signedBody(a) })).json).toMatchObject({ error: 10 });
   });

@@ -26,7 +26,8 @@ afterAll(() => server.close());
 beforeEach(() => server.controls.reset());
 afterEach(() => vi.useRealTimers());
 
-async function as(login: string, idInstalacio = DEVICE): Promise<ApiClient> {
+/** Logged in on a phone of that driver's own (the demo's is DEVICE): one session per installation. */
+async function as(login: string, idInstalacio = login === DEMO ? DEVICE : `${login}-device`): Promise<ApiClient> {
   const api = new ApiClient(server.url);
   const a = await api.login(login, PASSWORDS[login], idInstalacio);
   expect(a.json).toMatchObject({ error: 0 });
@@ -179,6 +180,19 @@ describe('sessions and logins', () => {
     expect((await old.call('GET', 'userData')).status).toBe(401);
     expect((await otherPhone.call('GET', 'userData')).status).toBe(200);
     expect(server.state.sessions.size).toBe(2);
+  });
+
+  it("ends a driver's session when the phone's next driver logs in on it", async () => {
+    const demo = await as(DEMO);
+    const segon = await as(SEGON, DEVICE);
+    expect((await demo.call('GET', 'userData')).status).toBe(401);
+    expect((await segon.call('GET', 'userData')).status).toBe(200);
+  });
+
+  it('lets logins with no installation id live side by side', async () => {
+    const first = await as(DEMO, '');
+    await as(DEMO, '');
+    expect((await first.call('GET', 'userData')).status).toBe(200);
   });
 
   it(`holds an account's login after ${MAX_LOGIN_FAILURES} wrong passwords, the right one too, until the hold ends or a reset`, async () => {

@@ -303,10 +303,10 @@ export class DevState {
     return randomBytes(24).toString('base64url');
   }
 
-  /** A new session; an earlier one of the same account on the same installation ends with it. */
+  /** A new session; an installation holds one, so an earlier one there ends with it, whoever's it was. */
   openSession(userId: number, idInstalacio: string): string {
     if (idInstalacio !== '') {
-      for (const [t, s] of this.sessions) if (s.userId === userId && s.idInstalacio === idInstalacio) this.sessions.delete(t);
+      for (const [t, s] of this.sessions) if (s.idInstalacio === idInstalacio) this.sessions.delete(t);
     }
     const token = this.newToken();
     this.sessions.set(token, { userId, idInstalacio, expires: Date.now() + this.sessionLifeMs });
