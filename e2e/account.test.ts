@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { llegeixMagatzems } from './support/magatzems';
-import { A_LA_BENZINERA, DEMO, dialeg, enviaLogin, entra, loginPage, nomesErrorsDeLApp, obreLogin, primerInici, situa, snackbar } from './support/roads';
+import { A_LA_BENZINERA, DEMO, desaLlocAparcat, dialeg, enviaLogin, entra, loginPage, nomesErrorsDeLApp, obreLogin, obreTiquet, primerInici, situa, snackbar } from './support/roads';
 
 // Registration from the login page, the account tab, logout and the account's deletion.
 
@@ -210,10 +210,16 @@ test.describe('account deletion', () => {
     await primerInici(page);
     await entra(page);
     await expect(page.getByTestId('operativa-page').getByTestId('estat-online')).toBeVisible({ timeout: 20_000 });
-    // The road left what a session leaves: the key pair and cached answers (copied once the browser is idle).
+    await desaLlocAparcat(page, 'Planta -2, plaça 14');
+    await page.goBack();
+    await obreTiquet(page, 30008);
+    // The road left what a session leaves: the key pair, cached answers (copied once the browser is idle), a parked-car
+    // place and a ticket's copy.
     await expect.poll(async () => (await llegeixMagatzems(page)).cache, { timeout: 15_000 }).toContain('Mangueres0042');
     const abans = await llegeixMagatzems(page);
     expect(abans.secure['privateckey']).toContain('PRIVATE KEY');
+    expect(abans.preferencies['carlocation.123']).toContain('Planta -2, plaça 14');
+    expect(Object.keys(abans.documents)).toHaveLength(1);
 
     const panel = await obrePanel(page);
     await page.screenshot({ path: shot('eliminar-compte-1') });
@@ -248,13 +254,18 @@ test.describe('account deletion', () => {
     expect(tot).not.toContain('12345678Z');
     expect(tot).not.toContain('454881');
     expect(tot).not.toContain(DEMO.contrasenya);
+    expect(tot).not.toContain('Planta -2');
+    expect(m.documents).toEqual({});
+    expect(Object.keys(m.preferencies).filter((k) => k.startsWith('carlocation') || k.startsWith('ultimaNotificacio'))).toEqual([]);
+    // The phone's own flags stay.
+    expect([m.preferencies['TermensCondicions'], m.preferencies['introduccio'], m.preferencies['pl']]).toEqual(['1', 'V1', 'false']);
     expect(Object.keys(m.secure).sort()).toEqual(['clauCache']);
     expect(m.preferencies['usuari'] ?? '').toBe('');
     expect(m.preferencies['tipusLogin'] ?? '').toBe('');
     expect(m.preferencies['loginBiometric'] ?? 'false').toBe('false');
     expect(m.cache).toMatch(/^SQLite format 3/);
     expect(m.cache).not.toContain('Mangueres0042');
-    expect(m.stores.sort()).toEqual(['vorlin-cache/images', 'vorlin-secure/keys', 'vorlin-secure/values'].sort());
+    expect(m.stores.sort()).toEqual(['vorlin-cache/images', 'vorlin-documents/dirs', 'vorlin-documents/files', 'vorlin-secure/keys', 'vorlin-secure/values'].sort());
 
     // The account is gone from the back end as well.
     await enviaLogin(page, DEMO);

@@ -68,7 +68,8 @@ test.describe('parked car', () => {
     ]);
     await shot(page, 'ubicacio-desades');
 
-    const desat = await page.evaluate(() => localStorage.getItem('CapacitorStorage.carlocation'));
+    // The demo driver's own list (id 123).
+    const desat = await page.evaluate(() => localStorage.getItem('CapacitorStorage.carlocation.123'));
     const llista = JSON.parse(desat ?? '[]') as Record<string, unknown>[];
     expect(llista.map((l) => Object.keys(l))).toEqual([
       ['latitude', 'longitude', 'benzinera', 'distancia', 'adreca', 'obs'],

@@ -14,6 +14,8 @@ export interface Magatzems {
   secure: Record<string, string>;
   /** The cache database's image in the clear, bytes read one to one; "" when there is none. */
   cache: string;
+  /** The documents folder's files (path to bytes read one to one). */
+  documents: Record<string, string>;
   /** Every IndexedDB database and store, to notice one this reader does not know. */
   stores: string[];
 }
@@ -62,6 +64,18 @@ export function llegeixMagatzems(page: Page): Promise<Magatzems> {
       db.close();
     }
 
+    const documents: Record<string, string> = {};
+    if (names.includes('vorlin-documents')) {
+      const db = await open('vorlin-documents');
+      const files = db.transaction('files', 'readonly').objectStore('files');
+      const [keys, vals] = await Promise.all([request(files.getAllKeys()), request(files.getAll())]);
+      for (let i = 0; i < keys.length; i++) {
+        const v: unknown = vals[i];
+        documents[String(keys[i])] = v instanceof Uint8Array ? bytesText(v) : String(v);
+      }
+      db.close();
+    }
+
     let cache = '';
     const clau = secure['clauCache'];
     if (names.includes('vorlin-cache') && clau !== undefined && /^[0-9a-f]{64}$/.test(clau)) {
@@ -85,6 +99,6 @@ export function llegeixMagatzems(page: Page): Promise<Magatzems> {
       if (k.startsWith('CapacitorStorage.')) preferencies[k.slice('CapacitorStorage.'.length)] = v;
       else altres[k] = v;
     }
-    return { preferencies, localStorage: altres, sessionStorage: all(sessionStorage), cookies: document.cookie, secure, cache, stores };
+    return { preferencies, localStorage: altres, sessionStorage: all(sessionStorage), cookies: document.cookie, secure, cache, documents, stores };
   });
 }

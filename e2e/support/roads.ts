@@ -283,3 +283,38 @@ export async function paginesLliscades(page: Page): Promise<() => Promise<string
       return w.__lliscades.splice(0);
     });
 }
+
+/** From the services tab, saves the phone's place with a note; the parked-car page stays open. */
+export async function desaLlocAparcat(page: Page, nota: string): Promise<Locator> {
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('serveis-page').getByRole('button', { name: /On és el cotxe/ }).click();
+  const p = page.getByTestId('car-location-page');
+  await expect(p.getByTestId('mapa-car-location')).toHaveAttribute('data-llest', 'true');
+  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+  const abans = Number(await p.getAttribute('data-marcadors'));
+  await p.getByLabel('Afegeix una nota (planta, plaça...)').fill(nota);
+  await p.getByRole('button', { name: 'Desa la ubicació' }).click();
+  await expect(p).toHaveAttribute('data-marcadors', String(abans + 1));
+  return p;
+}
+
+/** Opens the ticket PDF of one of the latest purchases from the purchases tab, waits for it, and comes back to the tab. */
+export async function obreTiquet(page: Page, idComanda: number): Promise<void> {
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('consum-page').getByTestId('consum-ultims').getByTestId(`tiquet-${idComanda}`).click();
+  const detall = page.getByTestId('detall-consum');
+  await detall.getByRole('button', { name: 'Tiquet' }).click();
+  const visor = page.getByTestId('pdf-view');
+  await expect(visor.getByTestId('pdf-cos')).toHaveAttribute('data-pagines', '1', { timeout: 20_000 });
+  await visor.getByRole('button', { name: 'Enrere' }).first().click();
+  await expect(visor).toBeHidden();
+  await detall.getByRole('button', { name: 'Tanca' }).click();
+  await expect(detall).toBeHidden();
+}
+
+/** The account tab's logout; the login page shows. */
+export async function tancaSessio(page: Page): Promise<void> {
+  await page.getByTestId('tab-4').click();
+  await page.getByTestId('compte-page').getByRole('button', { name: 'Tanca la sessió' }).click();
+  await expect(loginPage(page)).toBeVisible();
+}

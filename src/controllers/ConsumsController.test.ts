@@ -10,6 +10,7 @@ import { consumsProva, dadesVorlinProva, userDataProva } from '../testing/operat
 import { FileProcess } from '../utils/FileProcess';
 import { ConsumsController, ESPERA_VALORACIO_MS, type ClientConsums, type RepositoriConsums } from './ConsumsController';
 import { OperativaController } from './OperativaController';
+import { Usuari } from '../data/models/Usuari';
 import { UsuariController } from './UsuariController';
 import { VehicleController } from './VehicleController';
 
@@ -189,6 +190,7 @@ describe('ConsumsController queries', () => {
 describe('ConsumsController ticket import and documents', () => {
   let client: ClientProva;
   let n = 0;
+  const DOCS = `/documents/usuari-${userDataProva().user?.identificador}`;
 
   beforeEach(() => {
     client = new ClientProva();
@@ -219,17 +221,31 @@ describe('ConsumsController ticket import and documents', () => {
   });
 
   it.each([
-    ['ticket', () => consums.carregaTiquet(30001, 'ca', '0042-01-0001001'), '/documents/0042-01-0001001.pdf', ['getTiquet', 30001, 'ca']],
-    ['invoice', () => consums.carregaFactura('F-0001', 30005), '/documents/F-0001.pdf', ['getFactura', 'F-0001', 30005]],
-    ['new invoice', () => consums.solicitaFactura(30001, '1234ABC', '12345678Z'), '/documents/30001.pdf', ['solicitaFactura', 30001, '1234ABC', '12345678Z']],
-  ] as const)('a %s is decoded and kept under its name, found again without a request', async (_doc, baixa, path, crida) => {
+    ['ticket', () => consums.carregaTiquet(30001, 'ca', '0042-01-0001001'), '0042-01-0001001.pdf', ['getTiquet', 30001, 'ca']],
+    ['invoice', () => consums.carregaFactura('F-0001', 30005), 'F-0001.pdf', ['getFactura', 'F-0001', 30005]],
+    ['new invoice', () => consums.solicitaFactura(30001, '1234ABC', '12345678Z'), '30001.pdf', ['solicitaFactura', 30001, '1234ABC', '12345678Z']],
+  ] as const)('a %s is decoded and kept under its name, found again without a request', async (_doc, baixa, nom, crida) => {
+    const path = `${DOCS}/${nom}`;
     const carrega = baixa();
     expect(consums.carregant).toBe(true);
     expect(await carrega).toEqual({ path });
     expect(consums.carregant).toBe(false);
     expect(client.crides).toEqual([crida]);
     expect(new TextDecoder().decode(await documentFiles().readFile(path))).toBe(PDF);
-    expect(await consums.documentDesat(path.slice('/documents/'.length))).toEqual({ path });
+    expect(await consums.documentDesat(nom)).toEqual({ path });
+  });
+
+  it("another driver on the phone never finds the first one's kept ticket: theirs is asked for", async () => {
+    await consums.carregaTiquet(30001, 'ca', '0042-01-0001001');
+    const primer = UsuariController.to.usuariActual;
+    UsuariController.to.setUsuariActual(new Usuari({ ref: 'C0002', actiu: true, identificador: 999, correu: 'segon@example.test' }));
+    expect(await consums.documentDesat('0042-01-0001001.pdf')).toBeUndefined();
+    expect(await consums.carregaTiquet(30001, 'ca', '0042-01-0001001')).toEqual({ path: '/documents/usuari-999/0042-01-0001001.pdf' });
+    expect(client.crides).toHaveLength(2);
+    UsuariController.to.setUsuariActual(undefined);
+    expect(await consums.documentDesat('0042-01-0001001.pdf')).toBeUndefined();
+    expect(await consums.carregaTiquet(30001, 'ca', '0042-01-0001001')).toBeUndefined();
+    UsuariController.to.setUsuariActual(primer);
   });
 
   it.each([
@@ -250,7 +266,7 @@ describe('ConsumsController ticket import and documents', () => {
     ['with no header', PDF.replace('%PDF-', '%XYZ-')],
     ['empty', ''],
   ])('a kept copy %s is not answered, and the next download replaces it', async (_cas, trencat) => {
-    const path = '/documents/0042-01-0001001.pdf';
+    const path = `${DOCS}/0042-01-0001001.pdf`;
     await FileProcess.checkDocumentFolder();
     await documentFiles().writeFile(path, new TextEncoder().encode(trencat));
     expect(await consums.documentDesat('0042-01-0001001.pdf')).toBeUndefined();
@@ -260,8 +276,9 @@ describe('ConsumsController ticket import and documents', () => {
 
   it.each(['../../secure/keys', 'a/b/../../c', '..'])('an invoice named %j from the back end stays inside the documents folder', async (nom) => {
     const doc = await consums.carregaFactura(nom, 30005);
-    expect(doc?.path).toMatch(/^\/documents\/[^/]+$/);
-    expect(['.', '..']).not.toContain(doc?.path.split('/')[2]);
+    expect(doc?.path.startsWith(`${DOCS}/`)).toBe(true);
+    expect(doc?.path.split('/')).toHaveLength(4);
+    expect(['.', '..']).not.toContain(doc?.path.split('/')[3]);
     expect(await consums.documentDesat(`${nom}.pdf`)).toEqual(doc);
   });
 

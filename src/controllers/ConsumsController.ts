@@ -169,7 +169,7 @@ export class ConsumsController {
       const base64 = await baixa();
       // An answer that is not base64 or not a whole PDF, or a failed write, leaves no document.
       const bytes = base64 === undefined ? undefined : bytesDe(base64);
-      if (bytes !== undefined && esPdf(bytes)) document = await FileProcess.desaFitxer(bytes, nom).catch(() => undefined);
+      if (bytes !== undefined && esPdf(bytes)) document = await FileProcess.desaFitxer(bytes, nom, usuariActual()?.identificador).catch(() => undefined);
     } finally {
       runInAction(() => {
         this.carregant = false;
@@ -178,9 +178,12 @@ export class ConsumsController {
     return document;
   }
 
-  /** A document kept by an earlier download; undefined when there is none or it is no longer a whole PDF (downloaded again then). */
+  /**
+   * The logged-in user's document kept by an earlier download; undefined when there is none or it is no longer a whole
+   * PDF (downloaded again then).
+   */
   async documentDesat(nom: string): Promise<DocumentDesat | undefined> {
-    const document = await FileProcess.documentDesat(nom);
+    const document = await FileProcess.documentDesat(nom, usuariActual()?.identificador);
     const bytes = document === undefined ? undefined : await FileProcess.llegeix(document);
     return bytes !== undefined && esPdf(bytes) ? document : undefined;
   }

@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CarLocation } from '../data/models/CarLocation';
 import { Dispositiu } from '../data/models/Dispositiu';
 import { RespostaApp } from '../data/models/RespostaApp';
 import { Usuari } from '../data/models/Usuari';
 import type { UsuariRegistre } from '../data/models/UsuariRegistre';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { clearCrashes, record, recordedCrashes, setCrashUser } from '../platform/crashReporter';
+import { documentFiles, useDocumentFiles, WebDocumentFiles } from '../platform/files';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecureStorage } from '../platform/secureStorage';
 import { put, resetLocator } from '../services/locator';
 import { U } from '../testing/dadesUsuariProva';
+import { FileProcess } from '../utils/FileProcess';
 import { NotificacionsController } from './NotificacionsController';
 import { UsuariController, type ClientUsuari } from './UsuariController';
 
@@ -48,6 +51,8 @@ beforeEach(async () => {
   secure = new MemorySecureStorage();
   await PreferenciesUsuari.instance.initPrefs({ prefs, storage: secure });
   put(new NotificacionsController({ build: 100 }));
+  FileProcess.resetForTests();
+  useDocumentFiles(new WebDocumentFiles(`docs-usuari-${crypto.randomUUID()}`));
 });
 
 describe('login', () => {
@@ -306,10 +311,25 @@ describe('account deletion', () => {
     return { usuari, enviats };
   }
 
-  it('once the back end deleted it, nothing of the account stays but the GP list', async () => {
+  it("once the back end deleted it, nothing of that driver stays on the phone; another driver's and the phone's own stay", async () => {
     let buida!: () => void;
     const esborrarDades = vi.fn(() => new Promise<void>((resolve) => (buida = resolve)));
     const { usuari, enviats } = await ambCompte(200, esborrarDades);
+    const p = PreferenciesUsuari.instance;
+    const id = usuari.usuariActual?.identificador ?? 0;
+    const lloc = new CarLocation({ latitude: 41.38, longitude: 2.17, obs: 'Planta -2, plaça 14' });
+    p.llocsDe(id).carlocations = [lloc];
+    p.llocsDe(456).carlocations = [lloc];
+    p.ultimaNotificacio = '90001';
+    p.notificacioLlegida = false;
+    const TELEFON = { TermensCondicions: '1', NotificacionsTermensCondicions: '1', introduccio: 'V1', pl: 'false', autoritzacioRemota: 'true', tokenfcmv2: 'ca:tok', notificacioCompteQV: '3' };
+    for (const [k, v] of Object.entries(TELEFON)) prefs.set(k, v);
+    const installacio = p.idInstalacio;
+    const pdf = new TextEncoder().encode('%PDF-1.4 NIF 12345678Z 1234ABC');
+    await FileProcess.desaFitxer(pdf, '5001.pdf', id);
+    await FileProcess.desaFitxer(pdf, 'incidencia-foto.jpg', id);
+    await FileProcess.desaFitxer(pdf, '5001.pdf', 456);
+
     let acabat = false;
     const esborra = usuari.eliminaCompte().then((ok) => ((acabat = true), ok));
     await vi.waitFor(() => expect(esborrarDades).toHaveBeenCalledOnce());
@@ -320,9 +340,16 @@ describe('account deletion', () => {
     expect(usuari.tokenSessio).toBe('');
     expect(usuari.usuariActual).toBeUndefined();
     expect([...secure.values.keys()]).toEqual([]);
-    expect(prefs.get('usuari') ?? '').toBe('');
-    expect(prefs.get('tipusLogin') ?? '').toBe('');
-    expect(await PreferenciesUsuari.instance.getVehicleGP('501')).toBe(true);
+    expect(Object.fromEntries(prefs.values)).toEqual({
+      ...TELEFON,
+      idInstalacio: installacio,
+      usuari: '',
+      tipusLogin: '',
+      loginBiometric: 'false',
+      'carlocation.456': prefs.get('carlocation.456'),
+    });
+    expect(await documentFiles().list('/documents')).toEqual(['usuari-456']);
+    expect(await FileProcess.documentDesat('5001.pdf', 456)).toBeDefined();
   });
 
   it.each([500, 401, 0])('an answer %i deletes nothing here', async (estat) => {

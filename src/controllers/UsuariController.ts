@@ -15,6 +15,7 @@ import { biometrics } from '../platform/biometrics';
 import { setCrashUser } from '../platform/crashReporter';
 import { find, isRegistered } from '../services/locator';
 import { getIdentificadorInstalacio } from '../data/providers/instalacio';
+import { FileProcess } from '../utils/FileProcess';
 import { NotificacionsController } from './NotificacionsController';
 
 /** The back-end calls the session makes. */
@@ -35,6 +36,8 @@ export interface OpcionsUsuari {
   usuariInformes?: (identificador: string | undefined) => void;
   /** Forgets the operation's order of the driver who leaves (an uncertain one above all: a tap would send it again). */
   oblidaOrdre?: () => void;
+  /** Removes every document the user kept on the phone. */
+  esborrarDocuments?: (usuari: number) => Promise<unknown>;
 }
 
 /** What the registration form sends of its own. */
@@ -70,6 +73,7 @@ export class UsuariController {
   private readonly identificaDispositiu: (desti: UsuariController) => Promise<unknown>;
   private readonly usuariInformes: (identificador: string | undefined) => void;
   private readonly oblidaOrdre: () => void;
+  private readonly esborrarDocuments: (usuari: number) => Promise<unknown>;
 
   constructor(opcions: OpcionsUsuari = {}) {
     this.client = opcions.client ?? (() => new AppProvider());
@@ -78,7 +82,11 @@ export class UsuariController {
     this.identificaDispositiu = opcions.identificaDispositiu ?? ((desti) => getIdentificadorInstalacio(desti));
     this.usuariInformes = opcions.usuariInformes ?? setCrashUser;
     this.oblidaOrdre = opcions.oblidaOrdre ?? (() => undefined);
-    makeAutoObservable<UsuariController, 'client' | 'esborrarDades' | 'potUsarBiometria' | 'identificaDispositiu' | 'usuariInformes' | 'oblidaOrdre'>(
+    this.esborrarDocuments = opcions.esborrarDocuments ?? ((usuari) => FileProcess.esborraDocumentsDe(usuari));
+    makeAutoObservable<
+      UsuariController,
+      'client' | 'esborrarDades' | 'potUsarBiometria' | 'identificaDispositiu' | 'usuariInformes' | 'oblidaOrdre' | 'esborrarDocuments'
+    >(
       this,
       {
         usuariActual: observable.ref,
@@ -90,6 +98,7 @@ export class UsuariController {
         identificaDispositiu: false,
         usuariInformes: false,
         oblidaOrdre: false,
+        esborrarDocuments: false,
         // Read from the preferences at each call, never cached.
         loginBiometric: false,
       },
@@ -189,14 +198,22 @@ export class UsuariController {
 
   /**
    * The account deletion: the back end's first, then everything of the account on this phone (session, user text,
-   * password, cache, key pair, last vehicle). False, and nothing touched, when the back end did not delete it.
+   * password, cache, key pair, last vehicle, parked-car places, documents, last notified order). False, and nothing
+   * touched, when the back end did not delete it.
    */
   async eliminaCompte(): Promise<boolean> {
+    const usuari = this.usuariActual?.identificador;
     if (!(await this.esborrarUsuari())) return false;
     await this.deleteData();
     const prefs = PreferenciesUsuari.instance;
+    if (usuari !== undefined) prefs.esborrarDadesDe(usuari);
     // Each clearing is tried even when another fails; an entry that cannot be read reads as missing.
-    await Promise.allSettled([prefs.setPrivateKey(''), prefs.setPublicKey(''), prefs.esborrarUltimVehicle()]);
+    await Promise.allSettled([
+      prefs.setPrivateKey(''),
+      prefs.setPublicKey(''),
+      prefs.esborrarUltimVehicle(),
+      usuari === undefined ? undefined : this.esborrarDocuments(usuari),
+    ]);
     return true;
   }
 

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CarLocation } from '../data/models/CarLocation';
 import { comandaFromJson, type Comanda } from '../data/models/Comanda';
 import { parseDataHora } from '../data/models/dataHora';
+import { Usuari } from '../data/models/Usuari';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
+import { U } from '../testing/dadesUsuariProva';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecureStorage } from '../platform/secureStorage';
 import { comanda } from '../testing/modelFixtures';
@@ -70,12 +72,36 @@ describe('VehicleController parked-car places', () => {
     expect(llista[0]?.benzinera?.codiEstacio).toBe('0042');
     expect(vehicles.carLocations).toBe(llista);
     // Read back through the store, as a new start would.
-    const json = store.get('carlocation') ?? '';
+    const json = store.get(`carlocation.${m.usuari.usuariActual?.identificador}`) ?? '';
     expect(JSON.parse(json)[0]).toMatchObject({ latitude: lloc.lat, obs: 'P2', distancia: '1.50' });
     expect(vehicles.getCarLocations().map((l) => [l.latitude, l.obs, l.benzinera?.codiEstacio])).toEqual([
       [lloc.lat, 'P2', '0042'],
       [41.0, '', llista[1]?.benzinera?.codiEstacio],
     ]);
+  });
+
+  it("belong to their driver: the next driver on the phone sees none of the first one's places, and nothing is kept without a driver", async () => {
+    const { m, vehicles, store } = await monLlocs();
+    const primer = m.usuari.usuariActual;
+    await vehicles.saveCarLocation('Planta -2, plaça 14', 41.38, 2.17);
+    m.usuari.setUsuariActual(new Usuari({ ...U, identificador: 456, correu: 'segon@example.test' }));
+    expect(vehicles.getCarLocations()).toEqual([]);
+    await vehicles.saveCarLocation('Carrer del segon', 41.0, 1.0);
+    m.usuari.setUsuariActual(primer);
+    expect(vehicles.getCarLocations().map((l) => l.obs)).toEqual(['Planta -2, plaça 14']);
+    m.usuari.setUsuariActual(undefined);
+    expect(vehicles.getCarLocations()).toEqual([]);
+    await vehicles.saveCarLocation('ningú', 41.0, 1.0);
+    expect([...store.values.keys()].filter((k) => k.startsWith('carlocation')).sort()).toEqual([`carlocation.${primer?.identificador}`, 'carlocation.456']);
+  });
+
+  it('drops the one list an earlier build kept for whoever logged in', async () => {
+    const store = new MemoryKeyValueStore();
+    store.set('carlocation', '[{"latitude":41.0,"longitude":1.0,"benzinera":null,"distancia":"0.00","adreca":"","obs":"de qui?"}]');
+    store.set('TermensCondicions', '1');
+    PreferenciesUsuari.resetForTests();
+    await PreferenciesUsuari.instance.initPrefs({ prefs: store, storage: new MemorySecureStorage() });
+    expect([...store.values.keys()]).toEqual(['TermensCondicions']);
   });
 
   it('saves a place without station nor address when the general data and the look-up fail', async () => {

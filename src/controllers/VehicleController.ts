@@ -13,6 +13,7 @@ import { OperativaController } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
 import { TargetesController } from './TargetesController';
 import { TutorialController } from './TutorialController';
+import { UsuariController } from './UsuariController';
 
 /** Families whose cards are always GP. */
 const FAMILIES_GP = new Set([12, 13]);
@@ -50,7 +51,8 @@ export class VehicleController {
     deps: Partial<DependenciesVehicles> = {},
   ) {
     this.deps = {
-      llocs: deps.llocs ?? (() => PreferenciesUsuari.instance),
+      // The places of the driver logged in now, read at each call: the next login may be someone else.
+      llocs: deps.llocs ?? (() => PreferenciesUsuari.instance.llocsDe(isRegistered(UsuariController) ? UsuariController.to.usuariActual?.identificador : undefined)),
       adreca: deps.adreca ?? ((lat, lng) => MapUtils.getAdreca(lat, lng)),
     };
     makeAutoObservable<VehicleController, 'client' | 'deps'>(

@@ -10,6 +10,10 @@ export interface DocumentFiles {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array | undefined>;
   exists(path: string): Promise<boolean>;
+  /** The names of the files and folders directly inside the folder. */
+  list(path: string): Promise<string[]>;
+  /** Removes the file, or the folder with everything inside it; nothing happens when there is none. */
+  remove(path: string): Promise<void>;
 }
 
 const DB_NAME = 'vorlin-documents';
@@ -55,6 +59,32 @@ export class WebDocumentFiles implements DocumentFiles {
 
   async exists(path: string): Promise<boolean> {
     return (await request((await this.store(FILES, 'readonly')).count(path))) > 0;
+  }
+
+  async list(path: string): Promise<string[]> {
+    const dins = IDBKeyRange.bound(`${path}/`, `${path}/\uffff`);
+    const noms = new Set<string>();
+    for (const store of [FILES, DIRS]) {
+      for (const key of await request((await this.store(store, 'readonly')).getAllKeys(dins))) {
+        const nom = String(key).slice(path.length + 1).split('/')[0];
+        if (nom !== undefined && nom !== '') noms.add(nom);
+      }
+    }
+    return [...noms].sort();
+  }
+
+  async remove(path: string): Promise<void> {
+    const tx = (await this.database()).transaction([FILES, DIRS], 'readwrite');
+    for (const store of [FILES, DIRS]) {
+      const s = tx.objectStore(store);
+      s.delete(path);
+      s.delete(IDBKeyRange.bound(`${path}/`, `${path}/\uffff`));
+    }
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
   }
 }
 

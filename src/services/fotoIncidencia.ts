@@ -7,13 +7,13 @@ export interface FotoIncidencia {
   url: string;
 }
 
-/** Picks one photo and keeps it in the documents folder; undefined when the user picks nothing or it cannot be kept. */
-export async function triaFotoIncidencia(font: PhotoSource): Promise<FotoIncidencia | undefined> {
+/** Picks one photo and keeps it in the user's documents; undefined when the user picks nothing or it cannot be kept. */
+export async function triaFotoIncidencia(font: PhotoSource, propietari: number | undefined): Promise<FotoIncidencia | undefined> {
   const r = await photoPicker().pick(font);
   if (r.kind !== 'photo') return undefined;
   const foto = r.photo;
   try {
-    const { path } = await FileProcess.desaFitxer(foto.data, `incidencia-${foto.name}`);
+    const { path } = await FileProcess.desaFitxer(foto.data, `incidencia-${foto.name}`, propietari);
     return { path, url: URL.createObjectURL(new Blob([foto.data as Uint8Array<ArrayBuffer>], { type: foto.type })) };
   } catch {
     return undefined;

@@ -32,26 +32,35 @@ export function esPdf(bytes: Uint8Array): boolean {
 let carpeta: string | undefined;
 let comprovada = false;
 
+/** Each user's documents live in a folder of their own, so another driver on the phone never finds them. */
+const carpetaUsuari = (propietari: number) => `usuari-${propietari}`;
+const CARPETA_USUARI = /^usuari-\d+$/;
+
+/** The path of a user's document; undefined without a documents folder or a user. */
+async function camiDe(fileName: string, propietari: number | undefined): Promise<string | undefined> {
+  await FileProcess.checkDocumentFolder();
+  if (carpeta === undefined || propietari === undefined) return undefined;
+  return `${carpeta}/${carpetaUsuari(propietari)}/${nomSegur(fileName)}`;
+}
+
 export const FileProcess = {
-  /** Decodes the base64 text and writes it over the file of that name in the documents folder. Rejects on bad base64 or a failed write. */
-  async downloadFile(base64: string, fileName: string): Promise<DocumentDesat> {
-    return FileProcess.desaFitxer(base64Decode(base64), fileName);
+  /** Decodes the base64 text and writes it over the user's file of that name. Rejects on bad base64 or a failed write. */
+  async downloadFile(base64: string, fileName: string, propietari: number | undefined): Promise<DocumentDesat> {
+    return FileProcess.desaFitxer(base64Decode(base64), fileName, propietari);
   },
 
-  /** Writes the bytes over the file of that name in the documents folder. Rejects on a failed write. */
-  async desaFitxer(bytes: Uint8Array, fileName: string): Promise<DocumentDesat> {
-    await FileProcess.checkDocumentFolder();
-    if (carpeta === undefined) throw new Error('documents folder unavailable');
-    const path = `${carpeta}/${nomSegur(fileName)}`;
+  /** Writes the bytes over the user's file of that name in the documents folder. Rejects on a failed write or no user. */
+  async desaFitxer(bytes: Uint8Array, fileName: string, propietari: number | undefined): Promise<DocumentDesat> {
+    const path = await camiDe(fileName, propietari);
+    if (path === undefined) throw new Error('documents folder unavailable');
     await documentFiles().writeFile(path, bytes);
     return { path };
   },
 
-  /** The stored document of that name, or undefined when there is none (or no documents folder). */
-  async documentDesat(fileName: string): Promise<DocumentDesat | undefined> {
-    await FileProcess.checkDocumentFolder();
-    if (carpeta === undefined) return undefined;
-    const path = `${carpeta}/${nomSegur(fileName)}`;
+  /** The user's stored document of that name, or undefined when there is none (or no documents folder, or no user). */
+  async documentDesat(fileName: string, propietari: number | undefined): Promise<DocumentDesat | undefined> {
+    const path = await camiDe(fileName, propietari);
+    if (path === undefined) return undefined;
     try {
       return (await documentFiles().exists(path)) ? { path } : undefined;
     } catch {
@@ -68,13 +77,23 @@ export const FileProcess = {
     }
   },
 
-  /** Finds and creates the documents folder once per run; a failure is logged and the next call tries again. */
+  /** Removes every document of the user (the account's deletion). */
+  async esborraDocumentsDe(propietari: number): Promise<void> {
+    await FileProcess.checkDocumentFolder();
+    if (carpeta !== undefined) await documentFiles().remove(`${carpeta}/${carpetaUsuari(propietari)}`);
+  },
+
+  /**
+   * Finds and creates the documents folder once per run, dropping the documents an earlier build kept outside any
+   * user's folder (nobody can tell whose they are); a failure is logged and the next call tries again.
+   */
   async checkDocumentFolder(): Promise<void> {
     if (comprovada) return;
     try {
       const files = documentFiles();
       const dir = await files.documentsDirectory();
       if (!(await files.directoryExists(dir))) await files.createDirectory(dir);
+      for (const nom of await files.list(dir)) if (!CARPETA_USUARI.test(nom)) await files.remove(`${dir}/${nom}`);
       carpeta = dir;
       comprovada = true;
     } catch (e) {

@@ -22,7 +22,7 @@ describe('PreferenciesUsuari', () => {
     expect([p.primerLogin, p.notificacioLlegida]).toEqual([true, true]);
     expect(p.termensCondicions).toBe(false);
     expect(p.notificaciotermensCondicions).toBe(true);
-    expect(p.carlocationsJson).toBe('[]');
+    expect(p.llocsDe(7).carlocations).toEqual([]);
     expect(await p.getVehicleGP('1')).toBe(false);
     expect(await p.getPassword()).toBe('');
     expect(await p.getUltimVehicle()).toBeUndefined();

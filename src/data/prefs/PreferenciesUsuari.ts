@@ -49,6 +49,8 @@ export class PreferenciesUsuari {
   async initPrefs(stores?: { prefs: KeyValueStore; storage: SecureStorage }): Promise<void> {
     this._prefs = stores?.prefs ?? (await openPreferenceStore());
     this._storage = stores?.storage ?? appSecureStorage();
+    // An earlier build kept one list for whoever logged in: nobody can tell whose places it holds, so it goes.
+    if (this._prefs.get(K.carlocation) !== undefined) this._prefs.remove(K.carlocation);
   }
 
   private get prefs(): KeyValueStore {
@@ -152,20 +154,32 @@ export class PreferenciesUsuari {
     this.prefs.set(K.tokenFCM, v);
   }
 
-  /** The saved parked-car places as JSON text ("[]" when none); the records are read by their own parser. */
-  get carlocationsJson(): string {
-    return this.text(K.carlocation, '[]');
-  }
-  set carlocationsJson(v: string) {
-    this.prefs.set(K.carlocation, v);
+  /** The key of one user's parked-car places: each driver on the phone has a list of their own. */
+  private static clauLlocs(usuari: number): string {
+    return `${K.carlocation}.${usuari}`;
   }
 
-  /** The saved parked-car places, oldest first; empty when none are stored or the stored text cannot be read. */
-  get carlocations(): CarLocation[] {
-    return carlocationsFromJson(this.carlocationsJson) ?? [];
+  /**
+   * The saved parked-car places of one user (none logged in: an empty list that keeps nothing), oldest first; empty
+   * when none are stored or the stored text cannot be read.
+   */
+  llocsDe(usuari: number | undefined): { carlocations: CarLocation[] } {
+    const prefs = this.prefs;
+    const clau = usuari === undefined ? undefined : PreferenciesUsuari.clauLlocs(usuari);
+    return {
+      get carlocations(): CarLocation[] {
+        const text = clau === undefined ? undefined : prefs.get(clau);
+        return carlocationsFromJson(text ?? '[]') ?? [];
+      },
+      set carlocations(llocs: readonly CarLocation[]) {
+        if (clau !== undefined) prefs.set(clau, stringifyJson(llocs.map((l) => l.toJson())));
+      },
+    };
   }
-  set carlocations(llocs: readonly CarLocation[]) {
-    this.carlocationsJson = stringifyJson(llocs.map((l) => l.toJson()));
+
+  /** Forgets what the phone keeps of one driver (the account's deletion); the phone's own flags stay. */
+  esborrarDadesDe(usuari: number): void {
+    for (const clau of [PreferenciesUsuari.clauLlocs(usuari), K.ultimaNotificacio, K.notificacioLlegida, K.vehiclesGP]) this.prefs.remove(clau);
   }
 
   /** The browser's own push device token (the web push layer makes it once); "" when none yet. */

@@ -39,7 +39,7 @@ export const FormulariContacte = observer(function FormulariContacte() {
   useEffect(() => (foto === undefined ? undefined : () => alliberaFotoIncidencia(foto)), [foto]);
 
   const tria = async (font: 'camera' | 'gallery') => {
-    const triada = await triaFotoIncidencia(font);
+    const triada = await triaFotoIncidencia(font, usuaris.usuariActual?.identificador);
     if (triada === undefined) return;
     if (mostrada.current) setFoto(triada);
     else alliberaFotoIncidencia(triada);
