@@ -45,16 +45,6 @@ function delesTaules(name: string): boolean {
   return TEXTS.has(n) || LLARGS.some((t) => n.includes(t));
 }
 
-// Colour pairs the app's design prescribes (the product colours under white text, the grey labels, the tile that is
-// not selected): reported, not failed, since changing them is the design's call.
-const PRODUCTES = ['#00843d', '#509e2f', '#ff0000', '#2192da', '#ee8016', '#245efe'];
-const COLORS_PRESCRITS = new Set([
-  '#b4c8ff/#eef3ff',
-  '#9b9b9b/#ffffff',
-  '#9b9b9b/#f4f3f3',
-  ...PRODUCTES.map((c) => `#ffffff/${c}`),
-]);
-
 function parella(message: string): string | undefined {
   const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/i.exec(message);
   return m === null ? undefined : `${m[1]?.toLowerCase()}/${m[2]?.toLowerCase()}`;
@@ -62,8 +52,6 @@ function parella(message: string): string | undefined {
 
 interface Pantalla {
   nom: string;
-  /** Findings that stay, with their reason. */
-  prescrits: string[];
   violations: string[];
   senseNom: string[];
   foraDeLesTaules: string[];
@@ -76,16 +64,12 @@ async function revisa(page: Page, nom: string, opcions: { dades?: RegExp[] } = {
   await page.waitForTimeout(600);
   const axe = await new AxeBuilder({ page }).exclude('[data-testid="gateway-frame"]').analyze();
   const violations: string[] = [];
-  const prescrits: string[] = [];
   for (const v of axe.violations.filter((x) => x.impact === 'serious' || x.impact === 'critical')) {
     const nodes = v.nodes.map((n) => {
       const why = n.any.find((c) => c.id === 'color-contrast')?.message;
       return { target: n.target.join(' '), pair: why === undefined ? undefined : parella(why) };
     });
-    const fixed = nodes.filter((n) => n.pair !== undefined && COLORS_PRESCRITS.has(n.pair));
-    const rest = nodes.filter((n) => !fixed.includes(n));
-    if (fixed.length > 0) prescrits.push(`${v.id}: ${[...new Set(fixed.map((n) => n.pair))].join(', ')} (colours of the design)`);
-    if (rest.length > 0) violations.push(`${v.id} (${v.impact}): ${rest.slice(0, 4).map((n) => (n.pair === undefined ? n.target : `${n.target} [${n.pair}]`)).join(', ')}`);
+    violations.push(`${v.id} (${v.impact}): ${nodes.slice(0, 4).map((n) => (n.pair === undefined ? n.target : `${n.target} [${n.pair}]`)).join(', ')}`);
   }
   const llista = await controls(page);
   const senseNom = llista.filter((c) => c.name.trim() === '').map((c) => c.role);
@@ -93,7 +77,7 @@ async function revisa(page: Page, nom: string, opcions: { dades?: RegExp[] } = {
   const foraDeLesTaules = llista
     .filter((c) => c.name.trim() !== '' && !delesTaules(c.name) && !(opcions.dades ?? []).some((re) => re.test(c.name)))
     .map((c) => `${c.role} "${c.name}"`);
-  pantalles.push({ nom, prescrits, violations, senseNom, foraDeLesTaules: [...new Set(foraDeLesTaules)] });
+  pantalles.push({ nom, violations, senseNom, foraDeLesTaules: [...new Set(foraDeLesTaules)] });
   await page.screenshot({ path: `test-results/accessibility/${nom.replace(/\W+/g, '-')}.png` });
 }
 
@@ -106,7 +90,6 @@ test.describe('accessibility', () => {
           ...p.violations,
           ...p.senseNom.map((r) => `${r} without a name`),
           ...p.foraDeLesTaules.map((f) => `${f} not from the tables`),
-          ...p.prescrits.map((f) => `kept: ${f}`),
         ]
           .map((l) => `\n    ${l}`)
           .join(''),

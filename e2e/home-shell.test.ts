@@ -412,7 +412,7 @@ test.describe('shared elements, dialogs and the home sheet', () => {
       s.showSnackBarGroc('Tercer avís');
     });
     const toasts = page.locator('ion-toast.vorlin-snackbar');
-    for (const [text, colour] of [['Primer avís', '#F44336'], ['Segon avís', '#4CAF50'], ['Tercer avís', '#F9A825']] as const) {
+    for (const [text, colour] of [['Primer avís', '#E91C0D'], ['Segon avís', '#3A863D'], ['Tercer avís', '#A76905']] as const) {
       await expect(toasts).toHaveCount(1, { timeout: 8_000 });
       await expect.poll(() => toasts.evaluate((el) => (el as HTMLElement & { message?: string }).message), { timeout: 8_000 }).toBe(text);
       expect(await toasts.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--background'))).toBe(colour);

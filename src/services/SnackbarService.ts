@@ -5,9 +5,9 @@ import { makeAutoObservable } from 'mobx';
 export type SnackbarColour = 'red' | 'green' | 'yellow';
 
 export const snackbarBackground: Record<SnackbarColour, string> = {
-  red: '#F44336',
-  green: '#4CAF50',
-  yellow: '#F9A825',
+  red: '#E91C0D',
+  green: '#3A863D',
+  yellow: '#A76905',
 };
 
 export const SNACKBAR_MS = 4000;

@@ -13,12 +13,12 @@ export const BotoGrisPal: ColorsBoto = ['#F5F5F5', '#E1E1E1'];
 /** 7 is electric charging, 11 the car wash, the others fuels. */
 const productColors: Readonly<Record<number, string>> = {
   1: '#00843D',
-  2: '#509E2F',
+  2: '#438528',
   3: '#000000',
-  4: '#FF0000',
-  5: '#2192DA',
+  4: '#EE0000',
+  5: '#1C7CBA',
   6: '#FFD621',
-  7: '#EE8016',
+  7: '#B5600D',
   11: '#245EFE',
 };
 

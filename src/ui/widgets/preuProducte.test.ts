@@ -31,7 +31,7 @@ describe('colorProducte', () => {
   it.each([
     [1, '#00843D'],
     [3, '#000000'],
-    [7, '#EE8016'],
+    [7, '#B5600D'],
     [11, '#245EFE'],
     [8, undefined],
     [0, undefined],

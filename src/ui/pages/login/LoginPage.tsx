@@ -207,7 +207,7 @@ export const LoginPage = observer(function LoginPage() {
               onTap={actiu ? () => void funcioLogin() : undefined}
               envia
               colors={actiu ? BotoVerd : BotoGrisClar}
-              colorText={actiu ? '#FFFFFF' : '#7A7A7A'}
+              colorText={actiu ? '#FFFFFF' : '#686868'}
               amplada="100%"
             />
           </form>

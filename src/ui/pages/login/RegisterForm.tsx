@@ -128,7 +128,7 @@ export const RegisterForm = observer(function RegisterForm({
           text={t('LoginPage_Register')}
           onTap={actiu ? () => void funcioRegistre() : undefined}
           colors={actiu ? BotoVerd : BotoGrisClar}
-          colorText={actiu ? '#FFFFFF' : '#7A7A7A'}
+          colorText={actiu ? '#FFFFFF' : '#686868'}
           amplada="100%"
         />
       </div>

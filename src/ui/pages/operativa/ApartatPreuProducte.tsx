@@ -134,7 +134,7 @@ const CaixaImport = observer(function CaixaImport({ theme, op }: Props) {
         onClick={onTap}
         data-testid="camp-import"
       />
-      <span className="vorlin-quantitat" style={theme.style('bodyLarge', { color: '#9B9B9B' })} data-testid="quantitat">
+      <span className="vorlin-quantitat" style={theme.style('bodyLarge', { color: '#6F6F6F' })} data-testid="quantitat">
         {linia}
       </span>
     </div>

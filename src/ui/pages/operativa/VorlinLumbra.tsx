@@ -16,7 +16,7 @@ export const VorlinLumbra = observer(function VorlinLumbra({ op }: { op: Operati
         icona="assets/icons/central.svg"
         alcadaIcona={26}
         colorFons={rentat ? '#F4F3F3' : '#000000'}
-        colorText={rentat ? '#9B9B9B' : '#FFFFFF'}
+        colorText={rentat ? '#6F6F6F' : '#FFFFFF'}
         seleccionat={!rentat}
         onTap={() => op.setOperativaType(OperativaType.VORLIN)}
       />
@@ -25,7 +25,7 @@ export const VorlinLumbra = observer(function VorlinLumbra({ op }: { op: Operati
         text={t('OperativaPage_Lumbra')}
         icona="assets/icons/lumbra.svg"
         colorFons={rentat ? COLOR_RENTAT : '#EEF3FF'}
-        colorText={rentat ? '#FFFFFF' : '#B4C8FF'}
+        colorText={rentat ? '#FFFFFF' : '#2660FF'}
         seleccionat={rentat}
         onTap={() => op.setOperativaType(OperativaType.LUMBRA)}
       />
