@@ -9,6 +9,7 @@ import {
   dialeg,
   enviaLogin,
   entra,
+  entraAFormesPagament,
   escriuImport,
   motoAmbRegal,
   LLUNY,
@@ -53,7 +54,7 @@ const COLUMNS = [
   'reload, slow login',
 ] as const;
 type Column = (typeof COLUMNS)[number];
-const OPS = ['version', 'dadesVorlin', 'loginapp', 'updateKey', 'estacio', 'fcm', 'preautoritzacioRedsys', 'autoritza', 'anular', 'consum', 'consums', 'noticies', 'tiquet'] as const;
+const OPS = ['version', 'dadesVorlin', 'loginapp', 'updateKey', 'estacio', 'fcm', 'preautoritzacioRedsys', 'autoritza', 'anular', 'consum', 'consums', 'noticies', 'tiquet', 'targeta'] as const;
 type Op = (typeof OPS)[number];
 
 interface Cell {
@@ -910,6 +911,19 @@ test.describe('fault matrix', () => {
     await m.cell('401', async () => {
       await control('fault', { op: 'tiquet', kind: '401' });
       await detall.getByRole('button', { name: 'Tiquet' }).click();
+      await sessioCaducada(page);
+      await control('clearFaults');
+      await tranquil(page, consoleErrors);
+    });
+    m.done();
+  });
+
+  test('the payment methods: 401 ends the session through its one dialog, not a jump to the login', async ({ page, context, control, consoleErrors }) => {
+    const m = celles('targeta', page, consoleErrors);
+    await aLaBenzinera(page, context, control);
+    await m.cell('401', async () => {
+      await control('fault', { op: 'targeta', kind: '401' });
+      await entraAFormesPagament(page);
       await sessioCaducada(page);
       await control('clearFaults');
       await tranquil(page, consoleErrors);

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import { Navigation } from '../../services/navigation';
 import { ThemeChanger } from '../../theme/ThemeChanger';
 import { t } from '../../translations/Translations';
 import { useNotifier } from '../notifiers';
@@ -13,14 +11,10 @@ interface Props {
   missatge: string;
 }
 
-/** A load error with its retry button; an ended session goes to the login instead. */
+/** A load error with its retry button; an ended session shows nothing here: the session-expired dialog takes over. */
 export function ErrorCarrega({ codi, onReintentar, missatge }: Props) {
   const theme = useNotifier(ThemeChanger);
-  const sessioAcabada = codi === '401';
-  useEffect(() => {
-    if (sessioAcabada) Navigation.clearAndPush('login');
-  }, [sessioAcabada]);
-  if (sessioAcabada) return null;
+  if (codi === '401') return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', width: '100%' }}>
       <div style={{ height: 30 }} />
