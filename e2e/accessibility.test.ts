@@ -13,6 +13,7 @@ import {
   motoAmbRegal,
   nomesErrorsDeLApp,
   primerInici,
+  selectorTargetes,
   situa,
 } from './support/roads';
 
@@ -264,6 +265,53 @@ test.describe('accessibility', () => {
     await page.getByTestId('llista-vehicles').click();
     await expect(page.getByTestId('seleccio-vehicle')).toBeVisible();
     await revisa(page, 'vehicle chooser', { dades: [/Cotxe|Furgo|Moto|Tractor|Camió|\d{4}[A-Z]{3}/] });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('the card chooser, the rewards, the payment methods, help and the questions', async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control);
+    const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)$/, /^(Sadorna|VISA personal|Empresa) /, /^VISA \/ MasterCard$/];
+    await op.getByTestId('vehicle-501').getByTestId('targeta-vehicle').click();
+    await expect(selectorTargetes(page).getByTestId('targeta-imatge')).toHaveCount(5);
+    await revisa(page, 'card chooser', { dades });
+    await selectorTargetes(page).getByRole('button', { name: 'Tanca' }).click();
+    await expect(page.locator('ion-modal.vorlin-hero')).toHaveCount(0);
+
+    await page.getByTestId('boto-premis').click();
+    await expect(page.getByTestId('premis-panel').getByTestId('premi-31')).toBeVisible();
+    await revisa(page, 'rewards panel', { dades: [...dades, /^Vorlin /] });
+    await page.getByTestId('premis-panel').getByRole('button', { name: 'Tanca' }).click();
+
+    await op.getByTestId('boto-configuracio').click();
+    await page.getByTestId('configuracio-operativa-page').getByRole('button', { name: /Formes de pagament/ }).click();
+    await expect(page.getByTestId('formes-pagament-page').getByTestId('carrusel-targetes')).toBeVisible({ timeout: 15_000 });
+    await revisa(page, 'payment methods', { dades });
+    await page.getByTestId('formes-pagament-page').getByRole('button', { name: 'Targeta Sadorna' }).click();
+    await expect(page.getByTestId('alta-targeta-sadorna')).toBeVisible();
+    await revisa(page, 'store-card panel', { dades });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('the registration panel, the purchases and the statistics page', async ({ page, context, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Accepto' }).click();
+    await page.getByTestId('introduccio-page').getByRole('button', { name: 'Omet' }).click();
+    await expect(page.getByTestId('register-form')).toBeVisible();
+    await revisa(page, 'registration panel');
+    await page.getByTestId('registre-panel').getByRole('button', { name: 'Tanca' }).click();
+    await expect(page.getByTestId('register-form')).toBeHidden();
+    await entra(page);
+    await page.getByTestId('tab-3').click();
+    const carrusel = page.getByTestId('widget-estadistiques');
+    await expect(carrusel).toBeVisible({ timeout: 20_000 });
+    const dades = [/^(Cotxe|Furgo|Moto)$/, /Vorlin /, /\d/];
+    await revisa(page, 'purchases tab', { dades });
+    await carrusel.getByRole('tablist').last().getByRole('tab').nth(3).click();
+    await carrusel.getByRole('button', { name: 'Més estadístiques' }).first().click();
+    await expect(page.getByTestId('estadistiques-page')).toBeVisible();
+    await revisa(page, 'statistics page', { dades });
     nomesErrorsDeLApp(consoleErrors);
   });
 });

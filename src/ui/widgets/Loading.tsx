@@ -1,3 +1,4 @@
+import { t } from '../../translations/Translations';
 import { LottieAnimation } from './LottieAnimation';
 import './Loading.css';
 
@@ -13,6 +14,7 @@ export function Loading() {
       className="vorlin-loading"
       data-testid="loading"
       role="progressbar"
+      aria-label={t('General_Carregant')}
       aria-busy="true"
       onPointerDown={stop}
       onPointerUp={stop}

@@ -106,7 +106,7 @@ export function PdfView({ args, onTanca }: { args: ArgsPdfView | undefined; onTa
   // Every way out (the back arrow, the back key) ends in the one dismissal, which reports the closing once.
   const tanca = () => void modal.current?.dismiss();
   return (
-    <IonModal ref={modal} isOpen={args !== undefined} onDidDismiss={onTanca} className="vorlin-pdf-modal">
+    <IonModal ref={modal} isOpen={args !== undefined} onDidDismiss={onTanca} className="vorlin-pdf-modal" aria-label={args?.titol}>
       {args !== undefined && <Visor key={`${args.document.path}|${args.titol}`} args={args} onTanca={tanca} />}
     </IonModal>
   );

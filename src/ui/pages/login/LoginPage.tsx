@@ -226,6 +226,7 @@ export const LoginPage = observer(function LoginPage() {
           onDidDismiss={alTancarRegistre}
           onWillPresent={anomenaNansa}
           data-testid="registre-panel"
+          aria-label={t('RegisterPage_Title')}
         >
           <div className="vorlin-registre-cos">
             <Suspense fallback={null}>

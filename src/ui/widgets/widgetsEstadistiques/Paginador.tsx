@@ -72,7 +72,8 @@ export function Paginador({ pagines, actual, onRepos, vertical = false, alcada, 
 
   return (
     <div className={`vorlin-paginador${vertical ? ' vertical' : ''}`} style={vertical ? { height: alcada } : undefined}>
-      <div ref={caixa} className="vorlin-paginador-pagines" style={{ height: vertical ? '100%' : alcada }} onScroll={onScroll}>
+      {/* Focusable, so a keyboard can scroll it. */}
+      <div ref={caixa} className="vorlin-paginador-pagines" style={{ height: vertical ? '100%' : alcada }} onScroll={onScroll} tabIndex={0}>
         {pagines.map((p, i) => (
           <div key={i} className="vorlin-paginador-pagina" aria-hidden={i !== actual}>
             {p}
