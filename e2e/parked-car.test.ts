@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, entra, primerInici, situa } from './support/roads';
+import { A_LA_BENZINERA, entra, enviaLogin, obreLogin, primerInici, situa } from './support/roads';
 
 // The parked-car places: from the services tab, saved at the phone's fix with the nearest station and a note, found
 // again on the map and in the list, deleted, and kept across a reload. A browser has no geocoder: no address.
@@ -117,7 +117,9 @@ test.describe('parked car', () => {
         value: (_ok: unknown, ko: (e: { code: number; message: string }) => void) => ko({ code: 1, message: 'User denied Geolocation' }),
       });
     });
-    await entra(page);
+    // The permissions page may cover home before home shows: the login is sent and the page awaited.
+    await obreLogin(page);
+    await enviaLogin(page);
     // The operation's own check asks first; closing it leaves the station to be chosen by hand.
     const permisos = page.getByTestId('permisos-page');
     await expect(permisos).toBeVisible({ timeout: 20_000 });
