@@ -1023,8 +1023,10 @@ test.describe('fault matrix', () => {
       const passat = (des: number) => Date.now() - des;
       const resultats = await Promise.allSettled([
         mentre('estacio', 'late (>40 s)', async () => {
-          await expect(operativa(a.page).getByTestId('estat-offline')).toBeVisible(fins(t.a, 46_000));
+          // No copy of that station's pumps on this phone: the time-out is a failed load, with its retry.
+          await expect(operativa(a.page).getByTestId('error-carrega')).toContainText("No s'han pogut carregar els sortidors", fins(t.a, 46_000));
           expect(passat(t.a)).toBeGreaterThan(39_000);
+          await expect(operativa(a.page).getByTestId('estat-offline')).toHaveCount(0);
           await senseEspera(a.page);
         }),
         mentre('loginapp', 'late (>40 s)', async () => {
