@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
@@ -16,15 +15,15 @@ import {
   selectorTargetes,
   situa,
 } from './support/roads';
+import { IDIOMES, LOCALE, enQualsevol, textos, type Idioma } from './support/textos';
 
 // Every screen the roads show, checked with axe (no serious or critical violation) and for the names a screen reader
 // reads out: every button and field has one, and it is made of the app's own translated texts.
 
-const CA = JSON.parse(readFileSync(new URL('../public/locale/i18n_ca.json', import.meta.url), 'utf8')) as Record<string, unknown>;
 const norm = (s: string) => s.replace(/\s+/g, ' ').trim().toLowerCase();
 // Texts of two characters and fewer ("No", "OK") count only when they are the whole name.
-const TEXTS = new Set(Object.values(CA).filter((v): v is string => typeof v === 'string').map(norm).filter((v) => v !== ''));
-const LLARGS = [...TEXTS].filter((v) => v.length > 2);
+const TEXTS = Object.fromEntries(IDIOMES.map((i) => [i, new Set(textos(i).map(norm).filter((v) => v !== ''))])) as Record<Idioma, Set<string>>;
+const LLARGS = Object.fromEntries(IDIOMES.map((i) => [i, [...TEXTS[i]].filter((v) => v.length > 2)])) as Record<Idioma, string[]>;
 
 const CONTROLS = ['button', 'textbox', 'searchbox', 'combobox', 'checkbox', 'radio', 'switch', 'spinbutton', 'slider', 'tab', 'option', 'menuitem'];
 
@@ -41,9 +40,9 @@ async function controls(page: Page): Promise<{ role: string; name: string }[]> {
 }
 
 /** A name holds a translated text, or is the whole of one; a name made only of data (a number, a code) does not. */
-function delesTaules(name: string): boolean {
+function delesTaules(idioma: Idioma, name: string): boolean {
   const n = norm(name);
-  return TEXTS.has(n) || LLARGS.some((t) => n.includes(t));
+  return TEXTS[idioma].has(n) || LLARGS[idioma].some((t) => n.includes(t));
 }
 
 function parella(message: string): string | undefined {
@@ -60,7 +59,11 @@ interface Pantalla {
 const pantalles: Pantalla[] = [];
 const totes: Pantalla[] = [];
 
+/** The language of the describe block running. */
+let idioma: Idioma = 'ca';
+
 async function revisa(page: Page, nom: string, opcions: { dades?: RegExp[] } = {}): Promise<void> {
+  nom = `${nom} (${idioma})`;
   // Animations and transitions finish before the check, so colours and sizes are the final ones.
   await page.waitForTimeout(600);
   const axe = await new AxeBuilder({ page }).exclude('[data-testid="gateway-frame"]').analyze();
@@ -76,13 +79,23 @@ async function revisa(page: Page, nom: string, opcions: { dades?: RegExp[] } = {
   const senseNom = llista.filter((c) => c.name.trim() === '').map((c) => c.role);
   // Names that carry only the driver's own data (a station, a plate, a card number) are read as that data.
   const foraDeLesTaules = llista
-    .filter((c) => c.name.trim() !== '' && !delesTaules(c.name) && !(opcions.dades ?? []).some((re) => re.test(c.name)))
+    .filter((c) => c.name.trim() !== '' && !delesTaules(idioma, c.name) && !(opcions.dades ?? []).some((re) => re.test(c.name)))
     .map((c) => `${c.role} "${c.name}"`);
   pantalles.push({ nom, violations, senseNom, foraDeLesTaules: [...new Set(foraDeLesTaules)] });
   await page.screenshot({ path: `test-results/accessibility/${nom.replace(/\W+/g, '-')}.png` });
 }
 
-test.describe('accessibility', () => {
+/** Holds the text of the key in any language. */
+const conte = (clau: string) => new RegExp(enQualsevol(clau).source.slice(1, -1));
+
+const TANCA = enQualsevol('General_Tancar', 'DetallNoticia_close', 'PanelRepostadaOK_BtTancar');
+
+for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () => {
+  test.use({ locale: LOCALE[llengua] });
+  test.beforeEach(() => {
+    idioma = llengua;
+  });
+
   test.afterAll(() => {
     const linies = totes.map(
       (p) =>
@@ -113,15 +126,15 @@ test.describe('accessibility', () => {
     await situa(context, A_LA_BENZINERA);
     await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Accepto' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: enQualsevol('CondicionsPage_BotoOk') })).toBeVisible({ timeout: 20_000 });
     await revisa(page, 'terms');
-    await page.getByRole('button', { name: 'Accepto' }).click();
+    await page.getByRole('button', { name: enQualsevol('CondicionsPage_BotoOk') }).click();
     const intro = page.getByTestId('introduccio-page');
     await expect(intro).toBeVisible();
     await revisa(page, 'onboarding');
-    await intro.getByRole('button', { name: 'Omet' }).click();
+    await intro.getByRole('button', { name: enQualsevol('IntroduccioPage_Saltar') }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.getByTestId('registre-panel').getByRole('button', { name: 'Tanca' }).click();
+    await page.getByTestId('registre-panel').getByRole('button', { name: TANCA }).click();
     await expect(page.getByTestId('register-form')).toBeHidden();
     await revisa(page, 'login');
     nomesErrorsDeLApp(consoleErrors);
@@ -144,7 +157,7 @@ test.describe('accessibility', () => {
     await op.getByTestId('sortidor-1').click();
     await expect(page.getByTestId('ui-confirmacio')).toBeVisible();
     await revisa(page, 'summary sheet', { dades });
-    await page.getByTestId('ui-confirmacio').getByRole('button', { name: 'Autoritza' }).click();
+    await page.getByTestId('ui-confirmacio').getByRole('button', { name: enQualsevol('OperativaPage_Autoritzar') }).click();
     await expect(page.getByTestId('ui-repostant').getByTestId('text-escrit')).toHaveAttribute('data-complet', 'true', { timeout: 15_000 });
     await revisa(page, 'running pump', { dades });
     await control('finishOrder', {});
@@ -159,14 +172,14 @@ test.describe('accessibility', () => {
     await autoritza(page, op);
     await expect(page.getByTestId('ui-peticio-pin')).toBeVisible({ timeout: 15_000 });
     await revisa(page, 'PIN view', { dades });
-    await page.getByTestId('ui-peticio-pin').getByRole('button', { name: 'Tanca' }).click();
+    await page.getByTestId('ui-peticio-pin').getByRole('button', { name: TANCA }).click();
     await op.locator('.vorlin-carrusel-punt').nth(1).click();
     await expect(op.getByTestId('vehicle-502')).toBeInViewport();
     await autoritza(page, op, 2);
     const km = page.getByTestId('demanar-km910').or(page.getByTestId('demanar-km'));
     await expect(km).toBeVisible({ timeout: 15_000 });
     await revisa(page, 'kilometres view', { dades });
-    await km.getByRole('button', { name: 'Tanca' }).click();
+    await km.getByRole('button', { name: TANCA }).click();
     await control('fault', { op: 'autoritza', kind: '500' });
     await motoAmbRegal(op);
     await autoritza(page, op);
@@ -186,7 +199,7 @@ test.describe('accessibility', () => {
     await situa(context, A_LA_BENZINERA);
     await control('fault', { op: 'dadesVorlin', kind: '500' });
     await entra(page).catch(() => undefined);
-    await expect(page.getByText('Estem fent millores')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(enQualsevol('ErrorGeneral_Title'))).toBeVisible({ timeout: 20_000 });
     await revisa(page, 'general error page');
 
     await control('clearFaults');
@@ -200,9 +213,9 @@ test.describe('accessibility', () => {
     await control('fault', { op: 'estacio', kind: '401' });
     await page.goto('/');
     await entra(page);
-    await expect(dialeg(page)).toContainText('Sessió caducada', { timeout: 20_000 });
+    await expect(dialeg(page)).toContainText(conte('General_SessioExpirada'), { timeout: 20_000 });
     await revisa(page, 'session-expired dialog', { dades: [/Vorlin Barcelona Centre/] });
-    await dialeg(page).getByRole('button', { name: "D'acord" }).click();
+    await dialeg(page).getByRole('button', { name: enQualsevol('General_OK') }).click();
 
     await control('clearFaults');
     const op = await aLaBenzinera(page, context, control);
@@ -211,10 +224,10 @@ test.describe('accessibility', () => {
     await autoritza(page, op);
     await expect(page.getByTestId('ui-repostant')).toBeVisible({ timeout: 15_000 });
     await control('fault', { op: 'anular', kind: '500', times: 1 });
-    await page.getByTestId('ui-repostant').getByRole('button', { name: "Anul·la l'operació" }).click();
+    await page.getByTestId('ui-repostant').getByRole('button', { name: enQualsevol('PanelRepostadaOK_BtAnular') }).click();
     await expect(page.getByTestId('ui-error-anulacio')).toBeVisible({ timeout: 15_000 });
     await revisa(page, 'cancellation error', { dades });
-    await page.getByTestId('ui-error-anulacio').getByRole('button', { name: 'Torna-ho a provar' }).click();
+    await page.getByTestId('ui-error-anulacio').getByRole('button', { name: enQualsevol('General_Reintentar') }).click();
     await expect(page.getByTestId('ui-operativa-anulada')).toBeVisible({ timeout: 15_000 });
     await revisa(page, 'cancelled', { dades });
     nomesErrorsDeLApp(consoleErrors);
@@ -236,10 +249,10 @@ test.describe('accessibility', () => {
     await page.getByTestId('noticia-3').click();
     await expect(page.getByTestId('detall-noticia')).toBeVisible();
     await revisa(page, 'news detail', { dades: noticies });
-    await page.getByTestId('detall-noticia').getByRole('button', { name: 'Tanca' }).first().click();
-    await page.getByTestId('serveis-page').getByRole('button', { name: /On és el cotxe/ }).click();
+    await page.getByTestId('detall-noticia').getByRole('button', { name: TANCA }).first().click();
+    await page.getByTestId('serveis-page').getByRole('button', { name: conte('ServeisPage_CarLocationTitle') }).click();
     await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
-    await page.getByTestId('car-location-page').getByRole('button', { name: 'Desa la ubicació' }).click();
+    await page.getByTestId('car-location-page').getByRole('button', { name: enQualsevol('UbicacioPage_Button') }).click();
     await expect(page.getByTestId('car-location-page')).toHaveAttribute('data-marcadors', '1');
     await revisa(page, 'parked car');
     nomesErrorsDeLApp(consoleErrors);
@@ -257,7 +270,7 @@ test.describe('accessibility', () => {
     await expect(chooser).toBeVisible({ timeout: 20_000 });
     const dadesEstacions = [/^Vorlin /, /\d+\.\d\d km/];
     await revisa(page, 'station chooser', { dades: dadesEstacions });
-    await chooser.getByRole('button', { name: "Tria l'estació tu mateix" }).click();
+    await chooser.getByRole('button', { name: enQualsevol('SeleccioBenzineraPageManual') }).click();
     await expect(page.getByTestId('panell-estacions').locator('li[data-testid^="estacio-"]').first()).toBeVisible();
     await revisa(page, 'station list', { dades: dadesEstacions });
     await page.getByTestId('panell-estacions').getByTestId('estacio-0042').getByRole('button').click();
@@ -274,19 +287,19 @@ test.describe('accessibility', () => {
     await op.getByTestId('vehicle-501').getByTestId('targeta-vehicle').click();
     await expect(selectorTargetes(page).getByTestId('targeta-imatge')).toHaveCount(5);
     await revisa(page, 'card chooser', { dades });
-    await selectorTargetes(page).getByRole('button', { name: 'Tanca' }).click();
+    await selectorTargetes(page).getByRole('button', { name: TANCA }).click();
     await expect(page.locator('ion-modal.vorlin-hero')).toHaveCount(0);
 
     await page.getByTestId('boto-premis').click();
     await expect(page.getByTestId('premis-panel').getByTestId('premi-31')).toBeVisible();
     await revisa(page, 'rewards panel', { dades: [...dades, /^Vorlin /] });
-    await page.getByTestId('premis-panel').getByRole('button', { name: 'Tanca' }).click();
+    await page.getByTestId('premis-panel').getByRole('button', { name: TANCA }).click();
 
     await op.getByTestId('boto-configuracio').click();
-    await page.getByTestId('configuracio-operativa-page').getByRole('button', { name: /Formes de pagament/ }).click();
+    await page.getByTestId('configuracio-operativa-page').getByRole('button', { name: conte('ConfigVehiclePage_Conf1') }).click();
     await expect(page.getByTestId('formes-pagament-page').getByTestId('carrusel-targetes')).toBeVisible({ timeout: 15_000 });
     await revisa(page, 'payment methods', { dades });
-    await page.getByTestId('formes-pagament-page').getByRole('button', { name: 'Targeta Sadorna' }).click();
+    await page.getByTestId('formes-pagament-page').getByRole('button', { name: enQualsevol('FormesPagament_SadornaCard') }).click();
     await expect(page.getByTestId('alta-targeta-sadorna')).toBeVisible();
     await revisa(page, 'store-card panel', { dades });
     nomesErrorsDeLApp(consoleErrors);
@@ -296,11 +309,11 @@ test.describe('accessibility', () => {
     await situa(context, A_LA_BENZINERA);
     await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
     await page.goto('/');
-    await page.getByRole('button', { name: 'Accepto' }).click();
-    await page.getByTestId('introduccio-page').getByRole('button', { name: 'Omet' }).click();
+    await page.getByRole('button', { name: enQualsevol('CondicionsPage_BotoOk') }).click();
+    await page.getByTestId('introduccio-page').getByRole('button', { name: enQualsevol('IntroduccioPage_Saltar') }).click();
     await expect(page.getByTestId('register-form')).toBeVisible();
     await revisa(page, 'registration panel');
-    await page.getByTestId('registre-panel').getByRole('button', { name: 'Tanca' }).click();
+    await page.getByTestId('registre-panel').getByRole('button', { name: TANCA }).click();
     await expect(page.getByTestId('register-form')).toBeHidden();
     await entra(page);
     await page.getByTestId('tab-3').click();
@@ -309,7 +322,7 @@ test.describe('accessibility', () => {
     const dades = [/^(Cotxe|Furgo|Moto)$/, /Vorlin /, /\d/];
     await revisa(page, 'purchases tab', { dades });
     await carrusel.getByRole('tablist').last().getByRole('tab').nth(3).click();
-    await carrusel.getByRole('button', { name: 'Més estadístiques' }).first().click();
+    await carrusel.getByRole('button', { name: enQualsevol('MesEstadistiques') }).first().click();
     await expect(page.getByTestId('estadistiques-page')).toBeVisible();
     await revisa(page, 'statistics page', { dades });
     nomesErrorsDeLApp(consoleErrors);

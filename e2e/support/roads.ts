@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { enQualsevol } from './textos';
 
 // The roads a driver walks, as steps the fault, secrets and accessibility tests share. Demo account of the stand-in.
 
@@ -54,9 +55,9 @@ export async function obreLogin(page: Page): Promise<Locator> {
 /** Fills the login form and taps "Entra"; does not wait for the outcome. */
 export async function enviaLogin(page: Page, credencials = DEMO): Promise<void> {
   const login = loginPage(page);
-  await login.getByLabel('Correu electrònic o NIF').fill(credencials.usuari);
-  await login.getByLabel('Contrasenya', { exact: true }).fill(credencials.contrasenya);
-  await login.getByRole('button', { name: 'Entra' }).click();
+  await login.getByLabel(enQualsevol('LoginPage_user')).fill(credencials.usuari);
+  await login.getByLabel(enQualsevol('LoginPage_password')).fill(credencials.contrasenya);
+  await login.getByRole('button', { name: enQualsevol('LoginPage_BotoEntrar') }).click();
 }
 
 export const dialeg = (page: Page) => page.locator('ion-modal.vorlin-dialog .vorlin-dialog-box');
@@ -65,7 +66,7 @@ export const alerta = (page: Page) => page.locator('.vorlin-alerta');
 
 /** Answers the one-time offer of biometric login, when the phone offers it. */
 export async function respondBiometria(page: Page, si: boolean): Promise<void> {
-  const boto = page.locator('ion-modal.vorlin-dialog').getByRole('button', { name: si ? 'Sí' : 'No' });
+  const boto = page.locator('ion-modal.vorlin-dialog').getByRole('button', { name: enQualsevol(si ? 'General_SI' : 'General_NO') });
   if (await boto.isVisible().catch(() => false)) await boto.click();
 }
 
@@ -138,7 +139,7 @@ export async function autoritza(page: Page, op: Locator, sortidor = 1): Promise<
   await op.getByTestId(`sortidor-${sortidor}`).click();
   const resum = page.getByTestId('ui-confirmacio');
   await expect(resum).toBeVisible();
-  await resum.getByRole('button', { name: 'Autoritza' }).click();
+  await resum.getByRole('button', { name: enQualsevol('OperativaPage_Autoritzar') }).click();
 }
 
 /** A finger's slow drag across the element's centre, by dx and dy pixels (no fling at its end). */

@@ -20,7 +20,7 @@ export function ErrorCarrega({ codi, onReintentar, missatge }: Props) {
       <div style={{ height: 30 }} />
       <p style={theme.style('bodyLarge', { margin: 0 })}>{missatge}</p>
       <div style={{ height: 16 }} />
-      <p style={{ margin: 0, color: '#FF0000', fontWeight: 700 }}>{codi}</p>
+      <p style={{ margin: 0, color: '#EE0000', fontWeight: 700 }}>{codi}</p>
       <div style={{ height: 16 }} />
       <CustomBoto text={t('General_Reintentar')} onTap={onReintentar} colors={BotoVerd} />
     </div>

@@ -93,7 +93,7 @@ export function UiConfirmacio() {
         <h2 className="vorlin-resum-titol">{t(rentat ? 'PanelConfirmacio_TitleWash' : 'PanelConfirmacio_TitleCar')}</h2>
         <p className="vorlin-resum-subtitol">{t('PanelConfirmacio_SubTitle')}</p>
         {resum.pendent && (
-          <TextAjustat text={t('PanelConfirmacio_Reintent')} mida={15} linies={4} testId="resum-reintent" style={{ color: '#FF0000', marginTop: 6 }} />
+          <TextAjustat text={t('PanelConfirmacio_Reintent')} mida={15} linies={4} testId="resum-reintent" style={{ color: '#EE0000', marginTop: 6 }} />
         )}
 
         <div className="vorlin-resum-etiqueta">{t('PanelConfirmacio_Estacio')}</div>
@@ -107,7 +107,7 @@ export function UiConfirmacio() {
             text={t('PanelConfirmacio_AlertaBenzineraManual')}
             mida={15}
             testId="resum-alerta-manual"
-            style={{ color: '#FF0000', marginTop: 6 }}
+            style={{ color: '#EE0000', marginTop: 6 }}
           />
         )}
 
