@@ -827,6 +827,8 @@ test.describe('fault matrix', () => {
       dades: (page: Page) => page.getByTestId('consum-page').getByTestId('consum-ultims').locator('[data-testid^="tiquet-3"]'),
       nombre: 2,
       error: "No s'han pogut carregar els consums",
+      // What must not stand beside the error: savings worked out from no purchases.
+      senseDades: (page: Page) => page.getByTestId('consum-page').getByTestId('widget-estadistiques'),
     },
     {
       op: 'noticies' as const,
@@ -855,6 +857,7 @@ test.describe('fault matrix', () => {
           const error = carrega.llista(page).getByTestId('error-carrega');
           await expect(error).toContainText(carrega.error, { timeout: 20_000 });
           await expect(carrega.llista(page).getByTestId('buit-carrega')).toHaveCount(0);
+          if (carrega.senseDades !== undefined) await expect(carrega.senseDades(page)).toHaveCount(0);
           const demanada = page.waitForRequest((r) => r.url().includes(`/VorlinServer/v1/${carrega.op}`));
           await error.getByRole('button', { name: 'Torna-ho a provar' }).click();
           await demanada;

@@ -57,7 +57,8 @@ const ConsumPageCos = observer(function ConsumPageCos() {
                 <ShimmerLoading isLoading>
                   <ShimmerShape width="100%" height="27vh" radius={16} />
                 </ShimmerLoading>
-              ) : (
+              ) : consums.consums === undefined ? null : (
+                // No purchases came: the list below says so with its retry; savings of an empty list would be made up.
                 <div className="vorlin-consum-estadistiques">
                   <WidgetEstadistiques onLlista={(vehicle) => void consums.carregaConsumsInferior(vehicle)} onConsums={obreLlistatVehicle} />
                 </div>
