@@ -155,6 +155,9 @@ test.describe('account tab', () => {
     });
     await compte.getByTestId('compte-nom').click();
     await compte.getByLabel('El teu nom').fill('Conductora Nova');
+    for (const nom of ['Desa', 'Cancel·la']) {
+      expect((await compte.getByRole('button', { name: nom }).boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(24);
+    }
     await compte.getByRole('button', { name: 'Cancel·la' }).click();
     await expect(compte.getByTestId('compte-nom')).toHaveText('Conductor Demo');
     await compte.getByTestId('compte-nom').click();
