@@ -17,8 +17,6 @@ const UI_PREFS_PERMESOS = [
 const UI_PLATFORM_PERMESOS = [
   // The map view and the gateway web view are drawn by widgets; the map-apps sheet is a widget's menu.
   './mapView.ts',
-  './leafletMapView.ts',
-  './leafletMapView.css',
   './gatewayWebView.ts',
   './mapApps.ts',
   // The error boundary records what crashed a page.
@@ -34,8 +32,9 @@ const UI_PENDENTS = [
   './src/ui/pages/IntroduccioPage.tsx',
   './src/ui/pages/login/LoginPage.tsx',
   './src/ui/pages/login/loginBiometric.ts',
-  './src/ui/widgets/widgetsPanelNotificacions/ItemLstNotificacio.tsx',
 ];
+
+const CONTROLADOR_PER_PORTS = 'a controller imports only ports of other controllers (controllers/ports.ts); the composition root hands them over';
 
 /** Pure utils: they import nothing of ours, so models may use them. */
 const UTILS_PURS = ['./StringExtension.ts', './asn1.ts', './base64.ts'];
@@ -51,6 +50,12 @@ const zones = [
     message: 'data/models imports only data/models and utils that import nothing of ours',
   },
   { target: './src/controllers', from: './src/ui', message: 'controllers/ never import ui/' },
+  { target: './src/controllers', from: './src/composicio.ts', message: 'controllers/ never import the composition root' },
+  // A controller reaches another only through the ports the root hands it (controllers/ports.ts).
+  { target: './src/controllers/!(operativa)/**', from: './src/controllers/**/*Controller.ts', message: CONTROLADOR_PER_PORTS },
+  { target: './src/controllers/*.ts', from: './src/controllers/**/*Controller.ts', message: CONTROLADOR_PER_PORTS },
+  // The operation's own files are its facade's.
+  { target: './src/controllers/operativa/**', from: './src/controllers/!(Operativa)Controller.ts', message: CONTROLADOR_PER_PORTS },
   { target: './src/services', from: './src/ui', message: 'services/ never import ui/' },
   { target: './src/services', from: './src/controllers', message: 'services/ never import controllers/' },
   { target: './src/services', from: './src/data', except: ['./models'], message: 'services/ and data/ one way: data/ may use services/, services/ only data/models' },
@@ -74,7 +79,17 @@ function ambTestingDePlataforma(z) {
 }
 
 /** The zones that keep a layer from the layers below it: tests of that layer may cross them. */
-const LIMITS_DE_SOTA = new Set(zones.filter((z) => z.target === './src/ui' || z.target === './src/data/models' || z.message.startsWith('services/ and data/') || z.message.startsWith('utils/ never import the data')));
+const LIMITS_DE_SOTA = new Set(
+  zones.filter(
+    (z) =>
+      z.target === './src/ui' ||
+      z.target === './src/data/models' ||
+      z.message.startsWith('services/ and data/') ||
+      z.message.startsWith('utils/ never import the data') ||
+      z.message === CONTROLADOR_PER_PORTS ||
+      z.from === './src/composicio.ts',
+  ),
+);
 
 // Below ui/ nothing renders: no React, no Ionic, no observer.
 const SENSE_REACT = {
@@ -89,7 +104,12 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.test.json', 'tsconfig.node.json'], noWarnOnMultipleProjects: true })] },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.test.json', 'tsconfig.node.json'], noWarnOnMultipleProjects: true })],
+      // The rules that follow imports (no-cycle) parse the TypeScript files they reach.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -98,6 +118,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['warn', { allow: ['error', 'warn'] }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['src/controllers/**', 'src/data/**', 'src/services/**', 'src/utils/**', 'src/platform/**', 'src/theme/**', 'src/translations/**', 'src/global/**'],

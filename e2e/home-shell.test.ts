@@ -204,10 +204,8 @@ test.describe('shared elements, dialogs and the home sheet', () => {
         eliminarCompteDesdeOperativa(): void;
         editarVehicleDesdeOperativa(): void;
         panelOperativa: { open(): void; isOpen: boolean };
-        alcadaPanelPercent: number;
-        modeEditarVehicle: boolean;
-        modeAfegirFormaPagament: boolean;
-        modeEliminarCompte: boolean;
+        fixaAlcadaPanel(percent: number): void;
+        sheet: { tancaTot(): void };
         tipusOperativa: string;
       };
       taps: string[];
@@ -238,7 +236,7 @@ test.describe('shared elements, dialogs and the home sheet', () => {
     const cos = sheet.locator('.vorlin-home-sheet-cos');
     const cases = [
       ['afegir-forma-pagament', 'afegirFormaPagament', 55, (h: Harness['harness']) => h.op.afegirFPDesdeOperativa()],
-      ['botiga', 'afegirFormaPagament', 65, (h: Harness['harness']) => h.mutate((op) => (op.alcadaPanelPercent = 65))],
+      ['botiga', 'afegirFormaPagament', 65, (h: Harness['harness']) => h.mutate((op) => op.fixaAlcadaPanel(65))],
       ['eliminar-compte', 'eliminarCompte', 75, (h: Harness['harness']) => h.op.eliminarCompteDesdeOperativa()],
       ['editar-vehicle', 'editarVehicle', 85, (h: Harness['harness']) => h.op.editarVehicleDesdeOperativa()],
       [
@@ -247,9 +245,7 @@ test.describe('shared elements, dialogs and the home sheet', () => {
         85,
         (h: Harness['harness']) =>
           h.mutate((op) => {
-            op.modeEditarVehicle = false;
-            op.modeAfegirFormaPagament = false;
-            op.modeEliminarCompte = false;
+            op.sheet.tancaTot();
             op.panelOperativa.open();
           }),
       ],

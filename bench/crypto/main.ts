@@ -114,7 +114,7 @@ function shuffle<T>(items: T[], rand: () => number): void {
 function estacioPropera(n: number, count: number): { times: number[]; codi: string } {
   const { dades } = dadesAmbEstacions(count);
   const op = new OperativaController(repositoriBuit);
-  op.dadesGenerals = dades;
+  op.generals.fixa(dades);
   const rand = mulberry32(7);
   const times: number[] = [];
   let codi = '';
@@ -136,7 +136,7 @@ function estacioProperaLineal(n: number, count: number): { times: number[]; igua
   const { dades } = dadesAmbEstacions(count);
   const punts = dades.dadesEstacio.map((e) => ({ e, ...e.getLocation() }));
   const op = new OperativaController(repositoriBuit);
-  op.dadesGenerals = dades;
+  op.generals.fixa(dades);
   const rand = mulberry32(11);
   const times: number[] = [];
   let iguals = true;

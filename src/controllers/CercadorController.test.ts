@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DadesEstacio } from '../data/models/DadesEstacio';
-import { find, resetLocator } from '../services/locator';
 import { CercadorController } from './CercadorController';
 
 function estacio(idEstacio: number, nomEstacio: string): DadesEstacio {
@@ -14,16 +13,11 @@ function estacio(idEstacio: number, nomEstacio: string): DadesEstacio {
 const ESTACIONS = [estacio(1, 'Vorlin Lleida Nord'), estacio(2, 'Vorlin Barcelona Centre'), estacio(3, 'Àrea de LLEIDA Sud')];
 
 describe('CercadorController', () => {
-  afterEach(() => resetLocator());
-
-  it('is registered at the first opening and the same instance, emptied, serves every later one', () => {
-    const primer = CercadorController.obre();
-    expect(find(CercadorController)).toBe(primer);
-    primer.setCerca('lleida');
-    const segon = CercadorController.obre();
-    expect(segon).toBe(primer);
-    expect(segon.cerca).toBe('');
-    expect(CercadorController.to).toBe(primer);
+  it('an opening empties the search text of the same instance', () => {
+    const c = new CercadorController();
+    c.setCerca('lleida');
+    expect(c.obre()).toBe(c);
+    expect(c.cerca).toBe('');
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { DadesEstacio } from '../data/models/DadesEstacio';
-import { find, isRegistered, put } from '../services/locator';
+import { find } from '../services/locator';
 
-/** The station chooser's search text; one instance for the run, registered when the chooser first opens. */
+/** The station chooser's search text; one instance for the run. */
 export class CercadorController {
   cerca = '';
 
@@ -14,11 +14,10 @@ export class CercadorController {
     return find(CercadorController);
   }
 
-  /** The registered instance (registered now when none is), with its search text emptied. */
-  static obre(): CercadorController {
-    const cercador = isRegistered(CercadorController) ? find(CercadorController) : put(new CercadorController());
-    cercador.setCerca('');
-    return cercador;
+  /** The chooser opens with its search text emptied. */
+  obre(): CercadorController {
+    this.setCerca('');
+    return this;
   }
 
   setCerca(text: string): void {

@@ -5,14 +5,12 @@ import type { Comanda } from '../data/models/Comanda';
 import { Vehicle } from '../data/models/Vehicle';
 import { documentFiles, useDocumentFiles, WebDocumentFiles } from '../platform/files';
 import type { InAppReview } from '../platform/review';
-import { put, resetLocator } from '../services/locator';
+import type { Controladors } from '../composicio';
+import { grafProva } from '../testing/grafProva';
 import { consumsProva, dadesVorlinProva, userDataProva } from '../testing/operativaProva';
 import { FileProcess } from '../utils/FileProcess';
 import { ConsumsController, ESPERA_VALORACIO_MS, type ClientConsums, type RepositoriConsums } from './ConsumsController';
-import { OperativaController } from './OperativaController';
 import { Usuari } from '../data/models/Usuari';
-import { UsuariController } from './UsuariController';
-import { VehicleController } from './VehicleController';
 
 class Repositori implements RepositoriConsums {
   demanats: string[] = [];
@@ -25,12 +23,13 @@ class Repositori implements RepositoriConsums {
 
 let repositori: Repositori;
 let consums: ConsumsController;
+let graf: Controladors;
 
 beforeEach(() => {
-  resetLocator();
-  put(new UsuariController()).setUsuariActual(userDataProva().user);
   repositori = new Repositori();
-  consums = put(new ConsumsController(repositori));
+  graf = grafProva({ consums: repositori });
+  graf.usuari.setUsuariActual(userDataProva().user);
+  consums = graf.consums;
 });
 
 describe('ConsumsController', () => {
@@ -150,10 +149,8 @@ describe('ConsumsController queries', () => {
     const compra = (canvis: Partial<Comanda>) => Object.assign(Object.create(Object.getPrototypeOf(consumsProva()[0]) as object), consumsProva()[0], canvis) as Comanda;
 
     beforeEach(() => {
-      const op = put(new OperativaController());
-      op.dadesGenerals = dadesVorlinProva();
-      const v = put(new VehicleController());
-      v.vehicles = userDataProva().vehicles;
+      graf.generals.fixa(dadesVorlinProva());
+      graf.vehicles.fixaVehicles(userDataProva().vehicles, []);
     });
 
     it.each([
@@ -166,7 +163,7 @@ describe('ConsumsController queries', () => {
     });
 
     it('without general data the purchase names its own station', () => {
-      OperativaController.to.dadesGenerals = undefined;
+      graf.generals.fixa(undefined);
       expect([consums.getNomEstacioTiquet(compra({ centre: 'La seva' })), consums.getAdrecaEstacioTiquet(compra({}))]).toEqual(['La seva', '']);
     });
 
@@ -181,7 +178,7 @@ describe('ConsumsController queries', () => {
     });
 
     it('no vehicle list names no vehicle', () => {
-      VehicleController.to.vehicles = undefined;
+      graf.vehicles.fixaVehicles(undefined, undefined);
       expect(consums.getNomVehicleTiquet(compra({}))).toBe('');
     });
   });
@@ -237,15 +234,15 @@ describe('ConsumsController ticket import and documents', () => {
 
   it("another driver on the phone never finds the first one's kept ticket: theirs is asked for", async () => {
     await consums.carregaTiquet(30001, 'ca', '0042-01-0001001');
-    const primer = UsuariController.to.usuariActual;
-    UsuariController.to.setUsuariActual(new Usuari({ ref: 'C0002', actiu: true, identificador: 999, correu: 'segon@example.test' }));
+    const primer = graf.usuari.usuariActual;
+    graf.usuari.setUsuariActual(new Usuari({ ref: 'C0002', actiu: true, identificador: 999, correu: 'segon@example.test' }));
     expect(await consums.documentDesat('0042-01-0001001.pdf')).toBeUndefined();
     expect(await consums.carregaTiquet(30001, 'ca', '0042-01-0001001')).toEqual({ path: '/documents/usuari-999/0042-01-0001001.pdf' });
     expect(client.crides).toHaveLength(2);
-    UsuariController.to.setUsuariActual(undefined);
+    graf.usuari.setUsuariActual(undefined);
     expect(await consums.documentDesat('0042-01-0001001.pdf')).toBeUndefined();
     expect(await consums.carregaTiquet(30001, 'ca', '0042-01-0001001')).toBeUndefined();
-    UsuariController.to.setUsuariActual(primer);
+    graf.usuari.setUsuariActual(primer);
   });
 
   it.each([

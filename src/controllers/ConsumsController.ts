@@ -8,13 +8,11 @@ import { AppProvider } from '../data/providers/AppProvider';
 import { VorlinRepository } from '../data/repository/VorlinRepository';
 import { inAppReview, type InAppReview } from '../platform/review';
 import { shareSheet } from '../platform/share';
-import { find, isRegistered } from '../services/locator';
+import { find } from '../services/locator';
 import { base64Decode } from '../utils/base64';
 import { esPdf, FileProcess, type DocumentDesat } from '../utils/FileProcess';
-import { OperativaController } from './OperativaController';
-import { estalviDelVehicle, estalviDesDe, importDesDe } from './consums/estalvi';
-import { UsuariController } from './UsuariController';
-import { VehicleController } from './VehicleController';
+import { estalviDelVehicle, estalviDesDe, importDesDe, vehiclesAmbConsums } from './consums/estalvi';
+import { BUITS, type PortConsums, type PortSessio } from './ports';
 
 /** What the purchase history reads through its repository (network first, the cached copy as fallback). */
 export interface RepositoriConsums {
@@ -29,9 +27,11 @@ export const ESPERA_VALORACIO_MS = 2000;
 /** The prompt is asked for once the history holds more purchases than this. */
 const MINIM_VALORACIO = 10;
 
-/** The logged-in user's purchase history. */
-function usuariActual(): Usuari | undefined {
-  return isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined;
+/** What the history reads of the others: the user, the stations' names and the vehicles' names. */
+export interface PortsConsums {
+  sessio: Pick<PortSessio, 'usuariActual'>;
+  estacions: () => readonly DadesEstacio[] | undefined;
+  vehicles: () => readonly Vehicle[] | undefined;
 }
 
 function bytesDe(base64: string): Uint8Array | undefined {
@@ -42,7 +42,8 @@ function bytesDe(base64: string): Uint8Array | undefined {
   }
 }
 
-export class ConsumsController {
+/** The logged-in user's purchase history. */
+export class ConsumsController implements PortConsums {
   #client: ClientConsums = new AppProvider();
   #valoracio: InAppReview = inAppReview();
 
@@ -57,10 +58,16 @@ export class ConsumsController {
   /** Whose purchases the list holds: the user of the last load (a next login on this phone may be someone else). */
   private deUsuari: number | undefined = undefined;
 
-  constructor(private readonly repositori: RepositoriConsums = new VorlinRepository(new AppProvider())) {
-    makeAutoObservable<ConsumsController, 'repositori'>(
+  private readonly ports: PortsConsums;
+
+  constructor(
+    private readonly repositori: RepositoriConsums = new VorlinRepository(new AppProvider()),
+    ports: Partial<PortsConsums> = {},
+  ) {
+    this.ports = { sessio: ports.sessio ?? BUITS.sessio(), estacions: ports.estacions ?? (() => undefined), vehicles: ports.vehicles ?? (() => undefined) };
+    makeAutoObservable<ConsumsController, 'repositori' | 'ports'>(
       this,
-      { repositori: false, consums: observable.ref, consumsInferior: observable.ref },
+      { repositori: false, ports: false, consums: observable.ref, consumsInferior: observable.ref },
       { autoBind: true },
     );
   }
@@ -69,9 +76,13 @@ export class ConsumsController {
     return find(ConsumsController);
   }
 
+  private get usuariActual(): Usuari | undefined {
+    return this.ports.sessio.usuariActual;
+  }
+
   /** Whether the list was loaded for the user logged in now. */
   get delUsuariActual(): boolean {
-    return this.deUsuari === usuariActual()?.identificador;
+    return this.deUsuari === this.usuariActual?.identificador;
   }
 
   /** Loads the current user's purchases; a failed load leaves the history absent, without a message. */
@@ -79,7 +90,7 @@ export class ConsumsController {
     // A page showing the list sees it empty while it loads.
     if (this.consums !== undefined) this.consums = [];
     this.carregant = true;
-    const usuari = usuariActual();
+    const usuari = this.usuariActual;
     const consums = usuari === undefined ? undefined : await this.repositori.getConsums(String(usuari.identificador));
     runInAction(() => {
       this.consums = consums;
@@ -115,8 +126,7 @@ export class ConsumsController {
   }
 
   private estacioDe(comanda: Comanda): DadesEstacio | undefined {
-    const estacions = isRegistered(OperativaController) ? OperativaController.to.dadesGenerals?.dadesEstacio : undefined;
-    return estacions?.find((e) => e.codiEstacio === comanda.idCentre);
+    return this.ports.estacions()?.find((e) => e.codiEstacio === comanda.idCentre);
   }
 
   /** The station's name from the general data, else the name the purchase carries. */
@@ -133,8 +143,12 @@ export class ConsumsController {
   getNomVehicleTiquet(comanda: Comanda): string {
     const id = comanda.vehicle.identificador;
     if (id === undefined) return '';
-    const vehicles = isRegistered(VehicleController) ? VehicleController.to.vehicles : undefined;
-    return vehicles?.find((v) => v.identificador === id)?.nom ?? '';
+    return this.ports.vehicles()?.find((v) => v.identificador === id)?.nom ?? '';
+  }
+
+  /** The vehicles with at least one purchase other than a car wash since 2020, in list order. */
+  getVehiclesEstadistiques(): Vehicle[] {
+    return vehiclesAmbConsums(this.ports.vehicles(), this.consums);
   }
 
   /** Asks the back end for the purchase of a paper ticket; a found one joins the history. */
@@ -169,7 +183,7 @@ export class ConsumsController {
       const base64 = await baixa();
       // An answer that is not base64 or not a whole PDF, or a failed write, leaves no document.
       const bytes = base64 === undefined ? undefined : bytesDe(base64);
-      if (bytes !== undefined && esPdf(bytes)) document = await FileProcess.desaFitxer(bytes, nom, usuariActual()?.identificador).catch(() => undefined);
+      if (bytes !== undefined && esPdf(bytes)) document = await FileProcess.desaFitxer(bytes, nom, this.usuariActual?.identificador).catch(() => undefined);
     } finally {
       runInAction(() => {
         this.carregant = false;
@@ -183,7 +197,7 @@ export class ConsumsController {
    * PDF (downloaded again then).
    */
   async documentDesat(nom: string): Promise<DocumentDesat | undefined> {
-    const document = await FileProcess.documentDesat(nom, usuariActual()?.identificador);
+    const document = await FileProcess.documentDesat(nom, this.usuariActual?.identificador);
     const bytes = document === undefined ? undefined : await FileProcess.llegeix(document);
     return bytes !== undefined && esPdf(bytes) ? document : undefined;
   }

@@ -7,7 +7,7 @@ import { hostMapesPublics } from '../global/environment';
 import { shareSheet, type ShareResult, type Sharer } from '../platform/share';
 import { t } from '../translations/Translations';
 import { compareProductes, getTraduccioServeis } from '../utils/utilitats';
-import type { OperativaController } from './OperativaController';
+import type { PortEstacions } from './ports';
 
 /** Where no device position is known. */
 export const CENTRE_PER_DEFECTE: LatLng = { lat: 41.7820263354, lng: 1.27806562182 };
@@ -108,7 +108,7 @@ export function productesOrdenats(estacio: DadesEstacio): DadesEstacioProducte[]
 }
 
 /** What the page reads of the operation controller. */
-export type OperativaExplorar = Pick<OperativaController, 'dadesGenerals' | 'getMesPropera' | 'getPuntsSadornaPropers'>;
+export type OperativaExplorar = PortEstacions;
 
 export interface DependenciesExplorar {
   op: OperativaExplorar;

@@ -13,8 +13,6 @@ import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { record } from '../platform/crashReporter';
 import { earlierAppDatabase, type EarlierAppDatabase } from '../platform/earlierAppDatabase';
 import { find } from '../services/locator';
-import { OperativaController } from './OperativaController';
-import { UsuariController } from './UsuariController';
 
 export const ESTAT_IMPORTACIO = { llegint: 1, important: 2, fet: 3, error: 4 } as const;
 
@@ -40,12 +38,12 @@ export interface EntornImportacio {
   lectura?: OpcionsBaseAnterior;
 }
 
-function entornApp(): EntornImportacio {
+/** The app's own world, around the user's data the root hands over. */
+export function entornApp(ports: Pick<EntornImportacio, 'recarregaUsuari' | 'usuari'>): EntornImportacio {
   return {
     fitxer: earlierAppDatabase(),
     puja: (dades) => new AppProvider().guardarImportacio(dades),
-    recarregaUsuari: () => OperativaController.to.getUserData(),
-    usuari: () => UsuariController.to.usuariActual,
+    ...ports,
     marcaPrimerLoginFet: () => {
       PreferenciesUsuari.instance.primerLogin = false;
     },
@@ -74,7 +72,7 @@ export class ImportacioController {
   estatImportacio: number = ESTAT_IMPORTACIO.llegint;
   private enCurs = false;
 
-  constructor(private readonly entorn: EntornImportacio = entornApp()) {
+  constructor(private readonly entorn: EntornImportacio) {
     makeAutoObservable<ImportacioController, 'entorn' | 'enCurs'>(this, { entorn: false, enCurs: false }, { autoBind: true });
   }
 

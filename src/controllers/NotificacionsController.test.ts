@@ -13,14 +13,14 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import type { LocationService, PermisUbicacio } from '../platform/location';
 import type { PushPermissionStatus } from '../platform/pushMessages';
 import { MemorySecureStorage } from '../platform/secureStorage';
-import { put, resetLocator } from '../services/locator';
+import { resetLocator } from '../services/locator';
+import { grafProva } from '../testing/grafProva';
 import { targetaJson, U } from '../testing/dadesUsuariProva';
 import { comanda } from '../testing/modelFixtures';
 import { ConsumsController } from './ConsumsController';
 import { NotificacionsController } from './NotificacionsController';
 import { TargetesController } from './TargetesController';
 import { UsuariController } from './UsuariController';
-import { VersionController } from './VersionController';
 
 let prefs: MemoryKeyValueStore;
 
@@ -64,24 +64,22 @@ interface Opcions {
 function montatge(opcions: Opcions = {}) {
   if (opcions.bioActiva === true) PreferenciesUsuari.instance.loginBiometric = true;
   const getConsums = vi.fn((_usuari: string): Promise<Comanda[] | undefined> => Promise.resolve(opcions.compres === undefined ? undefined : [...opcions.compres]));
-  const usuari = put(new UsuariController());
-  usuari.setUsuariActual(Usuari.fromJson(U));
-  put(new ConsumsController({ getConsums }));
-  const versio = put(new VersionController());
-  if (opcions.last !== undefined) {
-    const last = opcions.last;
-    runInAction(() => (versio.respostaVersio = new Updater(false, false, last)));
-  }
-  put(new TargetesController({ getTargeta: () => Promise.resolve(undefined) }));
-  const ctl = put(
-    new NotificacionsController({
+  const c = grafProva({
+    consums: { getConsums },
+    targetes: { repositori: { getTargeta: () => Promise.resolve(undefined) } },
+    notificacions: {
       build: 41,
       ubicacio: () => ubicacio(opcions.permis ?? 'granted', opcions.servei ?? true),
       biometria: () => biometria(opcions.bio ?? false),
       notificacions: () => ({ permissionStatus: () => Promise.resolve(opcions.notif ?? 'granted'), askPermission: () => Promise.resolve('granted') }),
-    }),
-  );
-  return { ctl, getConsums };
+    },
+  });
+  c.usuari.setUsuariActual(Usuari.fromJson(U));
+  if (opcions.last !== undefined) {
+    const last = opcions.last;
+    runInAction(() => (c.versio.respostaVersio = new Updater(false, false, last)));
+  }
+  return { ctl: c.notificacions, getConsums };
 }
 
 const tipus = (ctl: NotificacionsController) => ctl.notificacions.map((n) => (n.tipus === 'NotificacioPermisos' ? `Permisos${n.permis}` : n.tipus));
@@ -229,8 +227,8 @@ describe('the buttons of the permission cards', () => {
       },
     };
     PreferenciesUsuari.instance.termensCondicions = true;
-    put(new ConsumsController({ getConsums: () => Promise.resolve([]) }));
-    const ctl = new NotificacionsController({ build: 41, ubicacio: () => loc, biometria: () => biometria(false), notificacions: () => push });
+    const consums = new ConsumsController({ getConsums: () => Promise.resolve([]) });
+    const ctl = new NotificacionsController({ build: 41, ubicacio: () => loc, biometria: () => biometria(false), notificacions: () => push, consums });
     return { ctl, crides };
   }
 

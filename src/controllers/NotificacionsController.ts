@@ -10,10 +10,8 @@ import { numeroBuild } from '../global/environment';
 import { biometrics, type BiometricService } from '../platform/biometrics';
 import { locationService, type LocationService } from '../platform/location';
 import type { PushMessaging, PushPermissionStatus } from '../platform/pushMessages';
-import { find, isRegistered } from '../services/locator';
-import { ConsumsController } from './ConsumsController';
-import { TargetesController } from './TargetesController';
-import { VersionController } from './VersionController';
+import { find } from '../services/locator';
+import { BUITS, type PortNotificacions, type PortSessio, type PortTargetes, type PortVersio } from './ports';
 
 const RENTAT = '11';
 const PROMOCIO = ['418811*', '418810*'];
@@ -26,7 +24,19 @@ function idText(identificador: number | undefined): string {
 /** What the centre reads and asks of the notification permission. */
 export type PermisNotificacions = Pick<PushMessaging, 'permissionStatus' | 'askPermission'>;
 
+/** The purchases the centre shows the latest of. */
+export interface HistoriaNotificacions {
+  readonly consums: readonly Comanda[] | undefined;
+  /** The list held was loaded for the user logged in now. */
+  readonly delUsuariActual: boolean;
+  carregaConsums(): Promise<void>;
+}
+
 export interface OpcionsNotificacions {
+  sessio?: Pick<PortSessio, 'avisLogin'>;
+  versio?: PortVersio;
+  targetes?: Pick<PortTargetes, 'targetes'>;
+  consums?: HistoriaNotificacions;
   build?: number;
   ubicacio?: () => LocationService;
   biometria?: () => BiometricService;
@@ -34,7 +44,7 @@ export interface OpcionsNotificacions {
 }
 
 /** The notification centre: rebuilt from the device's state, the preferences and the history at every opening. */
-export class NotificacionsController {
+export class NotificacionsController implements PortNotificacions {
   notificacions: Notificacio[] = [];
   carregantNotificacions = false;
   /** Nothing unread: the bell's badge shows while it is false. */
@@ -46,6 +56,9 @@ export class NotificacionsController {
   private readonly ubicacio: () => LocationService;
   private readonly biometria: () => BiometricService;
   private readonly permisNotificacions: () => PermisNotificacions;
+  private readonly versio: PortVersio;
+  private readonly targetes: Pick<PortTargetes, 'targetes'>;
+  private readonly consums: HistoriaNotificacions | undefined;
 
   constructor(opcions: OpcionsNotificacions = {}) {
     const prefs = PreferenciesUsuari.instance;
@@ -55,11 +68,16 @@ export class NotificacionsController {
     this.ubicacio = opcions.ubicacio ?? locationService;
     this.biometria = opcions.biometria ?? biometrics;
     this.permisNotificacions = opcions.notificacions ?? appPushMessaging;
-    makeAutoObservable<NotificacionsController, 'build' | 'ubicacio' | 'biometria' | 'permisNotificacions'>(
+    this.versio = opcions.versio ?? BUITS.versio();
+    this.targetes = opcions.targetes ?? { targetes: undefined };
+    this.consums = opcions.consums;
+    makeAutoObservable<NotificacionsController, 'build' | 'ubicacio' | 'biometria' | 'permisNotificacions' | 'versio' | 'targetes' | 'consums'>(
       this,
-      { notificacions: observable.ref, build: false, ubicacio: false, biometria: false, permisNotificacions: false },
+      { notificacions: observable.ref, build: false, ubicacio: false, biometria: false, permisNotificacions: false, versio: false, targetes: false, consums: false },
       { autoBind: true },
     );
+    this.versio.avisVersioPendent.escolta(() => this.setVersioPendent());
+    (opcions.sessio ?? BUITS.sessio()).avisLogin.escolta(() => this.calNotificarCompteQV());
   }
 
   static get to(): NotificacionsController {
@@ -91,7 +109,7 @@ export class NotificacionsController {
   /** Whether to promote the savings-bank account: a store card of the promoted ranges and no account yet. */
   calNotificarCompteQV(): boolean {
     let resposta = false;
-    const targetes = isRegistered(TargetesController) ? TargetesController.to.targetes : undefined;
+    const targetes = this.targetes.targetes;
     if (targetes !== undefined && !targetes.some((t) => t.tipusTargeta.idFamilia === FAMILIA.compteQV)) {
       resposta = targetes.some(
         (t) => t.numeracio !== undefined && t.tipusTargeta.idFamilia === FAMILIA.sadorna && PROMOCIO.some((p) => t.numeracio?.includes(p) === true),
@@ -112,7 +130,7 @@ export class NotificacionsController {
     const llista: Notificacio[] = [];
     const prefs = PreferenciesUsuari.instance;
 
-    const resposta = isRegistered(VersionController) ? VersionController.to.respostaVersio : undefined;
+    const resposta = this.versio.respostaVersio;
     if (resposta !== undefined && esBuildAnterior(this.build, resposta.last)) {
       llista.push({ tipus: 'NotificacioVersio' });
       runInAction(() => {
@@ -157,8 +175,8 @@ export class NotificacionsController {
 
   /** The latest fuel purchase (electric charging counts) and the latest car wash of the history. */
   private async darreresCompres(): Promise<{ consum?: Comanda; rentada?: Comanda }> {
-    if (!isRegistered(ConsumsController)) return {};
-    const consums = ConsumsController.to;
+    const consums = this.consums;
+    if (consums === undefined) return {};
     // A list loaded for the user logged in before on this phone is not this user's.
     if (consums.consums === undefined || consums.consums.length === 0 || !consums.delUsuariActual) await consums.carregaConsums();
     if (consums.consums === undefined) return {};

@@ -6,12 +6,10 @@ import { Targeta } from '../data/models/Targeta';
 import { Vehicle } from '../data/models/Vehicle';
 import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { CANCELLED, DENIED, setPhotoPicker, type PhotoOutcome } from '../platform/photoPicker';
-import { put } from '../services/locator';
 import { targetaJson, vehicleJson } from '../testing/dadesUsuariProva';
 import { esperaTasques, monOperativa } from '../testing/operativaProva';
 import { NouVehicleEstat } from './NouVehicleEstat';
 import type { AvisosFormulari, DependenciesFormulari } from './vehicles/dependenciesFormulari';
-import { VehicleController } from './VehicleController';
 
 const targeta = (id: number, idFamilia: number, extra: Record<string, unknown> = {}) =>
   Targeta.fromJson(targetaJson(id, idFamilia, { predeterminada: false, numeracio: `N${id}`, ...extra }));
@@ -41,25 +39,25 @@ interface Opcions {
 
 /** A form over the registered controllers, with the back end's answers scripted. */
 function mon(o: Opcions = {}): Mon {
-  const m = monOperativa();
   const desats: VehicleHasTargeta[][] = [];
-  const vehicles = put(
-    new VehicleController(() => ({
-      guardarVehicle: (links) => {
-        desats.push([...links]);
-        return Promise.resolve(o.desa === false ? undefined : [...links]);
-      },
-      deleteVehicle: () => Promise.resolve(false),
-    })),
-  );
-  vehicles.vehicles = m.userData.vehicles;
-  vehicles.vht = o.vht ?? m.userData.vht;
+  const client = {
+    guardarVehicle: (links: readonly VehicleHasTargeta[]) => {
+      desats.push([...links]);
+      return Promise.resolve(o.desa === false ? undefined : [...links]);
+    },
+    deleteVehicle: () => Promise.resolve(false),
+  };
+  const m = monOperativa({ serveis: { vehicles: { client: () => client } } });
+  const vehicles = m.vehicles;
+  vehicles.fixaVehicles(m.userData.vehicles, o.vht ?? m.userData.vht);
   const avisos: string[] = [];
   const clients: string[] = [];
   const gps: [string, string, number | undefined][] = [];
   const peticions: Vehicle[] = [];
   const storeGP: string[] = [];
   const deps: Partial<DependenciesFormulari> = {
+    vehicles,
+    usuari: () => m.usuari.usuariActual,
     targetes: () => o.targetes ?? [targeta(1, 3, { predeterminada: true })],
     infoTargeta: (n) => Promise.resolve(o.info?.[n] ?? new RespostaApp({ error: 500, msg: 'fetch failed' })),
     validarClient: (nif) => {
@@ -283,10 +281,11 @@ describe('NouVehicleEstat saving', () => {
 describe('NouVehicleEstat without a session', () => {
   it('a new-vehicle form opens but saves nothing', async () => {
     const desats: unknown[] = [];
-    monOperativa();
-    put(new VehicleController(() => ({ guardarVehicle: (l) => (desats.push(l), Promise.resolve([...l])), deleteVehicle: () => Promise.resolve(false) })));
+    const m = monOperativa({
+      serveis: { vehicles: { client: () => ({ guardarVehicle: (l) => (desats.push(l), Promise.resolve([...l])), deleteVehicle: () => Promise.resolve(false) }) } },
+    });
     const avisos: string[] = [];
-    const estat = new NouVehicleEstat(undefined, [], { usuari: () => undefined, targetes: () => [targeta(1, 3)] }, {
+    const estat = new NouVehicleEstat(undefined, [], { vehicles: m.vehicles, usuari: () => undefined, targetes: () => [targeta(1, 3)] }, {
       error: (c) => avisos.push(c), dialegFiscal: () => undefined, dialegPeticioGP: () => undefined, confirmacioGP: () => undefined,
     });
     expect(await estat.desa('x')).toBe('error');

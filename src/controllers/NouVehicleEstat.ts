@@ -4,15 +4,10 @@ import { PeticioGPType } from '../data/models/PeticioGPType';
 import type { Targeta } from '../data/models/Targeta';
 import { Vehicle } from '../data/models/Vehicle';
 import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
-import { isRegistered } from '../services/locator';
 import { TextController } from '../services/TextController';
 import type { PhotoSource } from '../platform/photoPicker';
-import { OperativaController } from './OperativaController';
-import { OperativaUI } from './OperativaUI';
-import { TutorialController } from './TutorialController';
-import { VehicleController } from './VehicleController';
 import type { AvisosFormulari, DependenciesFormulari, ResultatDesar } from './vehicles/dependenciesFormulari';
-import { aplicaInformacioTargeta, AVISOS_MUTS, dependenciesApp, enllacosADesar, vehicleNou } from './vehicles/dependenciesFormulari';
+import { aplicaInformacioTargeta, AVISOS_MUTS, DEPENDENCIES_BUIDES, enllacosADesar, vehicleNou } from './vehicles/dependenciesFormulari';
 
 /**
  * The state of one vehicle form: its fields, their locks under the chosen card's rules, the billing tax id's check,
@@ -64,7 +59,7 @@ export class NouVehicleEstat {
     deps: Partial<DependenciesFormulari> = {},
     avisos: AvisosFormulari = AVISOS_MUTS,
   ) {
-    this.deps = { ...dependenciesApp(), ...deps };
+    this.deps = { ...DEPENDENCIES_BUIDES, ...deps };
     this.avisos = avisos;
     this.donat = vehicle;
     this.targetes = this.deps.targetes() ?? [];
@@ -356,7 +351,7 @@ export class NouVehicleEstat {
   bindingVehicle(nomDefecte: string): VehicleHasTargeta[] {
     const vehicle = this.vehicleEditat();
     if (vehicle.nom === undefined) vehicle.nom = nomDefecte;
-    const existents = this.esNou ? undefined : (VehicleController.to.getTargetes(this.base) ?? []);
+    const existents = this.esNou ? undefined : (this.deps.vehicles.getTargetes(this.base) ?? []);
     return enllacosADesar(vehicle, this.targetes, this.targetaSeleccionada, existents);
   }
 
@@ -372,23 +367,20 @@ export class NouVehicleEstat {
       runInAction(() => (this.carregant = false));
       return 'nifNoValidat';
     }
-    const desats = await VehicleController.to.saveVehicle(this.bindingVehicle(nomDefecte));
+    // The operation takes the saved vehicle's default amount, the tutorial checks again.
+    const desats = await this.deps.vehicles.saveVehicle(this.bindingVehicle(nomDefecte), { demanaImport: true });
     if (desats === undefined) {
       this.avisa((a) => a.error('LoginPage_AlertaMsgConnexio'));
       runInAction(() => (this.carregant = false));
       return 'error';
     }
-    const op = OperativaController.to;
-    const desat = desats[0]?.vehicle;
-    if (desat !== undefined && op.vehicleSeleccionat?.identificador === desat.identificador) op.seleccionaImport(desat.importPredeterminat);
-    if (op.estatOperativa === OperativaUI.TUTORIAL && isRegistered(TutorialController)) void TutorialController.to.checkVehicle();
     runInAction(() => (this.carregant = false));
     return 'desat';
   }
 
   /** Deletes the saved vehicle; false when the back end refused or could not be reached. */
   async esborra(): Promise<boolean> {
-    const esborrat = await VehicleController.to.deleteVehicle(this.base);
+    const esborrat = await this.deps.vehicles.deleteVehicle(this.base);
     if (!esborrat) this.avisa((a) => a.error('VehiclesNou_ErrorDelete'));
     return esborrat;
   }

@@ -84,14 +84,6 @@ beforeAll(async () => {
     setPrivateKey: () => Promise.resolve(),
     setPublicKey: () => Promise.resolve(),
   });
-  setSessionPort({ token: () => token, sessionExpired: () => undefined });
-  setLoginSession({
-    setDispositiu: () => undefined,
-    setTokenSessio: (t) => void (token = t),
-    setUsuariActual: () => undefined,
-    setUserData: () => Promise.resolve(),
-    oblidaVehicleSeleccionat: () => undefined,
-  });
   client = new AppProvider({
     host: new URL(base).host,
     signa: (t) => signador.signa(t),
@@ -115,19 +107,31 @@ afterAll(() => {
   standin?.kill();
 });
 
+/** The client's session is the test's own, not the controllers' the graph connects. */
+function connectaSessioProva(): void {
+  setSessionPort({ token: () => token, sessionExpired: () => undefined });
+  setLoginSession({
+    setDispositiu: () => undefined,
+    setTokenSessio: (t) => void (token = t),
+    setUsuariActual: () => undefined,
+    setUserData: () => Promise.resolve(),
+    oblidaVehicleSeleccionat: () => undefined,
+  });
+}
+
 beforeEach(async () => {
   await control('reset');
   token = '';
-  expect(await client.login('demo@vorlin.test', 'vorlin123')).toBe(0);
   m = monOperativa({ client });
+  connectaSessioProva();
+  expect(await client.login('demo@vorlin.test', 'vorlin123')).toBe(0);
   m.repositori.getDadesBenzinera = (codi) => client.getDadesBenzinera(codi);
   const dades = await client.getUserData();
   const generals = await client.getDadesVorlin();
   if (dades === undefined || generals === undefined) throw new Error('the stand-in gave no data');
-  m.targetes.targetes = dades.targetes;
-  m.vehicles.vehicles = dades.vehicles;
-  m.vehicles.vht = dades.vht;
-  m.operativa.dadesGenerals = generals;
+  m.targetes.fixaTargetes(dades.targetes);
+  m.vehicles.fixaVehicles(dades.vehicles, dades.vht);
+  m.operativa.generals.fixa(generals);
 });
 
 /** Located at station 0042, the vehicle with the link, the amount, the pump tapped. */

@@ -6,6 +6,7 @@ import type { UserData } from '../data/models/UserData';
 import type { Vehicle } from '../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { put, resetLocator } from '../services/locator';
+import { grafProva } from '../testing/grafProva';
 import { bindRouter } from '../services/navigation';
 import { noticia, premiJson, userData } from '../testing/dadesUsuariProva';
 import { EstatBenzineraType } from './EstatBenzineraType';
@@ -14,8 +15,6 @@ import { OperativaController, type RepositoriOperativa } from './OperativaContro
 import { OperativaType } from './OperativaType';
 import { OperativaUI } from './OperativaUI';
 import type { AutoritzacioIncerta } from './autoritzacioIncerta';
-import { TargetesController } from './TargetesController';
-import { VehicleController } from './VehicleController';
 
 const vehicle = {} as Vehicle;
 const link = {} as VehicleHasTargeta;
@@ -44,14 +43,11 @@ describe('OperativaController state', () => {
       revisarLocalitzacio: false,
       carregant: true,
       carregantNoticies: true,
-      alcadaPanelPercent: 80,
-      modeEditarVehicle: false,
-      modeAfegirFormaPagament: false,
-      modeEliminarCompte: false,
       numSortidorOperativa: 0,
       premisClient: [],
       productesOperativa: [],
     });
+    expect(c.sheet).toMatchObject({ alcadaPanelPercent: 80, modeEditarVehicle: false, modeAfegirFormaPagament: false, modeEliminarCompte: false });
     expect(c.numComandaOperativa).toBeUndefined();
     expect(c.dadesGenerals).toBeUndefined();
     expect(c.panelOperativa.isOpen).toBe(false);
@@ -121,10 +117,10 @@ describe('OperativaController home sheet', () => {
     c.afegirFPDesdeOperativa();
     expect([c.contingutPanel, c.alcadaPanel, c.panelOperativa.isOpen]).toEqual(['afegirFormaPagament', 55, true]);
     c.tancarPanel();
-    expect(c.modeAfegirFormaPagament).toBe(true);
+    expect(c.sheet.modeAfegirFormaPagament).toBe(true);
     c.obrirPanel(1);
     expect(c.contingutPanel).toBe('operativa');
-    expect(c.alcadaPanelPercent).toBe(55);
+    expect(c.sheet.alcadaPanelPercent).toBe(55);
   });
 
   it('after the vehicle form is closed, the account deletion shows at 75 %', () => {
@@ -174,14 +170,13 @@ class FakeTargetesRepositori {
 const dadesVorlin = { dadesEstacio: [] } as unknown as DadesVorlin;
 
 function registra(repositori = new FakeRepositori()) {
-  resetLocator();
-  const operativa = put(new OperativaController(repositori));
-  const targetes = put(
-    new TargetesController(new FakeTargetesRepositori(), () => ({
-      infoTargetaSadorna: () => Promise.reject(new Error('no information request expected')),
-    })),
-  );
-  const vehicles = put(new VehicleController());
+  const { operativa, targetes, vehicles } = grafProva({
+    operativa: { repositori },
+    targetes: {
+      repositori: new FakeTargetesRepositori(),
+      client: () => ({ infoTargetaSadorna: () => Promise.reject(new Error('no information request expected')) }),
+    },
+  });
   return { repositori, operativa, targetes, vehicles };
 }
 

@@ -11,9 +11,11 @@ import { PremiCustom } from '../data/models/PremiCustom';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { AppProvider } from '../data/providers/AppProvider';
 import { VorlinRepository } from '../data/repository/VorlinRepository';
-import { metode, type ClientOperativa, type DependenciesOperativa, type PreferenciesOperativa, type RepositoriOperativa } from './operativa/dependencies';
+import { metode, type ClientOperativa, type DependenciesOperativa, type PortsOperativa, type PreferenciesOperativa, type RepositoriOperativa } from './operativa/dependencies';
 import { removeKeyboardFocus } from '../platform/keyboardFocus';
 import { find } from '../services/locator';
+import { DadesGenerals } from './DadesGenerals';
+import { BUITS, type PortEstacions, type PortOperativa } from './ports';
 import type { PanelController } from '../services/PanelController';
 import { EstatBenzineraType } from './EstatBenzineraType';
 import { LocationStuatus } from './LocationStuatus';
@@ -31,16 +33,16 @@ import type { AutoritzacioIncerta } from './autoritzacioIncerta';
 import type { OrdreOperativa } from './OrdreOperativa';
 import type { ProducteCompatibleState } from './ProducteCompatibleState';
 
-export type { ClientOperativa, DependenciesOperativa, PreferenciesOperativa, RepositoriOperativa } from './operativa/dependencies';
+export type { ClientOperativa, DependenciesOperativa, PortsOperativa, PreferenciesOperativa, RepositoriOperativa } from './operativa/dependencies';
 
 /** What a tap on a pump or bay tile did. */
 export type ResultatSortidor = 'obert' | 'importInsuficient' | 'senseSeleccio';
 
 /** Records and lists replaced whole, never changed in place: each is watched by reference. */
-const PER_REFERENCIA = ['ordreConfirmada', 'dadesGenerals', 'benzineraSeleccionada', 'vehicleSeleccionat', 'producteOperativa', 'formaPagamentSeleccionada', 'productesOperativa', 'mangueresEstacio', 'noticies', 'premisClient', 'dadesFinalOperativa', 'autoritzacioIncerta'] as const;
+const PER_REFERENCIA = ['ordreConfirmada', 'benzineraSeleccionada', 'vehicleSeleccionat', 'producteOperativa', 'formaPagamentSeleccionada', 'productesOperativa', 'mangueresEstacio', 'noticies', 'premisClient', 'dadesFinalOperativa', 'autoritzacioIncerta'] as const;
 
 /** The hub of the pay-at-pump operation: screen state, general data, the user's choices and the home sheet. */
-export class OperativaController {
+export class OperativaController implements PortOperativa, PortEstacions {
   estatOperativa: OperativaUI = OperativaUI.OPERATIVA_NONE;
   /** 1 bank check passed, 21 PIN needed, 25 gateway refusal, 30 no connection. */
   codiError = 0;
@@ -65,7 +67,6 @@ export class OperativaController {
   codiEstacioMangueres: string | undefined = undefined;
   carregant = true;
   carregantNoticies = true;
-  dadesGenerals: DadesVorlin | undefined = undefined;
   distanciaBenzinera = 0;
   noticies: Noticies[] | undefined = undefined;
   tipusOperativa: OperativaType = OperativaType.VORLIN;
@@ -91,6 +92,9 @@ export class OperativaController {
   /** The back-end client of the operation's requests (for the machine in operativa/autoritzacio.ts). */
   readonly client: () => ClientOperativa;
   readonly prefs: () => PreferenciesOperativa;
+  /** What the operation reads and asks of the other controllers. */
+  readonly ports: PortsOperativa;
+  readonly generals: DadesGenerals;
   /** Counts the ends of operations received. */
   finals = 0;
   /** Counts the hose fetches: only the last one started may write the hoses and the loading flag. */
@@ -102,8 +106,27 @@ export class OperativaController {
   ) {
     this.client = dependencies.client ?? (() => new AppProvider());
     this.prefs = dependencies.prefs ?? (() => PreferenciesUsuari.instance);
+    const ports = dependencies.ports ?? {};
+    this.ports = {
+      sessio: ports.sessio ?? BUITS.sessio(),
+      targetes: ports.targetes ?? BUITS.targetes(),
+      vehicles: ports.vehicles ?? BUITS.vehicles(),
+      consums: ports.consums ?? BUITS.consums(),
+      notificacions: ports.notificacions ?? BUITS.notificacions(),
+    };
+    this.generals = dependencies.generals ?? new DadesGenerals();
     const refs = Object.fromEntries(PER_REFERENCIA.map((k) => [k, observable.ref])) as Record<(typeof PER_REFERENCIA)[number], typeof observable.ref>;
-    makeAutoObservable(this, { repositori: false, client: false, prefs: false, peticioMangueres: false, finals: false, sheet: false, ...refs }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { repositori: false, client: false, prefs: false, ports: false, generals: false, peticioMangueres: false, finals: false, sheet: false, ...refs },
+      { autoBind: true },
+    );
+    dades.escoltaDadesUsuari.call(this);
+  }
+
+  /** The chain's general data as last loaded. */
+  get dadesGenerals(): DadesVorlin | undefined {
+    return this.generals.dades;
   }
 
   static get to(): OperativaController {
@@ -126,36 +149,13 @@ export class OperativaController {
     return this.sheet.panel;
   }
 
-  get modeEditarVehicle(): boolean {
-    return this.sheet.modeEditarVehicle;
+  fixaAlcadaPanel(percent: number): void {
+    this.sheet.fixaAlcada(percent);
   }
 
-  set modeEditarVehicle(on: boolean) {
-    this.sheet.modeEditarVehicle = on;
-  }
-
-  get modeAfegirFormaPagament(): boolean {
-    return this.sheet.modeAfegirFormaPagament;
-  }
-
-  set modeAfegirFormaPagament(on: boolean) {
-    this.sheet.modeAfegirFormaPagament = on;
-  }
-
-  get modeEliminarCompte(): boolean {
-    return this.sheet.modeEliminarCompte;
-  }
-
-  set modeEliminarCompte(on: boolean) {
-    this.sheet.modeEliminarCompte = on;
-  }
-
-  get alcadaPanelPercent(): number {
-    return this.sheet.alcadaPanelPercent;
-  }
-
-  set alcadaPanelPercent(alcada: number) {
-    this.sheet.alcadaPanelPercent = alcada;
+  /** A new login: the last user's vehicle is no choice of this one's. */
+  oblidaVehicleSeleccionat(): void {
+    this.vehicleSeleccionat = undefined;
   }
 
   /** A pump or bay tile was tapped: show a new order summary in the home sheet. */

@@ -3,35 +3,31 @@ import { parseJson, stringifyJson, type JsonValue } from '../data/models/json';
 import { Targeta } from '../data/models/Targeta';
 import { TipusTargeta } from '../data/models/TipusTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
-import { setSessionPort } from '../data/providers/session';
+import { sessionPort, setSessionPort } from '../data/providers/session';
 import { VorlinRepository } from '../data/repository/VorlinRepository';
-import { put, resetLocator } from '../services/locator';
 import { backendFixtures } from '../testing/backendFixtures';
 import { targetaJson } from '../testing/dadesUsuariProva';
 import { FakeTransport, type FakeAnswer } from '../testing/fakeTransport';
+import { grafProva } from '../testing/grafProva';
 import { esperaTasques, INSTALACIO, monOperativa, type MonOperativa } from '../testing/operativaProva';
 import { codificaPin } from '../utils/utilitats';
-import { OperativaController } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
-import { sessionPortControladors } from './connectaSessio';
 import { TargetesController } from './TargetesController';
-import { TutorialController } from './TutorialController';
 
 function registra(resultat: Targeta[] | undefined) {
-  resetLocator();
-  const operativa = put(
-    new OperativaController({
-      getDadesVorlin: () => Promise.resolve(undefined),
-      getUserData: () => Promise.resolve(undefined),
-      getNoticies: () => Promise.resolve(undefined),
-    }),
-  );
-  const targetes = put(
-    new TargetesController({ getTargeta: () => Promise.resolve(resultat) }, () => ({
-      infoTargetaSadorna: () => Promise.reject(new Error('not expected')),
-    })),
-  );
-  return { operativa, targetes };
+  return grafProva({
+    operativa: {
+      repositori: {
+        getDadesVorlin: () => Promise.resolve(undefined),
+        getUserData: () => Promise.resolve(undefined),
+        getNoticies: () => Promise.resolve(undefined),
+      },
+    },
+    targetes: {
+      repositori: { getTargeta: () => Promise.resolve(resultat) },
+      client: () => ({ infoTargetaSadorna: () => Promise.reject(new Error('not expected')) }),
+    },
+  });
 }
 
 describe('TargetesController.carregaTargetes', () => {
@@ -78,13 +74,13 @@ interface MonAlta {
 }
 
 function monAlta(): MonAlta {
-  const m = monOperativa();
   const fake = new FakeTransport();
-  const mon: MonAlta = { m, fake, targetes: m.targetes, expirades: 0 };
-  setSessionPort({ token: () => 'tok-1', sessionExpired: () => void mon.expirades++ });
   const client = new AppProvider({ transport: fake.transport, host: '127.0.0.1:9', idInstalacio: () => Promise.resolve('inst-9') });
-  mon.targetes = put(new TargetesController(new VorlinRepository(client), () => client, { repositori: new VorlinRepository(client), client: () => client }));
-  mon.targetes.targetes = m.userData.targetes;
+  const m = monOperativa({
+    serveis: { targetes: { repositori: new VorlinRepository(client), client: () => client, alta: { repositori: new VorlinRepository(client), client: () => client } } },
+  });
+  const mon: MonAlta = { m, fake, targetes: m.targetes, expirades: 0 };
+  setSessionPort({ ...sessionPort(), token: () => 'tok-1', sessionExpired: () => void mon.expirades++ });
   return mon;
 }
 
@@ -211,10 +207,11 @@ function tipus(descripcio: string, identificador: number, sequencia?: string, id
 
 describe('TargetesController.carregaTipusTargetes', () => {
   it('asks once while a catalogue is held, and again after a load that gave nothing', async () => {
-    monOperativa();
     const respostes: (TipusTargeta[] | undefined)[] = [undefined, [tipus('VISA', 1, '16', 3)]];
     const getTipusTargetes = vi.fn(() => Promise.resolve(respostes.shift()));
-    const targetes = put(new TargetesController({ getTargeta: () => Promise.resolve(undefined) }, undefined, { repositori: { getTipusTargetes, verificaTargetaSadorna: vi.fn() }, client: () => new AppProvider() }));
+    const { targetes } = monOperativa({
+      serveis: { targetes: { repositori: { getTargeta: () => Promise.resolve(undefined) }, alta: { repositori: { getTipusTargetes, verificaTargetaSadorna: vi.fn() }, client: () => new AppProvider() } } },
+    });
     expect(await targetes.carregaTipusTargetes()).toBeUndefined();
     expect(targetes.carregantTipus).toBe(false);
     expect((await targetes.carregaTipusTargetes())?.map((t) => t.descripcio)).toEqual(['VISA']);
@@ -285,7 +282,6 @@ describe('TargetesController.comprovaAltaCompteQV', () => {
 
   it('authorised: the status text is the body; the account bound elsewhere is deleted before the reload', async () => {
     const { m, fake, targetes } = monAlta();
-    put(new TutorialController());
     fake.on('estatAltaCompteCaixaMarvessa', { status: 200, body: { error: 0 } });
     fake.on('deleteTargeta', { status: 200, body: { error: 0 } });
     fake.on('targeta', { status: 200, body: '[]' });
@@ -307,7 +303,7 @@ describe('TargetesController.altaTargetaPSD2', () => {
   afterEach(() => setSessionPort(undefined));
 
   function ambPort(mon: MonAlta): void {
-    setSessionPort({ ...sessionPortControladors, token: () => 'tok-1', sessionExpired: () => void mon.expirades++ });
+    setSessionPort({ ...sessionPort(), token: () => 'tok-1', sessionExpired: () => void mon.expirades++ });
   }
 
   it.each([
@@ -369,7 +365,6 @@ describe('TargetesController.deleteTargeta', () => {
     ['no network', { throws: new TypeError('fetch failed') }, false],
   ] as [string, FakeAnswer, boolean][])('%s: the user data and the cards are reloaded only on success', async (_, answer, esborrada) => {
     const { m, fake, targetes } = monAlta();
-    put(new TutorialController());
     fake.on('deleteTargeta', answer);
     fake.on('targeta', { status: 200, body: '[]' });
     const recarrega = vi.spyOn(m.repositori, 'getUserData');

@@ -4,17 +4,13 @@ import { Targeta } from '../data/models/Targeta';
 import type { TipusTargeta } from '../data/models/TipusTargeta';
 import type { UserData } from '../data/models/UserData';
 import type { Usuari } from '../data/models/Usuari';
-import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
 import { VorlinRepository } from '../data/repository/VorlinRepository';
-import { find, isRegistered } from '../services/locator';
-import { OperativaController } from './OperativaController';
-import { OperativaUI } from './OperativaUI';
-import { targetaBancaria, targetaRegal, targetaSadorna, tipusSadornaPerLongitud, type AltaPassarela } from './targetesNoves';
+import { find } from '../services/locator';
+import { Avis } from './Avis';
+import { BUITS, type Aparenca, type PortSessio, type PortTargetes } from './ports';
+import { ambAparenca, targetaBancaria, targetaRegal, targetaSadorna, tipusSadornaPerLongitud, type AltaPassarela } from './targetesNoves';
 import { codificaPin } from '../utils/utilitats';
-import { TutorialController } from './TutorialController';
-import { UsuariController } from './UsuariController';
-import { VehicleController } from './VehicleController';
 
 /** What this controller reads through its repository. */
 export interface RepositoriTargetes {
@@ -50,16 +46,11 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A copy of the card with a new name and colour code. */
-function ambAparenca(targeta: Targeta, nom: string | undefined, color: string | undefined): Targeta {
-  return new Targeta({ ...targeta, nom, color });
-}
-
 /** How the store card's Save ended: an input refused, the PIN refused, the session ended, the add failed, or added. */
 export type ResultatAltaSadorna = 'formatError' | 'cardEmpty' | 'pinEmpty' | 'targetaError' | 'sessio' | 'errorGuardar' | 'ok';
 
 /** The user's payment methods and the card-type catalogue. */
-export class TargetesController {
+export class TargetesController implements PortTargetes {
   carregant = true;
   carregantTipus = false;
   /** HTTP status text of the last failed read, "" when fine. */
@@ -72,21 +63,56 @@ export class TargetesController {
   resultatAltaPassarela: string | undefined = undefined;
   /** The card in front of the payment-method list's stack; it outlives the page while a card is edited. */
   idTargetaSeleccionada: number | undefined = undefined;
+  readonly avisSenseTargetes = new Avis();
+  readonly avisDadesRebudes = new Avis<UserData>();
+  readonly avisDadesCaducades = new Avis();
+  readonly avisTargetaEsborrada = new Avis();
+  readonly avisAparenca = new Avis<Aparenca>();
 
   constructor(
     private readonly repositori: RepositoriTargetes = new VorlinRepository(new AppProvider()),
     private readonly client: () => ClientTargetes = () => new AppProvider(),
     private readonly alta: ServeisAltaTargetes = serveisAlta(repositori),
+    private readonly sessio: PortSessio = BUITS.sessio(),
   ) {
-    makeAutoObservable<TargetesController, 'repositori' | 'client' | 'alta'>(
+    makeAutoObservable<TargetesController, 'repositori' | 'client' | 'alta' | 'sessio'>(
       this,
-      { repositori: false, client: false, alta: false, targetes: observable.ref, tipusTargetes: observable.ref },
+      {
+        repositori: false,
+        client: false,
+        alta: false,
+        sessio: false,
+        targetes: observable.ref,
+        tipusTargetes: observable.ref,
+        avisSenseTargetes: false,
+        avisDadesRebudes: false,
+        avisDadesCaducades: false,
+        avisTargetaEsborrada: false,
+        avisAparenca: false,
+      },
       { autoBind: true },
     );
   }
 
   static get to(): TargetesController {
     return find(TargetesController);
+  }
+
+  fixaTargetes(targetes: Targeta[] | undefined): void {
+    this.targetes = targetes;
+  }
+
+  fixaParametres(formulari: string): void {
+    this.parametres = formulari;
+  }
+
+  /** HTTP status text of a failed read of the cards. */
+  fixaErrorTargetes(status: string): void {
+    this.errorTargetes = status;
+  }
+
+  fixaErrorAltaTargeta(text: string): void {
+    this.errorAltaTargeta = text;
   }
 
   private puja(): void {
@@ -107,7 +133,7 @@ export class TargetesController {
       this.targetes = targetes;
       if (targetes !== undefined) {
         this.errorTargetes = '';
-        if (targetes.length === 0) OperativaController.to.changeUiOperativa(OperativaUI.TUTORIAL);
+        if (targetes.length === 0) void this.avisSenseTargetes.emet();
       }
       this.baixa();
     });
@@ -158,24 +184,10 @@ export class TargetesController {
       dades = undefined;
     }
     if (dades !== undefined) {
-      const vehicles = VehicleController.to;
       const rebudes = dades;
-      runInAction(() => {
-        this.targetes = rebudes.targetes;
-        vehicles.vehicles = rebudes.vehicles;
-        vehicles.vht = rebudes.vht;
-      });
-      await vehicles.carregaVehicles();
-      runInAction(() => {
-        this.baixa();
-        const primer = rebudes.vht[0];
-        if (primer !== undefined) {
-          const op = OperativaController.to;
-          op.vehicleSeleccionat = primer.vehicle;
-          op.seleccionaFormaPagament(op.getFormaPagamentPredeterminat(primer.vehicle));
-          op.seleccionaImport(primer.vehicle.importPredeterminat);
-        }
-      });
+      runInAction(() => (this.targetes = rebudes.targetes));
+      // The vehicles take their lists and settle, then the operation takes the first link's vehicle.
+      await this.avisDadesRebudes.emet(rebudes);
     }
     runInAction(() => this.baixa());
     return dades !== undefined;
@@ -200,9 +212,8 @@ export class TargetesController {
 
   /** Starts the savings-bank account's sign-up (or its binding to this phone); the answer carries the status text. */
   async validarCompteQV(compte: string, nif: string): Promise<RespostaApp> {
-    const usuaris = UsuariController.to;
-    const client = usuaris.usuariActual;
-    const idInstalacio = usuaris.dispositiu?.codiInstalacio;
+    const client = this.sessio.usuariActual;
+    const idInstalacio = this.sessio.dispositiu?.codiInstalacio;
     if (client === undefined || idInstalacio === undefined) return new RespostaApp({ error: 500, msg: 'no session' });
     this.puja();
     try {
@@ -227,7 +238,7 @@ export class TargetesController {
     }
     if (!autoritzat) return false;
     if (anterior !== undefined) await this.deleteTargeta(anterior);
-    void OperativaController.to.getUserData();
+    void this.avisDadesCaducades.emet();
     return true;
   }
 
@@ -250,17 +261,8 @@ export class TargetesController {
     if (this.targetes !== undefined) {
       this.targetes = this.targetes.map((t) => (t.identificador === identificador ? ambAparenca(t, nom, color) : t));
     }
-    const vehicles = isRegistered(VehicleController) ? VehicleController.to : undefined;
-    const vht = vehicles?.vht;
-    if (vehicles === undefined || vht === undefined || !vht.some((l) => l.targeta.identificador === identificador)) return;
-    const op = isRegistered(OperativaController) ? OperativaController.to : undefined;
-    vehicles.vht = vht.map((l) => {
-      if (l.targeta.identificador !== identificador) return l;
-      const nou = new VehicleHasTargeta({ ...l, targeta: ambAparenca(l.targeta, nom, color) });
-      // The operation's chosen method follows its link.
-      if (op !== undefined && op.formaPagamentSeleccionada === l) op.formaPagamentSeleccionada = nou;
-      return nou;
-    });
+    // Every vehicle's copy of the card follows.
+    void this.avisAparenca.emet({ identificador, nom, color });
   }
 
   /** Sends a card's new name and colour; the phone keeps them whatever the answer. True when the back end took them. */
@@ -288,8 +290,8 @@ export class TargetesController {
       esborrada = false;
     }
     if (esborrada) {
-      void OperativaController.to.getUserData();
-      void TutorialController.to.checkFormaPagament();
+      void this.avisDadesCaducades.emet();
+      void this.avisTargetaEsborrada.emet();
     }
     return esborrada;
   }
@@ -342,6 +344,6 @@ export class TargetesController {
   }
 
   private usuari(): Usuari | undefined {
-    return isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined;
+    return this.sessio.usuariActual;
   }
 }

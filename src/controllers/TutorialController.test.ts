@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Targeta } from '../data/models/Targeta';
 import type { UserData } from '../data/models/UserData';
-import { put } from '../services/locator';
 import { monOperativa, userDataProva, type MonOperativa } from '../testing/operativaProva';
 import { OperativaUI } from './OperativaUI';
-import { TargetesController } from './TargetesController';
 import { TutorialController } from './TutorialController';
 
 let mon: MonOperativa;
@@ -14,12 +12,15 @@ let targetesServides: () => Targeta[] | undefined;
 let userDataServida: () => UserData | undefined;
 
 beforeEach(() => {
-  mon = monOperativa();
   targetesServides = () => userDataProva().targetes;
   userDataServida = () => userDataProva();
-  put(new TargetesController({ getTargeta: () => Promise.resolve(targetesServides()) }, () => ({ infoTargetaSadorna: () => Promise.reject(new Error('none')) })));
+  mon = monOperativa({
+    serveis: {
+      targetes: { repositori: { getTargeta: () => Promise.resolve(targetesServides()) }, client: () => ({ infoTargetaSadorna: () => Promise.reject(new Error('none')) }) },
+    },
+  });
   mon.repositori.getUserData = () => Promise.resolve(userDataServida());
-  tutorial = put(new TutorialController());
+  tutorial = TutorialController.to;
 });
 
 describe('the checks', () => {

@@ -36,7 +36,10 @@ function client(codi: number): ClientUsuari {
 }
 
 function controlador(codi = 0, biometria = true, esborrarDades: () => Promise<unknown> = () => Promise.resolve(true)) {
-  return put(new UsuariController({ client: () => client(codi), potUsarBiometria: () => Promise.resolve(biometria), esborrarDades }));
+  const usuari = put(new UsuariController({ client: () => client(codi), potUsarBiometria: () => Promise.resolve(biometria), esborrarDades }));
+  // The centre listens to the logins, as the root wires it.
+  put(new NotificacionsController({ build: 100, sessio: usuari }));
+  return usuari;
 }
 
 /** Every value left in the preference store and the secure storage. */
@@ -50,7 +53,6 @@ beforeEach(async () => {
   prefs = new MemoryKeyValueStore();
   secure = new MemorySecureStorage();
   await PreferenciesUsuari.instance.initPrefs({ prefs, storage: secure });
-  put(new NotificacionsController({ build: 100 }));
   FileProcess.resetForTests();
   useDocumentFiles(new WebDocumentFiles(`docs-usuari-${crypto.randomUUID()}`));
 });

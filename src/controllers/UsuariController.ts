@@ -2,7 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Dispositiu } from '../data/models/Dispositiu';
 import type { Incidencia } from '../data/models/Incidencia';
 import type { LatLng } from '../data/models/LatLng';
-import { nomLocalePlataforma } from '../data/models/localePlataforma';
+import { idiomaPeticio } from '../data/models/localePlataforma';
 import { PeticioGP } from '../data/models/PeticioGP';
 import type { RespostaApp } from '../data/models/RespostaApp';
 import { Usuari } from '../data/models/Usuari';
@@ -13,10 +13,11 @@ import { AppProvider } from '../data/providers/AppProvider';
 import { DBProvider } from '../data/providers/DBProvider';
 import { biometrics } from '../platform/biometrics';
 import { setCrashUser } from '../platform/crashReporter';
-import { find, isRegistered } from '../services/locator';
+import { find } from '../services/locator';
 import { getIdentificadorInstalacio } from '../data/providers/instalacio';
 import { FileProcess } from '../utils/FileProcess';
-import { NotificacionsController } from './NotificacionsController';
+import { Avis } from './Avis';
+import type { PortSessio } from './ports';
 
 /** The back-end calls the session makes. */
 export type ClientUsuari = Pick<
@@ -34,8 +35,6 @@ export interface OpcionsUsuari {
   identificaDispositiu?: (desti: UsuariController) => Promise<unknown>;
   /** Names the user of later crash reports; undefined, none. */
   usuariInformes?: (identificador: string | undefined) => void;
-  /** Forgets the operation's order of the driver who leaves (an uncertain one above all: a tap would send it again). */
-  oblidaOrdre?: () => void;
   /** Removes every document the user kept on the phone. */
   esborrarDocuments?: (usuari: number) => Promise<unknown>;
 }
@@ -49,13 +48,8 @@ export interface DadesRegistre {
 
 export const TIPUS_LOGIN_SADORNA = 'Sadorna';
 
-/** "ca" when the platform's locale name contains "ca", else "es". */
-export function idiomaPeticio(locale: string = nomLocalePlataforma()): 'ca' | 'es' {
-  return locale.includes('ca') ? 'ca' : 'es';
-}
-
 /** The user's session for the whole run. The token lives in memory only: every start needs a login. */
-export class UsuariController {
+export class UsuariController implements PortSessio {
   carregant = false;
   usuariActual: Usuari | undefined = undefined;
   /** The raw session token; "" means no session. */
@@ -66,13 +60,15 @@ export class UsuariController {
   dispositiu: Dispositiu | undefined = undefined;
   /** A registration is on its way. */
   registrant = false;
+  readonly avisLogin = new Avis();
+  /** The driver here leaves (a logout, another user's login): the operation forgets their order (an uncertain one above all: a tap would send it again). */
+  readonly avisUsuariSurt = new Avis();
 
   private readonly client: () => ClientUsuari;
   private readonly esborrarDades: () => Promise<unknown>;
   private readonly potUsarBiometria: () => Promise<boolean>;
   private readonly identificaDispositiu: (desti: UsuariController) => Promise<unknown>;
   private readonly usuariInformes: (identificador: string | undefined) => void;
-  private readonly oblidaOrdre: () => void;
   private readonly esborrarDocuments: (usuari: number) => Promise<unknown>;
 
   constructor(opcions: OpcionsUsuari = {}) {
@@ -81,12 +77,8 @@ export class UsuariController {
     this.potUsarBiometria = opcions.potUsarBiometria ?? (() => biometrics().canCheck());
     this.identificaDispositiu = opcions.identificaDispositiu ?? ((desti) => getIdentificadorInstalacio(desti));
     this.usuariInformes = opcions.usuariInformes ?? setCrashUser;
-    this.oblidaOrdre = opcions.oblidaOrdre ?? (() => undefined);
     this.esborrarDocuments = opcions.esborrarDocuments ?? ((usuari) => FileProcess.esborraDocumentsDe(usuari));
-    makeAutoObservable<
-      UsuariController,
-      'client' | 'esborrarDades' | 'potUsarBiometria' | 'identificaDispositiu' | 'usuariInformes' | 'oblidaOrdre' | 'esborrarDocuments'
-    >(
+    makeAutoObservable<UsuariController, 'client' | 'esborrarDades' | 'potUsarBiometria' | 'identificaDispositiu' | 'usuariInformes' | 'esborrarDocuments'>(
       this,
       {
         usuariActual: observable.ref,
@@ -97,8 +89,9 @@ export class UsuariController {
         potUsarBiometria: false,
         identificaDispositiu: false,
         usuariInformes: false,
-        oblidaOrdre: false,
         esborrarDocuments: false,
+        avisLogin: false,
+        avisUsuariSurt: false,
         // Read from the preferences at each call, never cached.
         loginBiometric: false,
       },
@@ -116,7 +109,7 @@ export class UsuariController {
 
   /** A logout (none) or another user's login also ends the order of the driver who was here. */
   setUsuariActual(usuari: Usuari | undefined): void {
-    if (usuari === undefined || usuari.identificador !== this.usuariActual?.identificador) this.oblidaOrdre();
+    if (usuari === undefined || usuari.identificador !== this.usuariActual?.identificador) void this.avisUsuariSurt.emet();
     this.usuariActual = usuari;
   }
 
@@ -159,7 +152,7 @@ export class UsuariController {
     prefs.tipusLogin = TIPUS_LOGIN_SADORNA;
     prefs.usuari = usuari;
     await this.guardaContrasenya(contrasenya);
-    if (isRegistered(NotificacionsController)) NotificacionsController.to.calNotificarCompteQV();
+    void this.avisLogin.emet();
     return 0;
   }
 

@@ -9,13 +9,11 @@ import { U } from '../testing/dadesUsuariProva';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecureStorage } from '../platform/secureStorage';
 import { comanda } from '../testing/modelFixtures';
-import { put } from '../services/locator';
 import { alSud, monOperativa, type MonOperativa } from '../testing/operativaProva';
-import { VehicleController } from './VehicleController';
 
 // ---- the vehicles with a summary page ----
 
-describe('VehicleController.getVehiclesEstadistiques', () => {
+describe('ConsumsController.getVehiclesEstadistiques', () => {
   function consum(m: MonOperativa, idVehicle: number, data: string, idProducte = '1'): Comanda {
     const c = comandaFromJson(comanda());
     if (c === undefined) throw new Error('bad purchase fixture');
@@ -33,16 +31,16 @@ describe('VehicleController.getVehiclesEstadistiques', () => {
       consum(m, 502, '2023-06-01 12:00:00', '11'),
       consum(m, 501, '2020-01-01 00:00:01'),
     ];
-    expect(m.vehicles.getVehiclesEstadistiques().map((v) => v.identificador)).toEqual([501, 503]);
+    expect(m.consums.getVehiclesEstadistiques().map((v) => v.identificador)).toEqual([501, 503]);
   });
 
   it('is empty while the purchases or the vehicles are absent', () => {
     const m = monOperativa();
     m.consums.consums = undefined;
-    expect(m.vehicles.getVehiclesEstadistiques()).toEqual([]);
+    expect(m.consums.getVehiclesEstadistiques()).toEqual([]);
     m.consums.consums = [consum(m, 501, '2024-03-01 10:00:00')];
     m.vehicles.vehicles = undefined;
-    expect(m.vehicles.getVehiclesEstadistiques()).toEqual([]);
+    expect(m.consums.getVehiclesEstadistiques()).toEqual([]);
   });
 });
 
@@ -50,12 +48,11 @@ describe('VehicleController.getVehiclesEstadistiques', () => {
 
 describe('VehicleController parked-car places', () => {
   async function monLlocs(adreca: () => Promise<string> = () => Promise.resolve('Carrer Major Lleida')) {
-    const m = monOperativa();
     PreferenciesUsuari.resetForTests();
     const store = new MemoryKeyValueStore();
     await PreferenciesUsuari.instance.initPrefs({ prefs: store, storage: new MemorySecureStorage() });
-    const vehicles = put(new VehicleController(undefined, { adreca }));
-    return { m, vehicles, store };
+    const m = monOperativa({ serveis: { vehicles: { adreca } } });
+    return { m, vehicles: m.vehicles, store };
   }
   afterEach(() => PreferenciesUsuari.resetForTests());
 
@@ -106,7 +103,7 @@ describe('VehicleController parked-car places', () => {
 
   it('saves a place without station nor address when the general data and the look-up fail', async () => {
     const { m, vehicles } = await monLlocs(() => Promise.reject(new Error('no geocoder')));
-    m.operativa.dadesGenerals = undefined;
+    m.operativa.generals.fixa(undefined);
     const [lloc] = await vehicles.saveCarLocation('nota', 41.5, 2.0);
     expect(lloc).toMatchObject({ adreca: '', distancia: '0.00', benzinera: undefined });
     expect(vehicles.getCarLocations()[0]?.benzinera).toBeUndefined();

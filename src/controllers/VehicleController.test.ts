@@ -1,6 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sessionPortControladors } from './connectaSessio';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TutorialController } from './TutorialController';
 import { RespostaApp } from '../data/models/RespostaApp';
 import type { Targeta } from '../data/models/Targeta';
@@ -8,14 +7,13 @@ import { UserData } from '../data/models/UserData';
 import { Vehicle } from '../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
-import { setSessionPort } from '../data/providers/session';
-import { put, resetLocator } from '../services/locator';
+import { sessionPort, setSessionPort } from '../data/providers/session';
+import { grafProva } from '../testing/grafProva';
 import { targetaJson, userDataJson, vehicleJson, vhtJson } from '../testing/dadesUsuariProva';
 import { FakeTransport, type FakeAnswer } from '../testing/fakeTransport';
 import { esperaTasques, monOperativa, userDataProva, type MonOperativa } from '../testing/operativaProva';
-import { OperativaController, type RepositoriOperativa } from './OperativaController';
+import type { RepositoriOperativa } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
-import { TargetesController } from './TargetesController';
 import { VehicleController } from './VehicleController';
 
 const repositori: RepositoriOperativa = {
@@ -27,26 +25,26 @@ const repositori: RepositoriOperativa = {
 type Info = Record<string, RespostaApp>;
 
 function registra(info: Info = {}) {
-  resetLocator();
   const preguntes: string[] = [];
-  const operativa = put(new OperativaController(repositori));
-  const targetes = put(
-    new TargetesController({ getTargeta: () => Promise.resolve(undefined) }, () => ({
-      infoTargetaSadorna: (numeracio: string) => {
-        preguntes.push(numeracio);
-        return Promise.resolve(info[numeracio] ?? new RespostaApp({ error: 500, msg: 'fetch failed' }));
-      },
-    })),
-  );
-  const vehicles = put(new VehicleController());
+  const { operativa, targetes, vehicles } = grafProva({
+    operativa: { repositori },
+    targetes: {
+      repositori: { getTargeta: () => Promise.resolve(undefined) },
+      client: () => ({
+        infoTargetaSadorna: (numeracio: string) => {
+          preguntes.push(numeracio);
+          return Promise.resolve(info[numeracio] ?? new RespostaApp({ error: 500, msg: 'fetch failed' }));
+        },
+      }),
+    },
+  });
   return { operativa, targetes, vehicles, preguntes };
 }
 
 function carrega(c: ReturnType<typeof registra>, json: Record<string, unknown>) {
   const d = UserData.fromJson(userDataJson(json));
-  c.targetes.targetes = d.targetes;
-  c.vehicles.vehicles = d.vehicles;
-  c.vehicles.vht = d.vht;
+  c.targetes.fixaTargetes(d.targetes);
+  c.vehicles.fixaVehicles(d.vehicles, d.vht);
   return d;
 }
 
@@ -61,20 +59,20 @@ function linksDeFamilia(idFamilia: number, n: number, extra: Record<string, unkn
   return Array.from({ length: n }, (_, i) => vhtJson(80 + i, v, t));
 }
 
-const cards = (d: UserData): Targeta[] => d.vht.map((l) => l.targeta);
+/** The cards of the links the controller holds now (the completion gives new records, the handed ones stay). */
+const cards = (c: ReturnType<typeof registra>): Targeta[] => (c.vehicles.vht ?? []).map((l) => l.targeta);
 
 describe('VehicleController tutorial switches', () => {
-  beforeEach(() => resetLocator());
 
   it('ends the tutorial once the user has vehicles and cards, with the sheet modes off', async () => {
     const c = registra();
     carrega(c, {});
     c.operativa.changeUiOperativa(OperativaUI.TUTORIAL);
-    c.operativa.modeEditarVehicle = true;
-    c.operativa.modeAfegirFormaPagament = true;
+    c.operativa.sheet.modeEditarVehicle = true;
+    c.operativa.sheet.modeAfegirFormaPagament = true;
     await c.vehicles.carregaVehicles();
     expect(c.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
-    expect([c.operativa.modeEditarVehicle, c.operativa.modeAfegirFormaPagament]).toEqual([false, false]);
+    expect([c.operativa.sheet.modeEditarVehicle, c.operativa.sheet.modeAfegirFormaPagament]).toEqual([false, false]);
   });
 
   it('leaves a running operation alone', async () => {
@@ -111,18 +109,19 @@ describe('VehicleController card completion', () => {
     const d = carrega(c, { vht: linksDeFamilia(5, 2) });
     await c.vehicles.carregaVehicles();
     expect(c.preguntes).toEqual(['7000123']);
-    expect(cards(d).map((t) => [t.nif, t.gp])).toEqual([
+    expect(cards(c).map((t) => [t.nif, t.gp])).toEqual([
       ['B11111111', false],
       ['B11111111', false],
     ]);
+    expect(d.vht.map((l) => l.targeta.nif)).toEqual([undefined, undefined]);
   });
 
   it('an answer without "NIF" leaves "" and no second request', async () => {
     const c = registra({ '7000123': resposta({ GP: 'S' }) });
-    const d = carrega(c, { vht: linksDeFamilia(7, 2) });
+    carrega(c, { vht: linksDeFamilia(7, 2) });
     await c.vehicles.carregaVehicles();
     expect(c.preguntes).toEqual(['7000123']);
-    expect(cards(d).map((t) => [t.nif, t.gp])).toEqual([
+    expect(cards(c).map((t) => [t.nif, t.gp])).toEqual([
       ['', true],
       ['', true],
     ]);
@@ -130,10 +129,10 @@ describe('VehicleController card completion', () => {
 
   it('a failed answer leaves the card as it was, and the next link asks again', async () => {
     const c = registra();
-    const d = carrega(c, { vht: linksDeFamilia(6, 2) });
+    carrega(c, { vht: linksDeFamilia(6, 2) });
     await c.vehicles.carregaVehicles();
     expect(c.preguntes).toEqual(['7000123', '7000123']);
-    expect(cards(d).map((t) => t.nif)).toEqual([undefined, undefined]);
+    expect(cards(c).map((t) => t.nif)).toEqual([undefined, undefined]);
     expect(c.targetes.carregant).toBe(false);
   });
 
@@ -141,10 +140,10 @@ describe('VehicleController card completion', () => {
     const c = registra({ '7000123': resposta({ GP: 'N', NIF: 'X1' }) });
     const t12 = targetaJson(950, 12, { numeracio: '7000123' });
     const t12AmbNif = targetaJson(951, 12, { numeracio: '7000123', nif: 'X0' });
-    const d = carrega(c, { vht: [vhtJson(80, v, t12), vhtJson(81, v, t12AmbNif)] });
+    carrega(c, { vht: [vhtJson(80, v, t12), vhtJson(81, v, t12AmbNif)] });
     await c.vehicles.carregaVehicles();
     expect(c.preguntes).toEqual([]);
-    expect(cards(d).map((t) => [t.nif, t.gp])).toEqual([
+    expect(cards(c).map((t) => [t.nif, t.gp])).toEqual([
       ['X0', true],
       ['X0', true],
     ]);
@@ -152,17 +151,17 @@ describe('VehicleController card completion', () => {
 
   it('family-12 answer "GP" "N" keeps the flag on', async () => {
     const c = registra({ '7000123': resposta({ GP: 'N', NIF: 'X1' }) });
-    const d = carrega(c, { vht: linksDeFamilia(12, 1) });
+    carrega(c, { vht: linksDeFamilia(12, 1) });
     await c.vehicles.carregaVehicles();
-    expect(cards(d).map((t) => [t.nif, t.gp])).toEqual([['X1', true]]);
+    expect(cards(c).map((t) => [t.nif, t.gp])).toEqual([['X1', true]]);
   });
 
   it.each([1, 3, 20, 21])('family %i asks nothing', async (familia) => {
     const c = registra();
-    const d = carrega(c, { vht: linksDeFamilia(familia, 1) });
+    carrega(c, { vht: linksDeFamilia(familia, 1) });
     await c.vehicles.carregaVehicles();
     expect(c.preguntes).toEqual([]);
-    expect(cards(d)[0]?.gp).toBe(false);
+    expect(cards(c)[0]?.gp).toBe(false);
   });
 
   it('a reload during the pass does not stop it walking the links it started with', async () => {
@@ -205,13 +204,11 @@ describe('VehicleController.getTargetes', () => {
 // ---- saving a vehicle with its links, over the real client and a scripted transport ----
 
 function monDesa() {
-  const m = monOperativa();
   const fake = new FakeTransport();
-  setSessionPort({ token: () => 'tok-1', sessionExpired: () => undefined });
   const client = new AppProvider({ transport: fake.transport, host: '127.0.0.1:9' });
-  const vehicles = put(new VehicleController(() => client));
-  vehicles.vehicles = m.userData.vehicles;
-  vehicles.vht = m.userData.vht;
+  const m = monOperativa({ serveis: { vehicles: { client: () => client } } });
+  setSessionPort({ ...sessionPort(), token: () => 'tok-1', sessionExpired: () => undefined });
+  const vehicles = m.vehicles;
   // The reload after a save answers the demo user's data afresh.
   let recarregues = 0;
   m.repositori.getUserData = () => {
@@ -291,8 +288,7 @@ describe('VehicleController.saveVehicle', () => {
 /** The reload behind a deletion answers the user's data without the vehicles the back end has deleted. */
 function monEsborra() {
   const d = monDesa();
-  setSessionPort({ ...sessionPortControladors, token: () => 'tok-1' });
-  const tutorial = put(new TutorialController());
+  const tutorial = TutorialController.to;
   const esborrats = new Set<number | undefined>();
   let recarregues = 0;
   d.m.repositori.getUserData = () => {
@@ -323,25 +319,23 @@ describe('VehicleController.deleteVehicle', () => {
 
     expect(fake.sentTo('vehicle')[0]?.url.searchParams.get('idVehicle')).toBe('501');
     expect(fake.sentTo('vehicle')[0]?.method).toBe('DELETE');
-    expect(vehicles.vehicles?.map((v) => v.identificador)).not.toContain(501);
-    expect(vehicles.vht?.some((l) => l.vehicle.identificador === 501)).toBe(false);
     // The lists are replaced, never emptied under a holder's feet.
     expect(llista?.some((v) => v.identificador === 501)).toBe(true);
-    const primer = vehicles.vht?.[0]?.vehicle.identificador;
-    expect(primer).toBe(502);
-    expect(m.operativa.vehicleSeleccionat?.identificador).toBe(primer);
-    expect(m.operativa.formaPagamentSeleccionada?.vehicle.identificador).toBe(primer);
+    expect(m.operativa.vehicleSeleccionat?.identificador).toBe(502);
+    expect(m.operativa.formaPagamentSeleccionada?.vehicle.identificador).toBe(502);
     await esperaTasques();
     // The tutorial check reloads the user data behind.
     expect(recarregues()).toBe(1);
+    expect(vehicles.vehicles?.map((v) => v.identificador)).not.toContain(501);
+    expect(vehicles.vht?.some((l) => l.vehicle.identificador === 501)).toBe(false);
+    expect(vehicles.vht?.[0]?.vehicle.identificador).toBe(502);
   });
 
   it('deleting the only vehicle leaves no chosen vehicle nor payment method', async () => {
     const { m, fake, vehicles, esborra, tutorial } = monEsborra();
     fake.on('vehicle', { status: 200, body: '{"error":0,"msg":"OK"}' });
     const unic = m.vehicle(501);
-    vehicles.vehicles = [unic];
-    vehicles.vht = (vehicles.vht ?? []).filter((l) => l.vehicle.identificador === 501);
+    vehicles.fixaVehicles([unic], (vehicles.vht ?? []).filter((l) => l.vehicle.identificador === 501));
     m.operativa.seleccionaVehicle(unic);
     // The back end holds no other vehicle either.
     const base = m.repositori.getUserData;

@@ -1,19 +1,17 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { CarLocation } from '../data/models/CarLocation';
+import type { DadesEstacio } from '../data/models/DadesEstacio';
+import { Targeta } from '../data/models/Targeta';
 import type { Vehicle } from '../data/models/Vehicle';
-import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
+import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
-import { find, isRegistered } from '../services/locator';
+import { find } from '../services/locator';
 import { MapUtils } from '../utils/MapUtils';
 import { calculateDistance } from '../utils/utilitats';
-import { ConsumsController } from './ConsumsController';
-import { vehiclesAmbConsums } from './consums/estalvi';
-import { OperativaController } from './OperativaController';
-import { OperativaUI } from './OperativaUI';
-import { TargetesController } from './TargetesController';
-import { TutorialController } from './TutorialController';
-import { UsuariController } from './UsuariController';
+import { Avis } from './Avis';
+import { BUITS, type Aparenca, type PortSessio, type PortTargetes, type PortVehicles, type VehicleDesat } from './ports';
+import { ambAparenca } from './targetesNoves';
 
 /** Families whose cards are always GP. */
 const FAMILIES_GP = new Set([12, 13]);
@@ -32,10 +30,15 @@ export interface LlocsAparcament {
 export interface DependenciesVehicles {
   llocs: () => LlocsAparcament;
   adreca: (latitude: number, longitude: number) => Promise<string>;
+  targetes: PortTargetes;
+  /** Whose parked-car places are kept. */
+  sessio: Pick<PortSessio, 'usuariActual'>;
+  /** The station nearest a point, from the general data. */
+  mesPropera: (latitud: number, longitud: number) => DadesEstacio | undefined;
 }
 
 /** The user's vehicles and vehicle-card links. */
-export class VehicleController {
+export class VehicleController implements PortVehicles {
   carregant = true;
   /** Error of the last failed operation, "" when fine. */
   error = '';
@@ -43,6 +46,10 @@ export class VehicleController {
   vht: VehicleHasTargeta[] | undefined = undefined;
   /** The saved parked-car places as last read or written, oldest first; absent until first read. */
   carLocations: CarLocation[] | undefined = undefined;
+  readonly avisVehiclesCarregats = new Avis();
+  readonly avisVehicleDesat = new Avis<VehicleDesat>();
+  readonly avisVehicleEsborrat = new Avis<Vehicle | undefined>();
+  readonly avisVinclesSubstituits = new Avis<ReadonlyMap<VehicleHasTargeta, VehicleHasTargeta>>();
 
   private readonly deps: DependenciesVehicles;
 
@@ -50,16 +57,35 @@ export class VehicleController {
     private readonly client: () => ClientVehicles = () => new AppProvider(),
     deps: Partial<DependenciesVehicles> = {},
   ) {
+    const sessio = deps.sessio ?? BUITS.sessio();
     this.deps = {
       // The places of the driver logged in now, read at each call: the next login may be someone else.
-      llocs: deps.llocs ?? (() => PreferenciesUsuari.instance.llocsDe(isRegistered(UsuariController) ? UsuariController.to.usuariActual?.identificador : undefined)),
+      llocs: deps.llocs ?? (() => PreferenciesUsuari.instance.llocsDe(sessio.usuariActual?.identificador)),
       adreca: deps.adreca ?? ((lat, lng) => MapUtils.getAdreca(lat, lng)),
+      targetes: deps.targetes ?? BUITS.targetes(),
+      sessio,
+      mesPropera: deps.mesPropera ?? (() => undefined),
     };
     makeAutoObservable<VehicleController, 'client' | 'deps'>(
       this,
-      { client: false, deps: false, vehicles: observable.ref, vht: observable.ref, carLocations: observable.ref },
+      {
+        client: false,
+        deps: false,
+        vehicles: observable.ref,
+        vht: observable.ref,
+        carLocations: observable.ref,
+        avisVehiclesCarregats: false,
+        avisVehicleDesat: false,
+        avisVehicleEsborrat: false,
+        avisVinclesSubstituits: false,
+      },
       { autoBind: true },
     );
+    this.deps.targetes.avisDadesRebudes.escolta(async (dades) => {
+      this.fixaVehicles(dades.vehicles, dades.vht);
+      await this.carregaVehicles();
+    });
+    this.deps.targetes.avisAparenca.escolta((a) => this.segueixAparenca(a));
   }
 
   static get to(): VehicleController {
@@ -77,35 +103,35 @@ export class VehicleController {
     return this.vht.filter((l) => l.vehicle.identificador === vehicle.identificador && l.targeta.actiu === true);
   }
 
+  fixaVehicles(vehicles: Vehicle[] | undefined, vht: VehicleHasTargeta[] | undefined): void {
+    this.vehicles = vehicles;
+    this.vht = vht;
+  }
+
+  /** A failed read's text, "" when fine. */
+  fixaError(text: string): void {
+    this.error = text;
+  }
+
+  substitueixVincles(nou: (link: VehicleHasTargeta) => VehicleHasTargeta): void {
+    if (this.vht === undefined) return;
+    const canvis = new Map<VehicleHasTargeta, VehicleHasTargeta>();
+    this.vht = this.vht.map((l) => {
+      const n = nou(l);
+      if (n !== l) canvis.set(l, n);
+      return n;
+    });
+    if (canvis.size > 0) void this.avisVinclesSubstituits.emet(canvis);
+  }
+
   /** Settles the first-run tutorial after new user data, and completes the GP flag and tax id of the links' cards. */
   async carregaVehicles(): Promise<void> {
     this.error = '';
     this.carregant = true;
-    const operativa = OperativaController.to;
-    const vehicles = this.vehicles;
-    // The pass walks the lists it started with: a reload meanwhile empties or replaces the controller's own.
+    // The pass walks the links it started with: a reload meanwhile replaces the controller's own.
     const vht = this.vht === undefined ? undefined : [...this.vht];
-
-    if (vehicles !== undefined && vht !== undefined) {
-      if (vehicles.length === 0) {
-        operativa.changeUiOperativa(OperativaUI.TUTORIAL);
-      } else {
-        const targetes = TargetesController.to.targetes;
-        if (targetes !== undefined && targetes.length > 0 && operativa.estatOperativa === OperativaUI.TUTORIAL) {
-          runInAction(() => {
-            operativa.modeEditarVehicle = false;
-            operativa.modeAfegirFormaPagament = false;
-          });
-          operativa.changeUiOperativa(OperativaUI.OPERATIVA_NONE);
-        }
-      }
-    }
-
-    if (vht !== undefined) {
-      if (vht.length === 0) operativa.changeUiOperativa(OperativaUI.TUTORIAL);
-      else await this.completaTargetes(vht);
-    }
-
+    void this.avisVehiclesCarregats.emet();
+    if (vht !== undefined && vht.length > 0) await this.completaTargetes(vht);
     runInAction(() => {
       this.carregant = false;
     });
@@ -115,7 +141,7 @@ export class VehicleController {
    * Saves a vehicle with its links; on an answer reloads the user's data and makes the first saved link's vehicle
    * the chosen one, with its default payment method. Absent when the back end gave no answer.
    */
-  async saveVehicle(links: VehicleHasTargeta[]): Promise<VehicleHasTargeta[] | undefined> {
+  async saveVehicle(links: VehicleHasTargeta[], opcions: { demanaImport?: boolean } = {}): Promise<VehicleHasTargeta[] | undefined> {
     this.error = '';
     this.carregant = true;
     let desats: VehicleHasTargeta[] | undefined;
@@ -124,18 +150,8 @@ export class VehicleController {
     } catch {
       desats = undefined;
     }
-    if (desats !== undefined) {
-      const op = OperativaController.to;
-      await op.getUserData();
-      // An empty answer leaves the operation's choice as it is.
-      const vehicle = desats[0]?.vehicle;
-      if (vehicle !== undefined) {
-        runInAction(() => {
-          op.vehicleSeleccionat = vehicle;
-          op.seleccionaFormaPagament(op.getFormaPagamentPredeterminat(vehicle));
-        });
-      }
-    }
+    // The operation reloads the user's data and takes the saved vehicle (an empty answer leaves its choice as it is).
+    if (desats !== undefined) await this.avisVehicleDesat.emet({ vehicle: desats[0]?.vehicle, demanaImport: opcions.demanaImport === true });
     runInAction(() => {
       this.carregant = false;
     });
@@ -155,26 +171,14 @@ export class VehicleController {
     }
     if (!esborrat) return false;
     const id = vehicle.identificador;
-    const op = OperativaController.to;
     runInAction(() => {
       if (this.vehicles !== undefined) this.vehicles = this.vehicles.filter((v) => v.identificador !== id);
       if (this.vht !== undefined) this.vht = this.vht.filter((l) => l.vehicle.identificador !== id);
-      const primer = this.vht?.[0];
-      if (primer !== undefined) {
-        op.seleccionaVehicle(primer.vehicle);
-      } else {
-        op.vehicleSeleccionat = undefined;
-        op.formaPagamentSeleccionada = undefined;
-      }
     });
-    void TargetesController.to.carregaTargetes();
-    if (isRegistered(TutorialController)) void TutorialController.to.checkVehicle();
+    // The operation takes the first remaining link's vehicle (none left: no choice), the tutorial checks again.
+    void this.avisVehicleEsborrat.emet(this.vht?.[0]?.vehicle);
+    void this.deps.targetes.carregaTargetes();
     return true;
-  }
-
-  /** The vehicles with at least one purchase other than a car wash since 2020, in list order. */
-  getVehiclesEstadistiques(): Vehicle[] {
-    return vehiclesAmbConsums(this.vehicles, isRegistered(ConsumsController) ? ConsumsController.to.consums : undefined);
   }
 
   /** The saved parked-car places, read again from the store. */
@@ -192,7 +196,7 @@ export class VehicleController {
     } catch {
       adreca = '';
     }
-    const propera = isRegistered(OperativaController) ? OperativaController.to.getMesPropera(latitude, longitude) : undefined;
+    const propera = this.deps.mesPropera(latitude, longitude);
     const km = propera === undefined ? 0 : calculateDistance(latitude, longitude, ...coordenades(propera));
     const distancia = Number.isFinite(km) ? km : 0;
     const lloc = new CarLocation({ latitude, longitude, benzinera: propera, distancia: distancia.toFixed(2), adreca, obs });
@@ -215,25 +219,38 @@ export class VehicleController {
     this.carLocations = llocs;
   }
 
+  /** A card's name and colour changed: every link to it takes a new copy. */
+  private segueixAparenca({ identificador, nom, color }: Aparenca): void {
+    this.substitueixVincles((l) =>
+      l.targeta.identificador === identificador ? new VehicleHasTargeta({ ...l, targeta: ambAparenca(l.targeta, nom, color) }) : l,
+    );
+  }
+
+  /** Each link whose card's GP flag and tax id are asked for gets a new record with them; the list held then takes it. */
   private async completaTargetes(vht: VehicleHasTargeta[]): Promise<void> {
-    for (const link of vht) {
+    const fets = [...vht];
+    for (const [i, link] of vht.entries()) {
       const targeta = link.targeta;
       if (!targeta.calRecollirInformacio()) continue;
       const sempreGP = FAMILIES_GP.has(targeta.tipusTargeta.idFamilia ?? -1);
-      if (sempreGP) targeta.gp = true;
-      const conegut = vht.find((l) => l.targeta.numeracio === targeta.numeracio && l.targeta.nif !== undefined);
+      const conegut = fets.find((l) => l.targeta.numeracio === targeta.numeracio && l.targeta.nif !== undefined);
+      let dades: { gp: boolean; nif: string | undefined } | undefined;
       if (conegut !== undefined) {
-        targeta.gp = conegut.targeta.gp || sempreGP;
-        targeta.nif = conegut.targeta.nif;
-        continue;
+        dades = { gp: conegut.targeta.gp || sempreGP, nif: conegut.targeta.nif };
+      } else if (targeta.numeracio !== undefined) {
+        const resposta = await this.deps.targetes.infoTargetaSadorna(targeta.numeracio);
+        const info = resposta.dades ?? {};
+        const nif = info['NIF'];
+        if (resposta.error === 0) dades = { gp: sempreGP || targeta.gp || info['GP'] === 'S', nif: typeof nif === 'string' ? nif : '' };
       }
-      if (targeta.numeracio === undefined) continue;
-      const resposta = await TargetesController.to.infoTargetaSadorna(targeta.numeracio);
-      if (resposta.error !== 0) continue;
-      const dades = resposta.dades ?? {};
-      if (dades['GP'] === 'S') targeta.gp = true;
-      const nif = dades['NIF'];
-      targeta.nif = typeof nif === 'string' ? nif : '';
+      if (dades === undefined) {
+        if (!sempreGP || targeta.gp) continue;
+        dades = { gp: true, nif: targeta.nif };
+      }
+      const nou = new VehicleHasTargeta({ ...link, targeta: new Targeta({ ...targeta, gp: dades.gp, nif: dades.nif }) });
+      fets[i] = nou;
+      // A reload meanwhile replaced the links: the new list keeps its own.
+      runInAction(() => this.substitueixVincles((l) => (l === link ? nou : l)));
     }
   }
 }

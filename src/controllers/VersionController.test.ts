@@ -13,6 +13,8 @@ const PATH = '/VorlinServer/VersionControlPro/android/cat.vorlin.app.testers';
 async function comprova(build: string, answer: FakeAnswer) {
   const fake = new FakeTransport().on(PATH, answer);
   const versio = new VersionController({ transport: fake.transport, host: '127.0.0.1:8787', build, paquet: 'cat.vorlin.app', timeoutMs: 50 });
+  // The centre listens to the check, as the root wires it.
+  put(new NotificacionsController({ build: 41, versio }));
   expect(versio.carregantVersio).toBe(true);
   await versio.comprobaVersio();
   return { versio, fake };
@@ -24,7 +26,6 @@ beforeEach(async () => {
   await PreferenciesUsuari.instance.initPrefs({ prefs: new MemoryKeyValueStore(), storage: new MemorySecureStorage() });
   // The privacy notice shown: the badge starts off.
   PreferenciesUsuari.instance.termensCondicions = true;
-  put(new NotificacionsController({ build: 41 }));
 });
 
 describe('version check thresholds', () => {

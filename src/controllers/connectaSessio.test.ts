@@ -8,10 +8,10 @@ import { sessionPort, setSessionPort } from '../data/providers/session';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MemorySecureStorage } from '../platform/secureStorage';
 import { EncryptFunctions } from '../services/EncryptFunctions';
-import { put, resetLocator } from '../services/locator';
+import { resetLocator } from '../services/locator';
 import { userDataJson, vehicleJson } from '../testing/dadesUsuariProva';
 import { getIdentificadorInstalacio } from '../data/providers/instalacio';
-import { connectaSessio } from './connectaSessio';
+import { grafProva } from '../testing/grafProva';
 import { OperativaController, type RepositoriOperativa } from './OperativaController';
 import { OperativaUI } from './OperativaUI';
 import { TargetesController } from './TargetesController';
@@ -39,11 +39,7 @@ beforeEach(async () => {
   prefs = new MemoryKeyValueStore();
   secure = new MemorySecureStorage();
   await PreferenciesUsuari.instance.initPrefs({ prefs, storage: secure });
-  put(new UsuariController());
-  put(new OperativaController(repositori));
-  put(new TargetesController({ getTargeta: () => Promise.resolve(undefined) }, () => new AppProvider()));
-  put(new VehicleController());
-  connectaSessio();
+  grafProva({ operativa: { repositori }, targetes: { repositori: { getTargeta: () => Promise.resolve(undefined) }, client: () => new AppProvider() } });
 });
 
 afterEach(() => {

@@ -78,3 +78,8 @@ export function targetaBancaria(client: Usuari, catalogue: readonly TipusTargeta
     token: alta.token,
   });
 }
+
+/** A copy of the card with a new name and colour code. */
+export function ambAparenca(targeta: Targeta, nom: string | undefined, color: string | undefined): Targeta {
+  return new Targeta({ ...targeta, nom, color });
+}

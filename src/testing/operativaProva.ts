@@ -22,7 +22,8 @@ import { userDataFromJson, type UserData } from '../data/models/UserData';
 import type { Vehicle } from '../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import type { EstatBenzinera } from '../data/repository/VorlinRepository';
-import { put, resetLocator } from '../services/locator';
+import type { ServeisControladors } from '../composicio';
+import { grafProva } from './grafProva';
 import { backendFixtures } from './backendFixtures';
 
 export const INSTALACIO = 'test-device-0001';
@@ -169,28 +170,27 @@ export interface MonOperativa {
 }
 
 /** Registers every controller the operation reaches, the demo user logged in and the general data loaded. */
-export function monOperativa(opcions: { client?: ClientOperativa; dades?: boolean } = {}): MonOperativa {
-  resetLocator();
+export function monOperativa(opcions: { client?: ClientOperativa; dades?: boolean; serveis?: ServeisControladors } = {}): MonOperativa {
   const repositori = new RepositoriProva();
   const client = new ClientProva();
   const prefs = new PrefsProva();
   const clientUsat = opcions.client ?? client;
-  const operativa = put(new OperativaController(repositori, { client: () => clientUsat, prefs: () => prefs }));
-  const usuari = put(new UsuariController({ oblidaOrdre: () => operativa.oblidaOrdre() }));
-  const targetes = put(
-    new TargetesController({ getTargeta: () => Promise.resolve(undefined) }, () => ({
-      infoTargetaSadorna: () => Promise.reject(new Error('no card information expected')),
-    })),
-  );
-  const vehicles = put(new VehicleController());
-  const consums = put(new ConsumsController(new RepositoriConsumsProva()));
+  const graf = grafProva({
+    operativa: { repositori, client: () => clientUsat, prefs: () => prefs },
+    targetes: {
+      repositori: { getTargeta: () => Promise.resolve(undefined) },
+      client: () => ({ infoTargetaSadorna: () => Promise.reject(new Error('no card information expected')) }),
+    },
+    consums: new RepositoriConsumsProva(),
+    ...opcions.serveis,
+  });
+  const { operativa, usuari, targetes, vehicles, consums } = graf;
   const userData = userDataProva();
   usuari.setUsuariActual(userData.user);
   usuari.setDispositiu(dispositiuProva());
-  targetes.targetes = userData.targetes;
-  vehicles.vehicles = userData.vehicles;
-  vehicles.vht = userData.vht;
-  if (opcions.dades !== false) operativa.dadesGenerals = repositori.dadesVorlin;
+  targetes.fixaTargetes(userData.targetes);
+  vehicles.fixaVehicles(userData.vehicles, userData.vht);
+  if (opcions.dades !== false) graf.generals.fixa(repositori.dadesVorlin);
   const troba = <T>(llista: T[], pred: (x: T) => boolean, que: string): T => {
     const x = llista.find(pred);
     if (x === undefined) throw new Error(`no ${que} in the fixtures`);

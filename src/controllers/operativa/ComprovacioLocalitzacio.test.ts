@@ -251,7 +251,7 @@ describe('location check', () => {
     const { mon, pagina } = prova();
     const rutes: string[] = [];
     bindRouter({ push: (path) => rutes.push(path), goBack: () => undefined, canGoBack: () => false });
-    mon.operativa.dadesGenerals = undefined;
+    mon.operativa.generals.fixa(undefined);
     mon.repositori.dadesVorlin = undefined;
     await pagina.comprobaLocalitzacio();
     expect(rutes).toEqual(['/errorGeneral']);

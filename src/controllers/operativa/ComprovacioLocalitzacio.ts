@@ -1,19 +1,16 @@
 // The operation page's sequences, run on the controller side: the location check, the push registration and
 // the return to the foreground, with the app's own facilities wired in by `comprovacioApp`.
 import type { LatLng } from '../../data/models/LatLng';
-import { nomLocalePlataforma } from '../../data/models/localePlataforma';
+import { idiomaPeticio, nomLocalePlataforma } from '../../data/models/localePlataforma';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import { AppProvider } from '../../data/providers/AppProvider';
 import { appPushMessaging, PushNotificationProvider, type ReceptorPush } from '../../data/providers/PushNotificationProvider';
 import { observeAppLifecycle, type AppLifecycleState } from '../../platform/appLifecycle';
 import { record } from '../../platform/crashReporter';
 import { locationService, type LocationService, type PermisUbicacio } from '../../platform/location';
-import { isRegistered } from '../../services/locator';
 import { LocationStuatus } from '../LocationStuatus';
-import { NotificacionsController } from '../NotificacionsController';
 import type { OperativaController } from '../OperativaController';
 import { OperativaUI } from '../OperativaUI';
-import { idiomaPeticio, UsuariController } from '../UsuariController';
 
 /** The operation controller as the page's sequences use it. */
 export type OperativaPagina = Pick<
@@ -204,17 +201,13 @@ async function llegeixPosicio(location: LocationService): Promise<LatLng | undef
 export function comprovacioApp(op: OperativaController, obrirPermisos: DependenciesPagina['obrirPermisos']): ComprovacioLocalitzacio {
   // The end of an operation pushed while the app is in the foreground, handed to the controllers of the run.
   const receptorPush: ReceptorPush = {
-    afegirNotificacioConsum: (resum) => {
-      if (isRegistered(NotificacionsController)) NotificacionsController.to.afegirNotificacioConsum(resum);
-    },
+    afegirNotificacioConsum: (resum) => op.ports.notificacions.afegirNotificacioConsum(resum),
     finalitzaOperativa: (resum) => op.finalitzaOperativa(resum),
   };
   return new ComprovacioLocalitzacio({
     op,
     location: locationService,
-    desaPosicio: (posicio) => {
-      if (isRegistered(UsuariController)) UsuariController.to.setLocalitzacio(posicio);
-    },
+    desaPosicio: (posicio) => op.ports.sessio.setLocalitzacio(posicio),
     obrirPermisos,
     push: () => new PushNotificationProvider(appPushMessaging(), receptorPush),
     guardarFCM: (token) => new AppProvider().guardarFCM(token),

@@ -32,6 +32,22 @@ export class PanelOperativa {
     this.panel.open();
   }
 
+  /** The vehicle and payment forms give way to what the sheet showed under them. */
+  tancaFormularis(): void {
+    this.modeEditarVehicle = false;
+    this.modeAfegirFormaPagament = false;
+  }
+
+  /** Every form gives way: the sheet shows the operation. */
+  tancaTot(): void {
+    this.tancaFormularis();
+    this.modeEliminarCompte = false;
+  }
+
+  fixaAlcada(percent: number): void {
+    this.alcadaPanelPercent = percent;
+  }
+
   get contingut(): ContingutPanel {
     if (this.modeEditarVehicle) return 'editarVehicle';
     if (this.modeAfegirFormaPagament) return 'afegirFormaPagament';

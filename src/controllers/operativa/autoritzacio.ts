@@ -7,15 +7,11 @@ import { Targeta } from '../../data/models/Targeta';
 import type { Vehicle } from '../../data/models/Vehicle';
 import { VehicleHasTargeta } from '../../data/models/VehicleHasTargeta';
 import { removeKeyboardFocus } from '../../platform/keyboardFocus';
-import { isRegistered } from '../../services/locator';
 import type { OperativaController } from '../OperativaController';
 import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
 import { incertaVigent, resultatIncert } from '../autoritzacioIncerta';
 import { peticioOrdre, prenOrdre, type OrdreOperativa } from '../OrdreOperativa';
-import { TargetesController } from '../TargetesController';
-import { UsuariController } from '../UsuariController';
-import { VehicleController } from '../VehicleController';
 import { ordrePendent } from './ordreEnCurs';
 import { familia } from './seleccio';
 
@@ -44,7 +40,7 @@ interface MarcaFinal {
 }
 
 function prenSeleccio(this: OperativaController): OrdreOperativa | undefined {
-  const usuari = isRegistered(UsuariController) ? UsuariController.to : undefined;
+  const usuari = this.ports.sessio;
   return prenOrdre({
     usuari: usuari?.usuariActual,
     estacio: this.benzineraSeleccionada,
@@ -158,8 +154,8 @@ function respostaPreautoritzacio(this: OperativaController, resposta: RespostaAp
   if (finalArribat.call(this, marca)) return;
   const formulari = textDe(resposta.dades?.parametres);
   // Without the gateway's form there is nothing for the bank to verify.
-  if (resposta.error === 0 && formulari !== undefined && formulari !== '' && isRegistered(TargetesController)) {
-    TargetesController.to.parametres = formulari;
+  if (resposta.error === 0 && formulari !== undefined && formulari !== '') {
+    this.ports.targetes.fixaParametres(formulari);
     this.changeUiOperativa(OperativaUI.PAGAMENT_PSD2);
     return;
   }
@@ -206,20 +202,16 @@ export function restarSaldoTargetaRegal(this: OperativaController, euros: number
   if (idTargeta === undefined) return;
   const rebaixa = (targeta: Targeta): Targeta =>
     targeta.identificador === idTargeta && targeta.saldo !== undefined ? new Targeta({ ...targeta, saldo: targeta.saldo - euros }) : targeta;
-  const targetes = isRegistered(TargetesController) ? TargetesController.to : undefined;
-  const vehicles = isRegistered(VehicleController) ? VehicleController.to : undefined;
-  if (targetes?.targetes !== undefined) targetes.targetes = targetes.targetes.map(rebaixa);
-  // The chosen link is one of the list's: it is replaced by the same new record.
-  const nous = new Map<VehicleHasTargeta, VehicleHasTargeta>();
-  const link = (l: VehicleHasTargeta): VehicleHasTargeta => {
+  const { targetes, vehicles } = this.ports;
+  if (targetes.targetes !== undefined) targetes.fixaTargetes(targetes.targetes.map(rebaixa));
+  const rebaixaLink = (l: VehicleHasTargeta): VehicleHasTargeta => {
     const targeta = rebaixa(l.targeta);
-    if (targeta === l.targeta) return l;
-    const nou = nous.get(l) ?? new VehicleHasTargeta({ ...l, targeta });
-    nous.set(l, nou);
-    return nou;
+    return targeta === l.targeta ? l : new VehicleHasTargeta({ ...l, targeta });
   };
-  if (vehicles?.vht !== undefined) vehicles.vht = vehicles.vht.map(link);
-  if (this.formaPagamentSeleccionada !== undefined) this.formaPagamentSeleccionada = link(this.formaPagamentSeleccionada);
+  const triat = this.formaPagamentSeleccionada;
+  // A chosen link of the list follows its new record; one the list no longer holds is lowered on its own.
+  vehicles.substitueixVincles(rebaixaLink);
+  if (triat !== undefined && this.formaPagamentSeleccionada === triat) this.formaPagamentSeleccionada = rebaixaLink(triat);
 }
 
 /** The bank verified the cardholder: the gateway's order number goes with the authorisation, which skips the pre-authorisation. */

@@ -7,8 +7,6 @@ import { Navigation } from '../../services/navigation';
 import type { OperativaController } from '../OperativaController';
 import { OperativaUI } from '../OperativaUI';
 import { incertaVigent } from '../autoritzacioIncerta';
-import { TargetesController } from '../TargetesController';
-import { VehicleController } from '../VehicleController';
 
 // The operation's general data, the user's data handed out to the card and vehicle controllers, the news.
 
@@ -18,7 +16,7 @@ export async function carregaDades(this: OperativaController): Promise<void> {
   const dades = await this.repositori.getDadesVorlin();
   runInAction(() => {
     // A failed reload keeps the data an earlier load gave.
-    if (dades !== undefined) this.dadesGenerals = dades;
+    if (dades !== undefined) this.generals.fixa(dades);
     this.carregant = false;
   });
 }
@@ -52,19 +50,16 @@ export async function getUserData(this: OperativaController): Promise<void> {
 
 async function repartirUserData(this: OperativaController, donades: UserData | undefined, carregar = false): Promise<void> {
   this.carregant = true;
-  const targetesController = TargetesController.to;
-  const vehicleController = VehicleController.to;
+  const { targetes, vehicles } = this.ports;
   // Pages showing the lists see them empty while they load.
-  if (targetesController.targetes !== undefined) targetesController.targetes = [];
-  if (vehicleController.vehicles !== undefined) vehicleController.vehicles = [];
-  if (vehicleController.vht !== undefined) vehicleController.vht = [];
+  if (targetes.targetes !== undefined) targetes.fixaTargetes([]);
+  vehicles.fixaVehicles(vehicles.vehicles === undefined ? undefined : [], vehicles.vht === undefined ? undefined : []);
   const dades = carregar ? await this.repositori.getUserData() : donades;
   runInAction(() => {
-    targetesController.targetes = dades?.targetes;
-    vehicleController.vehicles = dades?.vehicles;
-    vehicleController.vht = dades?.vht;
+    targetes.fixaTargetes(dades?.targetes);
+    vehicles.fixaVehicles(dades?.vehicles, dades?.vht);
   });
-  await vehicleController.carregaVehicles();
+  await vehicles.carregaVehicles();
 }
 
 /** Loads the news, sorted by position. */
@@ -89,7 +84,7 @@ export async function preseleccionaUltimVehicle(this: OperativaController, enCur
   return runInAction(() => {
     if (id === undefined || this.ultimVehiclePreseleccionat || enCurs(this.estatOperativa)) return undefined;
     let index: number | undefined;
-    (VehicleController.to.vehicles ?? []).forEach((v, i) => {
+    (this.ports.vehicles.vehicles ?? []).forEach((v, i) => {
       if (String(v.identificador) !== id) return;
       this.seleccionaVehicle(v);
       index = i;
@@ -111,9 +106,7 @@ const ESTATS_EN_CURS: ReadonlySet<OperativaUI> = new Set([
 
 /** Shows the rewards in the home sheet; while an operation runs, the sheet shows that operation instead. */
 export function obrirPremis(this: OperativaController): void {
-  this.modeEditarVehicle = false;
-  this.modeAfegirFormaPagament = false;
-  this.modeEliminarCompte = false;
+  this.sheet.tancaTot();
   // An authorisation whose outcome is unknown keeps its view too: it may have charged.
   const incerta = incertaVigent(this.autoritzacioIncerta, Date.now()) !== undefined;
   if (!this.operacioEnCurs && !incerta && !ESTATS_EN_CURS.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
@@ -147,3 +140,64 @@ function agrupaPremis(dades: UserData): PremiCustom[] {
   return premis.sort((a, b) => a.premi.identificador - b.premi.identificador);
 }
 
+
+/** The operation's answers to what the card and vehicle controllers announce: its screen and its choice follow. */
+export function escoltaDadesUsuari(this: OperativaController): void {
+  const { targetes, vehicles, sessio } = this.ports;
+  // The order of the driver who leaves goes with them.
+  sessio.avisUsuariSurt.escolta(() => this.oblidaOrdre());
+  targetes.avisSenseTargetes.escolta(() => this.changeUiOperativa(OperativaUI.TUTORIAL));
+  targetes.avisDadesCaducades.escolta(() => void this.getUserData());
+  // A card added: the first link's vehicle with its default payment method and amount.
+  targetes.avisDadesRebudes.escolta((dades) => {
+    const primer = dades.vht[0]?.vehicle;
+    if (primer === undefined) return;
+    runInAction(() => {
+      this.vehicleSeleccionat = primer;
+      this.seleccionaFormaPagament(this.getFormaPagamentPredeterminat(primer));
+      this.seleccionaImport(primer.importPredeterminat);
+    });
+  });
+  vehicles.avisVehiclesCarregats.escolta(() => runInAction(() => assentaTutorial.call(this)));
+  vehicles.avisVehicleDesat.escolta(async ({ vehicle, demanaImport }) => {
+    await this.getUserData();
+    if (vehicle === undefined) return;
+    runInAction(() => {
+      this.vehicleSeleccionat = vehicle;
+      this.seleccionaFormaPagament(this.getFormaPagamentPredeterminat(vehicle));
+      if (demanaImport) this.seleccionaImport(vehicle.importPredeterminat);
+    });
+  });
+  vehicles.avisVehicleEsborrat.escolta((primer) =>
+    runInAction(() => {
+      if (primer !== undefined) {
+        this.seleccionaVehicle(primer);
+      } else {
+        this.vehicleSeleccionat = undefined;
+        this.formaPagamentSeleccionada = undefined;
+      }
+    }),
+  );
+  vehicles.avisVinclesSubstituits.escolta((nous) =>
+    runInAction(() => {
+      const triat = this.formaPagamentSeleccionada;
+      const nou = triat === undefined ? undefined : nous.get(triat);
+      if (nou !== undefined) this.formaPagamentSeleccionada = nou;
+    }),
+  );
+}
+
+/** New user data: no vehicle or no link starts the first-run tutorial; vehicles and cards both there end it. */
+function assentaTutorial(this: OperativaController): void {
+  const { vehicles, vht } = this.ports.vehicles;
+  if (vehicles !== undefined && vht !== undefined) {
+    const targetes = this.ports.targetes.targetes;
+    if (vehicles.length === 0) {
+      this.changeUiOperativa(OperativaUI.TUTORIAL);
+    } else if (targetes !== undefined && targetes.length > 0 && this.estatOperativa === OperativaUI.TUTORIAL) {
+      this.sheet.tancaFormularis();
+      this.changeUiOperativa(OperativaUI.OPERATIVA_NONE);
+    }
+  }
+  if (vht !== undefined && vht.length === 0) this.changeUiOperativa(OperativaUI.TUTORIAL);
+}

@@ -7,6 +7,8 @@ import type { Noticies } from '../../data/models/Noticies';
 import type { RespostaApp } from '../../data/models/RespostaApp';
 import type { UserData } from '../../data/models/UserData';
 import type { EstatBenzinera } from '../../data/repository/VorlinRepository';
+import type { DadesGenerals } from '../DadesGenerals';
+import type { PortConsums, PortNotificacions, PortSessio, PortTargetes, PortVehicles } from '../ports';
 
 /** What the operation reads through its repository (network first, the cached copy as fallback). */
 export interface RepositoriOperativa {
@@ -31,9 +33,20 @@ export interface PreferenciesOperativa {
   setUltimVehicle(idVehicle: string): Promise<void>;
 }
 
+/** What the operation reads and asks of the other controllers. */
+export interface PortsOperativa {
+  sessio: Omit<PortSessio, 'avisLogin'>;
+  targetes: PortTargetes;
+  vehicles: PortVehicles;
+  consums: PortConsums;
+  notificacions: PortNotificacions;
+}
+
 export interface DependenciesOperativa {
   client: () => ClientOperativa;
   prefs: () => PreferenciesOperativa;
+  ports: Partial<PortsOperativa>;
+  generals: DadesGenerals;
 }
 
 /** A function of the operation's own files, run on the controller, as the controller's method (MobX binds it to the instance). */

@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import type { DadesEstacio } from '../../data/models/DadesEstacio';
 import type { LatLng } from '../../data/models/LatLng';
 import type { Localitzacions } from '../../data/models/Localitzacions';
-import { isRegistered } from '../../services/locator';
 import { calculateDistance } from '../../utils/utilitats';
 import { EstatBenzineraType } from '../EstatBenzineraType';
 import { LocationStuatus } from '../LocationStuatus';
@@ -10,7 +9,6 @@ import type { EstatBenzinera } from '../../data/repository/VorlinRepository';
 import type { OperativaController } from '../OperativaController';
 import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
-import { UsuariController } from '../UsuariController';
 import { estacioMesPropera, estacionsPerDistancia, llocsPerDistancia, puntsPropers } from './punts';
 
 // The chosen station, its hoses, and the location check that chooses it while the station follows the GPS.
@@ -37,7 +35,7 @@ export function seleccionaBenzinera(this: OperativaController, estacio: DadesEst
   this.benzineraSeleccionada = estacio;
   void this.carregaBenzinera();
   if (this.formaPagamentSeleccionada !== undefined) this.seleccionaFormaPagament(this.formaPagamentSeleccionada);
-  const posicio = isRegistered(UsuariController) ? UsuariController.to.localitzacio : undefined;
+  const posicio = this.ports.sessio.localitzacio;
   if (posicio !== undefined) {
     try {
       const lloc = estacio.getLocation();
@@ -117,7 +115,7 @@ function sensePosicio(this: OperativaController, estat: LocationStuatus): boolea
  * still missing after one more load ("errorGeneral" is opened while `esMostrada` says the page is shown).
  */
 export async function comprovaLocalitzacio(this: OperativaController, posicio: LatLng | undefined, esMostrada: () => boolean = () => true): Promise<boolean> {
-  if (posicio !== undefined && isRegistered(UsuariController)) UsuariController.to.setLocalitzacio(posicio);
+  if (posicio !== undefined) this.ports.sessio.setLocalitzacio(posicio);
   if ((await this.asseguraDadesGenerals(esMostrada)) === undefined) return false;
   runInAction(() => {
     // A running operation keeps its station, its selection and its state.

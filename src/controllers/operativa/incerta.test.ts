@@ -8,8 +8,7 @@ import { Usuari } from '../../data/models/Usuari';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { MemorySecureStorage } from '../../platform/secureStorage';
-import { put } from '../../services/locator';
-import { UsuariController, type ClientUsuari } from '../UsuariController';
+import type { ClientUsuari } from '../UsuariController';
 
 let m: MonOperativa;
 
@@ -162,17 +161,9 @@ describe('a pending order belongs to its driver', () => {
     PreferenciesUsuari.resetForTests();
     await PreferenciesUsuari.instance.initPrefs({ prefs: new MemoryKeyValueStore(), storage: new MemorySecureStorage() });
     // The session of the world, with a back end that deletes the account and a cache that empties at once.
-    const usuari = put(
-      new UsuariController({
-        client: () => ({ deleteUser: () => Promise.resolve(200) }) as unknown as ClientUsuari,
-        esborrarDades: () => Promise.resolve(),
-        oblidaOrdre: () => m.operativa.oblidaOrdre(),
-      }),
-    );
-    usuari.setUsuariActual(m.usuari.usuariActual);
-    if (m.usuari.dispositiu !== undefined) usuari.setDispositiu(m.usuari.dispositiu);
-    usuari.setLocalitzacio(m.usuari.localitzacio);
-    m.usuari = usuari;
+    m = monOperativa({
+      serveis: { usuari: { client: () => ({ deleteUser: () => Promise.resolve(200) }) as unknown as ClientUsuari, esborrarDades: () => Promise.resolve() } },
+    });
   });
 
   it.each([

@@ -1,12 +1,9 @@
 import type { Vehicle } from '../../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../../data/models/VehicleHasTargeta';
 import { removeKeyboardFocus } from '../../platform/keyboardFocus';
-import { isRegistered } from '../../services/locator';
-import { ConsumsController } from '../ConsumsController';
 import type { OperativaController, ResultatSortidor } from '../OperativaController';
 import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
-import { VehicleController } from '../VehicleController';
 import { mostraOrdreEnCurs, ordrePendent, ordreViva } from './ordreEnCurs';
 import * as seleccio from './seleccio';
 
@@ -33,13 +30,13 @@ export function seleccionaVehicle(this: OperativaController, vehicle: Vehicle): 
 
 /** The first vehicle when none is chosen yet (the vehicle section at its creation). */
 export function preseleccionaPrimerVehicle(this: OperativaController): void {
-  const primer = isRegistered(VehicleController) ? VehicleController.to.vehicles?.[0] : undefined;
+  const primer = this.ports.vehicles.vehicles?.[0];
   if (primer !== undefined && this.vehicleSeleccionat === undefined) this.vehicleSeleccionat = primer;
 }
 
 /** Among the vehicle's links to active cards, the one flagged default, else the first. */
 export function getFormaPagamentPredeterminat(this: OperativaController, vehicle: Vehicle): VehicleHasTargeta | undefined {
-  const links = isRegistered(VehicleController) ? VehicleController.to.getTargetes(vehicle) : undefined;
+  const links = this.ports.vehicles.getTargetes(vehicle);
   return links?.find((l) => l.predeterminada) ?? links?.[0];
 }
 
@@ -91,6 +88,6 @@ export function tocaSortidor(this: OperativaController, numero: number): Resulta
 /** The latest kilometres recorded for the vehicle (the confirmed order's while they are asked), thousands grouped with a point. */
 export function getUltimKM(this: OperativaController): string | undefined {
   const vehicle = (this.estatOperativa === OperativaUI.DEMANARKMS ? this.ordreConfirmada?.vehicle : undefined) ?? this.vehicleSeleccionat;
-  if (vehicle === undefined || !isRegistered(ConsumsController)) return undefined;
-  return seleccio.ultimKm(ConsumsController.to.getComandesByVehicle(vehicle));
+  if (vehicle === undefined) return undefined;
+  return seleccio.ultimKm(this.ports.consums.getComandesByVehicle(vehicle));
 }

@@ -9,11 +9,8 @@ import { AppProvider } from '../../data/providers/AppProvider';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import type { PhotoSource } from '../../platform/photoPicker';
 import { triaFotoVehicle, type FotoTriada } from '../../services/fotoVehicle';
-import { isRegistered } from '../../services/locator';
 import type { TextController } from '../../services/TextController';
-import { OperativaController } from '../OperativaController';
-import { TargetesController } from '../TargetesController';
-import { UsuariController } from '../UsuariController';
+import type { PortTargetes, PortVehicles } from '../ports';
 
 /** What the form tells its screen; each is shown only while the form is on display. */
 export interface AvisosFormulari {
@@ -27,8 +24,23 @@ export interface AvisosFormulari {
   confirmacioGP(nif: string, matricula: string): void;
 }
 
+/** The vehicle calls of the form (VehicleController). */
+export interface VehiclesFormulari extends Pick<PortVehicles, 'getTargetes'> {
+  /** `demanaImport`: the saved vehicle, when it is the operation's, gives its default amount. */
+  saveVehicle(links: VehicleHasTargeta[], opcions?: { demanaImport?: boolean }): Promise<VehicleHasTargeta[] | undefined>;
+  deleteVehicle(vehicle: Vehicle): Promise<boolean>;
+}
+
+/** The session calls of the form (UsuariController). */
+export interface SessioFormulari {
+  readonly usuariActual: Usuari | undefined;
+  validarClient(nif: string): Promise<RespostaApp>;
+  enviarPeticioGP(vehicle: Vehicle): Promise<boolean>;
+}
+
 /** What the form needs of the rest of the app; tests give their own. */
 export interface DependenciesFormulari {
+  vehicles: VehiclesFormulari;
   targetes: () => Targeta[] | undefined;
   infoTargeta: (numeracio: string) => Promise<RespostaApp>;
   usuari: () => Usuari | undefined;
@@ -40,22 +52,39 @@ export interface DependenciesFormulari {
   productes: () => number[];
 }
 
-/** The ids of the products a vehicle can default to, when the operation is not there to say. */
-const PRODUCTES_DEFECTE = [1, 2, 3, 7];
+/** The ids of the fuels a vehicle can default to. */
+export const PRODUCTES_VEHICLE = [1, 2, 3, 7];
 
-export function dependenciesApp(): DependenciesFormulari {
+/** The form's world in the app, over the controllers the page hands over. */
+export function dependenciesApp(ports: { targetes: Pick<PortTargetes, 'targetes' | 'infoTargetaSadorna'>; sessio: SessioFormulari; vehicles: VehiclesFormulari }): DependenciesFormulari {
   return {
-    targetes: () => (isRegistered(TargetesController) ? TargetesController.to.targetes : undefined),
-    infoTargeta: (n) => TargetesController.to.infoTargetaSadorna(n),
-    usuari: () => (isRegistered(UsuariController) ? UsuariController.to.usuariActual : undefined),
-    validarClient: (nif) => UsuariController.to.validarClient(nif),
-    enviarPeticioGP: (v) => UsuariController.to.enviarPeticioGP(v),
+    vehicles: ports.vehicles,
+    targetes: () => ports.targetes.targetes,
+    infoTargeta: (n) => ports.targetes.infoTargetaSadorna(n),
+    usuari: () => ports.sessio.usuariActual,
+    validarClient: (nif) => ports.sessio.validarClient(nif),
+    enviarPeticioGP: (v) => ports.sessio.enviarPeticioGP(v),
     validarGP: (nif, matricula, id) => new AppProvider().validarGP(nif, matricula, id),
     setVehicleGP: (id) => PreferenciesUsuari.instance.setVehicleGP(id),
     triaFoto: triaFotoVehicle,
-    productes: () => (isRegistered(OperativaController) ? OperativaController.to.getProductesVorlin() : PRODUCTES_DEFECTE),
+    productes: () => PRODUCTES_VEHICLE,
   };
 }
+
+/** A form that reaches nothing: every call answers no or nothing (tests give what they use). */
+export const DEPENDENCIES_BUIDES: DependenciesFormulari = {
+  vehicles: { getTargetes: () => undefined, saveVehicle: () => Promise.resolve(undefined), deleteVehicle: () => Promise.resolve(false) },
+  targetes: () => undefined,
+  infoTargeta: () => Promise.reject(new Error('no cards here')),
+  usuari: () => undefined,
+  validarClient: () => Promise.reject(new Error('no session here')),
+  enviarPeticioGP: () => Promise.resolve(false),
+  validarGP: () => Promise.reject(new Error('no back end here')),
+  setVehicleGP: () => undefined,
+  // The phone's picker, as the app's: a test sets the picker it wants.
+  triaFoto: triaFotoVehicle,
+  productes: () => PRODUCTES_VEHICLE,
+};
 
 export const AVISOS_MUTS: AvisosFormulari = { error: () => undefined, dialegFiscal: () => undefined, dialegPeticioGP: () => undefined, confirmacioGP: () => undefined };
 

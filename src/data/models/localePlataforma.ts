@@ -3,3 +3,8 @@ export function nomLocalePlataforma(): string {
   const lang = typeof navigator === 'undefined' ? '' : navigator.language;
   return lang.replaceAll('-', '_');
 }
+
+/** "ca" when the platform's locale name contains "ca", else "es". */
+export function idiomaPeticio(locale: string = nomLocalePlataforma()): 'ca' | 'es' {
+  return locale.includes('ca') ? 'ca' : 'es';
+}

@@ -53,6 +53,11 @@ export class PreferenciesUsuari {
     if (this._prefs.get(K.carlocation) !== undefined) this._prefs.remove(K.carlocation);
   }
 
+  /** Both stores are open. */
+  get obertes(): boolean {
+    return this._prefs !== undefined && this._storage !== undefined;
+  }
+
   private get prefs(): KeyValueStore {
     if (this._prefs === undefined) throw new Error('PreferenciesUsuari used before initPrefs');
     return this._prefs;

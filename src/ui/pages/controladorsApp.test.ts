@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificacionsController } from '../../controllers/NotificacionsController';
 import { OperativaController, type RepositoriOperativa } from '../../controllers/OperativaController';
+import { TargetesController } from '../../controllers/TargetesController';
+import { OperativaUI } from '../../controllers/OperativaUI';
 import { TutorialController } from '../../controllers/TutorialController';
 import { UsuariController } from '../../controllers/UsuariController';
 import { VersionController } from '../../controllers/VersionController';
@@ -9,7 +11,7 @@ import { setLoginSession } from '../../data/providers/LoginExchange';
 import { sessionPort, setSessionPort } from '../../data/providers/session';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { MemorySecureStorage } from '../../platform/secureStorage';
-import { find, put, resetLocator } from '../../services/locator';
+import { find, resetLocator } from '../../services/locator';
 import { iniciaCarreguesSenseUsuari, registraControladors, resetCarreguesPerTests } from './controladorsApp';
 
 /** Every read of the operation's repository answers nothing, but the general data's own when given. */
@@ -33,13 +35,23 @@ afterEach(() => {
 });
 
 describe('the app-wide controllers', () => {
-  it('are registered once: a second start of the init page keeps every instance', () => {
-    const operativa = put(new OperativaController(repositori()));
+  it('are built once: a second start of the init page keeps every instance', () => {
+    const classes = [UsuariController, VersionController, NotificacionsController, TutorialController, OperativaController];
+    registraControladors({ operativa: { repositori: repositori() } });
+    const primers = classes.map((c) => find<object>(c));
     registraControladors();
-    const primers = [UsuariController, VersionController, NotificacionsController, TutorialController].map((c) => find<object>(c));
-    registraControladors();
-    expect([UsuariController, VersionController, NotificacionsController, TutorialController].map((c) => find<object>(c))).toEqual(primers);
-    expect(find(OperativaController)).toBe(operativa);
+    expect(classes.map((c) => find<object>(c))).toEqual(primers);
+  });
+
+  it('are wired to each other: a card deleted makes the tutorial check the cards again', async () => {
+    const getTargeta = vi.fn(() => Promise.resolve([]));
+    registraControladors({
+      operativa: { repositori: repositori() },
+      targetes: { repositori: { getTargeta }, alta: { repositori: new Proxy({}, {}) as never, client: () => ({ eliminarTargeta: () => Promise.resolve(true) }) as never } },
+    });
+    expect(await find(TargetesController).deleteTargeta({} as never)).toBe(true);
+    await vi.waitFor(() => expect(getTargeta).toHaveBeenCalled());
+    expect(find(OperativaController).estatOperativa).toBe(OperativaUI.TUTORIAL);
   });
 
   it('lets the back-end client read the session token of the registered user controller', () => {
@@ -51,9 +63,7 @@ describe('the app-wide controllers', () => {
   it('start the version check and the general data once per run', () => {
     const versio = vi.fn(() => Promise.resolve(new Response('{"min":1,"nova":1}')));
     const dades = vi.fn(() => Promise.resolve(undefined));
-    put(new VersionController({ transport: versio, host: '127.0.0.1:8787' }));
-    put(new OperativaController(repositori(dades)));
-    registraControladors();
+    registraControladors({ versio: { transport: versio, host: '127.0.0.1:8787' }, operativa: { repositori: repositori(dades) } });
     iniciaCarreguesSenseUsuari();
     iniciaCarreguesSenseUsuari();
     expect(versio).toHaveBeenCalledOnce();

@@ -1,33 +1,18 @@
-import { ConsumsController } from '../../controllers/ConsumsController';
-import { connectaSessio } from '../../controllers/connectaSessio';
-import { NotificacionsController } from '../../controllers/NotificacionsController';
 import { OperativaController } from '../../controllers/OperativaController';
-import { TargetesController } from '../../controllers/TargetesController';
-import { TutorialController } from '../../controllers/TutorialController';
-import { UsuariController } from '../../controllers/UsuariController';
-import { VehicleController } from '../../controllers/VehicleController';
 import { VersionController } from '../../controllers/VersionController';
+import { construeixControladors, type Controladors, type ServeisControladors } from '../../composicio';
 import { isRegistered, put } from '../../services/locator';
 import { quanLliure } from '../../services/quanLliure';
 
-type Ctor<T> = abstract new (...args: never[]) => T;
-
-/** Keeps an instance already registered, so each controller exists once for the whole run. */
-function registra<T extends object>(cls: Ctor<T>, crea: () => T): void {
-  if (!isRegistered(cls)) put(crea(), cls);
+/** The app-wide controllers, built once for the run by the composition root; pages find them by class. */
+export function registraControladors(serveis: ServeisControladors = {}): void {
+  if (isRegistered(OperativaController)) return;
+  registra(construeixControladors(serveis));
 }
 
-/** The app-wide controllers, in the order the rest of the app expects them, and the data layer's view of them. */
-export function registraControladors(): void {
-  registra(UsuariController, () => new UsuariController({ oblidaOrdre: () => isRegistered(OperativaController) && OperativaController.to.oblidaOrdre() }));
-  registra(ConsumsController, () => new ConsumsController());
-  registra(VersionController, () => new VersionController());
-  registra(TargetesController, () => new TargetesController());
-  registra(VehicleController, () => new VehicleController());
-  registra(OperativaController, () => new OperativaController());
-  registra(NotificacionsController, () => new NotificacionsController());
-  registra(TutorialController, () => new TutorialController());
-  connectaSessio();
+/** Puts every controller of the graph in the locator, under its own class. */
+export function registra(c: Controladors): void {
+  for (const controlador of Object.values(c)) put(controlador as object);
 }
 
 let iniciat = false;

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { ConsumsController } from '../../../controllers/ConsumsController';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import { Navigation } from '../../../services/navigation';
-import { find, isRegistered, put } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
 import { CustomCapsalera } from '../../widgets/CustomCapsalera';
 import { CustomViewMore } from '../../widgets/CustomViewMore';
@@ -18,9 +17,9 @@ import { RUTA_LLISTAT } from './rutesConsum';
 import { useSessio } from './useSessio';
 import './Consum.css';
 
-/** The controller of the whole run; the start page registers it, this covers the page opened first. */
+/** The controller of the whole run, built at the start. */
 export function consumsController(): ConsumsController {
-  return isRegistered(ConsumsController) ? find(ConsumsController) : put(new ConsumsController());
+  return ConsumsController.to;
 }
 
 /** The purchases tab: its header, then the latest purchases (at most two) with the way to the full list. */

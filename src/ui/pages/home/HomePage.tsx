@@ -5,7 +5,7 @@ import { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { Navigation } from '../../../services/navigation';
-import { find, isRegistered, put } from '../../../services/locator';
+import { isRegistered } from '../../../services/locator';
 import { useNotifier } from '../../notifiers';
 import { PageBoundary } from '../../PageBoundary';
 import { UiProvider } from '../../UiProvider';
@@ -17,11 +17,6 @@ import { OperativaTab } from './OperativaTab';
 import { TabScope } from './TabScope';
 import { useHomeBackKey } from './useHomeBackKey';
 import './HomePage.css';
-
-/** The controller of the whole run; the start page registers it, this covers a shell opened first. */
-function operativaController(): OperativaController {
-  return isRegistered(OperativaController) ? find(OperativaController) : put(new OperativaController());
-}
 
 /** The selected tab's page; each selection builds it anew. A tab that fails shows its error view under the bar. */
 const HomePageBody = observer(function HomePageBody({ ui, op }: { ui: UiProvider; op: OperativaController }) {
@@ -40,7 +35,13 @@ export const HomePage = observer(function HomePage() {
   useEffect(() => {
     if (senseSessio) Navigation.clearAndPush('init');
   }, [senseSessio]);
-  const [op] = useState(operativaController);
+  if (senseSessio) return <IonPage className="vorlin-home" />;
+  return <HomeShell ui={ui} />;
+});
+
+/** The shell of a session: the start built the controllers before any login. */
+const HomeShell = observer(function HomeShell({ ui }: { ui: UiProvider }) {
+  const op = OperativaController.to;
   const [actiu, setActiu] = useState(true);
   useIonViewDidEnter(() => setActiu(true));
   useIonViewWillLeave(() => setActiu(false));
@@ -51,7 +52,6 @@ export const HomePage = observer(function HomePage() {
     if (expirada) mostraSessioExpirada(op);
   }, [expirada, op]);
 
-  if (senseSessio) return <IonPage className="vorlin-home" />;
   return (
     <IonPage className="vorlin-home">
       <div className="vorlin-home-body" data-testid="home-body" data-tab={ui.selectedMenuOpt}>

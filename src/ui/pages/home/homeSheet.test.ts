@@ -12,7 +12,7 @@ describe('contingutSheet', () => {
       'the store-card sign-up inside the add-payment panel',
       (c: OperativaController) => {
         c.afegirFPDesdeOperativa();
-        c.alcadaPanelPercent = 65;
+        c.sheet.alcadaPanelPercent = 65;
       },
       'afegirFormaPagament',
       '65vh',
@@ -21,7 +21,7 @@ describe('contingutSheet', () => {
       'the vehicle form over the add-payment panel',
       (c: OperativaController) => {
         c.afegirFPDesdeOperativa();
-        c.modeEditarVehicle = true;
+        c.sheet.modeEditarVehicle = true;
       },
       'editarVehicle',
       '85vh',
@@ -41,10 +41,10 @@ describe('contingutSheet', () => {
       return abans === contingutSheet(c).clau;
     };
     expect(claus(() => c.editarVehicleDesdeOperativa())).toBe(false);
-    c.modeEditarVehicle = false;
+    c.sheet.modeEditarVehicle = false;
     expect(claus(() => c.afegirFPDesdeOperativa())).toBe(false);
     expect(claus(() => c.eliminarCompteDesdeOperativa())).toBe(true);
-    c.modeEliminarCompte = false;
+    c.sheet.modeEliminarCompte = false;
     expect(claus(() => undefined)).toBe(true);
   });
 

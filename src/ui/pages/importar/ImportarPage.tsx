@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ESTAT_IMPORTACIO, ImportacioController } from '../../../controllers/ImportacioController';
-import { put } from '../../../services/locator';
+import { entornApp, ESTAT_IMPORTACIO, ImportacioController } from '../../../controllers/ImportacioController';
+import { OperativaController } from '../../../controllers/OperativaController';
+import { UsuariController } from '../../../controllers/UsuariController';
 import { Navigation } from '../../../services/navigation';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
@@ -15,8 +16,11 @@ import './ImportarPage.css';
 /** The page of the route "importar": the earlier app's cards and vehicles, read and uploaded once. */
 export const ImportarPage = observer(function ImportarPage() {
   const theme = useNotifier(ThemeChanger);
-  // A fresh import each time the page is opened, found by others in the locator.
-  const [importacio] = useState(() => put(new ImportacioController()));
+  // A fresh import each time the page is opened, over the user's data of the run.
+  const [importacio] = useState(() => {
+    const usuari = UsuariController.to;
+    return new ImportacioController(entornApp({ recarregaUsuari: OperativaController.to.getUserData, usuari: () => usuari.usuariActual }));
+  });
   // In a browser the file must be picked from a tap, so the import waits for it.
   const [esperaFitxer, setEsperaFitxer] = useState(importacio.calTriarFitxer);
   const estat = importacio.estatImportacio;

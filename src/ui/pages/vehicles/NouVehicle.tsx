@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NouVehicleEstat } from '../../../controllers/NouVehicleEstat';
-import type { AvisosFormulari } from '../../../controllers/vehicles/dependenciesFormulari';
+import { TargetesController } from '../../../controllers/TargetesController';
+import { UsuariController } from '../../../controllers/UsuariController';
+import { VehicleController } from '../../../controllers/VehicleController';
+import { dependenciesApp, type AvisosFormulari } from '../../../controllers/vehicles/dependenciesFormulari';
 import { PeticioGPType } from '../../../data/models/PeticioGPType';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../../../data/models/VehicleHasTargeta';
@@ -90,7 +93,8 @@ function FilaSwitch(props: { titol: string; text?: ReactNode; valor: boolean; ac
 /** The form that adds a vehicle or edits or deletes a saved one; it closes its host panel when done. */
 export const NouVehicle = observer(function NouVehicle({ vehicle, vht, panel }: NouVehicleProps) {
   const [estat] = useState(() => {
-    const e: NouVehicleEstat = new NouVehicleEstat(vehicle, vht, {}, avisosDe(() => e));
+    const deps = dependenciesApp({ targetes: TargetesController.to, sessio: UsuariController.to, vehicles: VehicleController.to });
+    const e: NouVehicleEstat = new NouVehicleEstat(vehicle, vht, deps, avisosDe(() => e));
     return e;
   });
   const iniciat = useRef(false);

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ConsumsController } from '../../../controllers/ConsumsController';
-import { VehicleController } from '../../../controllers/VehicleController';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import { t } from '../../../translations/Translations';
 import { EstadistiquesLitres } from './EstadistiquesLitres';
@@ -23,7 +22,7 @@ const PAGINES_VIVES = 1;
 /** The purchases tab's carousel: savings, litres per month, averages, then one summary per vehicle. */
 export const WidgetEstadistiques = observer(function WidgetEstadistiques({ onLlista, onConsums }: Props) {
   const consums = ConsumsController.to;
-  const vehicles = VehicleController.to.getVehiclesEstadistiques();
+  const vehicles = consums.getVehiclesEstadistiques();
   const [paginaActual, setPaginaActual] = useState(0);
   const fixes = [
     <WidgetEstalvi key="estalvi" />,

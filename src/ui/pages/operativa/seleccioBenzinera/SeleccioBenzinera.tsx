@@ -73,7 +73,7 @@ export const SeleccioBenzinera = observer(function SeleccioBenzinera() {
   const [estat] = useState(() => {
     const panel = new PanelController();
     if (op.seleccioPermesa()) panel.open();
-    return { cercador: CercadorController.obre(), centre: centreInicial(posicioTelefon()), panel, text: new TextController() };
+    return { cercador: CercadorController.to.obre(), centre: centreInicial(posicioTelefon()), panel, text: new TextController() };
   });
   const { cercador, panel, text } = estat;
   const llistaRef = useRef<HTMLDivElement>(null);
