@@ -2,6 +2,7 @@
 // authorise tap, one request at a time, and the end of the operation winning over a late answer.
 import { constants, generateKeyPairSync, publicDecrypt } from 'node:crypto';
 import { md5 } from 'js-md5';
+import { Vehicle } from '../data/models/Vehicle';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asObject, parseJson } from '../data/models/json';
 import { RespostaApp } from '../data/models/RespostaApp';
@@ -174,6 +175,36 @@ describe('the answer of the authorisation', () => {
     preparat(vehicle, link, tipus);
     await confirma();
     expect(m.operativa.estatOperativa).toBe(estat);
+  });
+
+  // Link 9009 is vehicle 502's family-5 card, 9006 its card of another family; the vehicle's own flag set per row.
+  it.each([
+    ['a family-5 card, the vehicle not asking', false, 9009, OperativaType.VORLIN, true],
+    ['a family-5 card, the vehicle asking', true, 9009, OperativaType.VORLIN, true],
+    ['another card, the vehicle asking', true, 9006, OperativaType.VORLIN, true],
+    ['another card, the vehicle not asking', false, 9006, OperativaType.VORLIN, false],
+    ['a family-5 card for a car wash', false, 9009, OperativaType.LUMBRA, false],
+    ['a family-5 card for a car wash, the vehicle asking', true, 9009, OperativaType.LUMBRA, false],
+  ])('kilometres before the authorisation: %s', async (_nom, quilometres, link, tipus, demana) => {
+    preparat(502, link, tipus);
+    m.operativa.seleccionaVehicle(new Vehicle({ ...m.vehicle(502), quilometres }));
+    m.operativa.seleccionaFormaPagament(m.link(link));
+    m.operativa.seleccionaImport(20);
+    expect(m.operativa.tocaSortidor(2)).toBe('obert');
+    expect(m.link(link).targeta.tipusTargeta.idFamilia === 5).toBe(link === 9009);
+    await confirma();
+    expect(m.operativa.estatOperativa).toBe(demana ? OperativaUI.DEMANARKMS : OperativaUI.REPOSTANT);
+    expect(m.client.enviades.length > 0).toBe(!demana);
+  });
+
+  it('the kilometres given go on a new snapshot of the confirmed order, which stays as it was', async () => {
+    preparat(502, 9009);
+    await confirma();
+    const confirmada = m.operativa.ordreConfirmada;
+    await m.operativa.autoritza('123456');
+    expect(confirmada?.km).toBeUndefined();
+    expect(m.operativa.ordreConfirmada).not.toBe(confirmada);
+    expect(m.operativa.ordreConfirmada).toMatchObject({ ...confirmada, km: '123456' });
   });
 
   it('a gift card paid 15.80 lowers its balance by 15 in every copy, a shared copy once', async () => {

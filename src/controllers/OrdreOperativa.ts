@@ -31,7 +31,7 @@ export interface OrdreOperativa {
   readonly longitud: number | undefined;
   readonly dispositiu: Dispositiu;
   /** The kilometres once the driver has given them; kept for the repeats of the same operation. */
-  km: string | undefined;
+  readonly km: string | undefined;
 }
 
 /** What the order is made from. */

@@ -106,12 +106,14 @@ export function confirmaAutoritzacio(this: OperativaController): void {
 export async function autoritza(this: OperativaController, km?: string): Promise<void> {
   if (this.operacioEnCurs) return;
   removeKeyboardFocus();
-  const ordre = ordreVigent.call(this);
-  if (ordre === undefined) {
+  const vigent = ordreVigent.call(this);
+  if (vigent === undefined) {
     ordreIncompleta.call(this);
     return;
   }
-  if (km !== undefined) ordre.km = km;
+  // The kilometres make a new snapshot: the confirmed one is never changed.
+  const ordre = km === undefined ? vigent : { ...vigent, km };
+  this.ordreConfirmada = ordre;
   await enviaAutoritzacio.call(this, ordre);
 }
 
