@@ -331,6 +331,40 @@ describe('amount and quantity', () => {
   });
 });
 
+describe('the amount section', () => {
+  const producte = (id: number) => m.operativa.productesOferts.find((p) => p.idProducte === id);
+
+  // Vehicle 501's own default amount is 40.
+  it.each([
+    ['fuel with a vehicle: its own default', OperativaType.VORLIN, true, OperativaUI.UI_OPERATIVA, '40 €', 40],
+    ['fuel without a vehicle: 50', OperativaType.VORLIN, false, OperativaUI.UI_OPERATIVA, '50 €', 50],
+    ['a wash: 2', OperativaType.LUMBRA, true, OperativaUI.UI_OPERATIVA, '2 €', 2],
+    ['a running operation keeps the amount typed', OperativaType.VORLIN, true, OperativaUI.REPOSTANT, '25 €', 25],
+  ])('pick, type, pick again: %s', (_nom, tipus, ambVehicle, estat, text, euros) => {
+    triaEstacioIVehicle('0042', 501);
+    m.operativa.setOperativaType(tipus);
+    if (!ambVehicle) m.operativa.oblidaVehicleSeleccionat();
+    const primer = m.operativa.productesOferts[0];
+    m.operativa.triaProducte(primer);
+    m.operativa.escriuImport('25 €');
+    expect([m.operativa.textImport, m.operativa.importOperativa]).toEqual(['25 €', 25]);
+    m.operativa.changeUiOperativa(estat);
+    m.operativa.triaProducte(producte(2) ?? primer);
+    expect([m.operativa.textImport, m.operativa.importOperativa]).toEqual([text, euros]);
+  });
+
+  it.each([
+    ['1500 €', OperativaType.VORLIN, '999 €', 999],
+    ['36 €', OperativaType.LUMBRA, '35 €', 35],
+    ['', OperativaType.VORLIN, '0 €', 0],
+  ])('typing %j for %s shows %j and sets %s', (escrit, tipus, text, euros) => {
+    triaEstacioIVehicle('0042', 501);
+    m.operativa.setOperativaType(tipus);
+    m.operativa.escriuImport(escrit);
+    expect([m.operativa.textImport, m.operativa.importOperativa]).toEqual([text, euros]);
+  });
+});
+
 describe('pumps and bays', () => {
   beforeEach(async () => {
     m.operativa.seleccionaBenzinera(m.estacio('0042'));

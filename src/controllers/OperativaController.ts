@@ -300,10 +300,20 @@ export class OperativaController implements PortOperativa, PortEstacions {
   /** Chooses a payment method (none: a vehicle without one) and rebuilds the products its card family may buy here. */
   readonly seleccionaFormaPagament = metode(tria.seleccionaFormaPagament);
 
-  /** The product picked in the product box. */
-  triaProducte(producte: Producte | undefined): void {
-    this.producteOperativa = producte;
-  }
+  /** The product picked (by the driver or by the product box): the amount section is built again with its default amount. */
+  readonly triaProducte = metode(tria.triaProducte);
+
+  /** A build of the amount section: its default amount (a running operation keeps its own), shown in the field. */
+  readonly reiniciaImport = metode(tria.reiniciaImport);
+
+  /** The field shows the amount in whole euros, and the amount becomes that whole number. */
+  readonly segueixImport = metode(tria.segueixImport);
+
+  /** A text typed in the amount field: the amount it reads, capped for the kind. */
+  readonly escriuImport = metode(tria.escriuImport);
+
+  /** The amount field tapped: it starts again from 0 €. */
+  readonly buidaImport = metode(tria.buidaImport);
 
   /** The products a vehicle of this fuel may take, its own first. */
   readonly getProductesCompatibles = seleccio.productesCompatibles;
@@ -345,10 +355,6 @@ export class OperativaController implements PortOperativa, PortEstacions {
 
   /** An amount typed in the field: capped at 999 euros for fuel and 35 for a wash, then as `seleccionaImport`; the amount set. */
   readonly seleccionaImportIntroduit = metode(tria.seleccionaImportIntroduit);
-
-  setTextImport(text: string): void {
-    this.textImport = text;
-  }
 
   /** Switches between refuelling and car wash, with the kind's default amount. */
   readonly setOperativaType = metode(tria.setOperativaType);

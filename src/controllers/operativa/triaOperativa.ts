@@ -1,9 +1,12 @@
+import type { Producte } from '../../data/models/Producte';
 import type { Vehicle } from '../../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../../data/models/VehicleHasTargeta';
 import { removeKeyboardFocus } from '../../platform/keyboardFocus';
 import type { OperativaController, ResultatSortidor } from '../OperativaController';
 import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
+import { onChangedPreu, textImport, type CanviImport } from './campImport';
+import { operativaEnCurs } from './ComprovacioLocalitzacio';
 import { mostraOrdreEnCurs, ordrePendent, ordreViva } from './ordreEnCurs';
 import * as seleccio from './seleccio';
 
@@ -56,10 +59,17 @@ export function seleccionaImportIntroduit(this: OperativaController, valor: numb
   return this.importOperativa;
 }
 
+/** A wash's default amount. */
+const IMPORT_DEFECTE_LUMBRA = 2;
+/** Fuel's amount without a chosen vehicle when the kind is switched. */
+const IMPORT_DEFECTE_TIPUS = 30;
+/** Fuel's amount without a chosen vehicle at a build of the amount section (not the kind switch's). */
+const IMPORT_DEFECTE_SECCIO = 50;
+
 /** Switches between refuelling and car wash, with the kind's default amount. */
 export function setOperativaType(this: OperativaController, tipus: OperativaType): void {
   this.tipusOperativa = tipus;
-  const importDefecte = tipus === OperativaType.LUMBRA ? 2 : (this.vehicleSeleccionat?.importPredeterminat ?? 30);
+  const importDefecte = tipus === OperativaType.LUMBRA ? IMPORT_DEFECTE_LUMBRA : (this.vehicleSeleccionat?.importPredeterminat ?? IMPORT_DEFECTE_TIPUS);
   this.seleccionaImport(importDefecte);
   // A station chosen during a car wash has no hoses yet.
   if (tipus === OperativaType.VORLIN) void this.carregaBenzinera();
@@ -90,4 +100,47 @@ export function getUltimKM(this: OperativaController): string | undefined {
   const vehicle = (this.estatOperativa === OperativaUI.DEMANARKMS ? this.ordreConfirmada?.vehicle : undefined) ?? this.vehicleSeleccionat;
   if (vehicle === undefined) return undefined;
   return seleccio.ultimKm(this.ports.consums.getComandesByVehicle(vehicle));
+}
+
+/** The product picked (by the driver or by the product box): the amount section is built again with its default amount. */
+export function triaProducte(this: OperativaController, producte: Producte | undefined): void {
+  this.producteOperativa = producte;
+  reiniciaImport.call(this);
+}
+
+/**
+ * A build of the amount section (its creation, a product picked): the default amount, a wash 2, fuel the chosen
+ * vehicle's own or else 50; a running operation keeps its own. The field shows it; the caret's place, when it moves.
+ */
+export function reiniciaImport(this: OperativaController): number | undefined {
+  if (operativaEnCurs(this.estatOperativa)) {
+    this.textImport = textImport(this.importOperativa);
+    return undefined;
+  }
+  const vehicle = this.vehicleSeleccionat;
+  this.seleccionaImport(this.tipusOperativa === OperativaType.LUMBRA ? IMPORT_DEFECTE_LUMBRA : (vehicle?.importPredeterminat ?? IMPORT_DEFECTE_SECCIO));
+  return segueixImport.call(this);
+}
+
+/** The field shows the amount in whole euros, and the amount becomes that whole number; the caret's place, when it moves. */
+export function segueixImport(this: OperativaController): number | undefined {
+  return aplicaText.call(this, onChangedPreu(textImport(this.importOperativa), this.tipusOperativa));
+}
+
+/** A text typed in the field (through its filters): the amount it reads, capped for the kind; the caret's place, when it moves. */
+export function escriuImport(this: OperativaController, text: string): number | undefined {
+  this.textImport = text;
+  return aplicaText.call(this, onChangedPreu(text, this.tipusOperativa));
+}
+
+/** The field tapped: it starts again from 0 €. */
+export function buidaImport(this: OperativaController): void {
+  this.textImport = textImport(0);
+  this.seleccionaImport(0);
+}
+
+function aplicaText(this: OperativaController, canvi: CanviImport): number | undefined {
+  this.textImport = canvi.text;
+  for (const euros of canvi.imports) this.seleccionaImport(euros);
+  return canvi.caret;
 }

@@ -1,63 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaType } from '../../../controllers/OperativaType';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { ID_ELECTRIC } from '../../widgets/colors';
 import { CaixaProducte } from './CaixaProducte';
-import { filtraImport, onChangedPreu, textImport, type CanviImport } from './campImport';
-import { formatEuros } from './CurrencyInputFormatter';
-import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
+import { filtraImport } from '../../../controllers/operativa/campImport';
+import { formatEuros } from '../../../controllers/operativa/CurrencyInputFormatter';
 
 interface Props {
   theme: ThemeChanger;
   op: OperativaController;
 }
 
-/** The amount a build of the section sets: 2 € for a wash; for fuel the vehicle's default, else 50 €. */
-function importDefecte(op: OperativaController): number {
-  if (op.tipusOperativa === OperativaType.LUMBRA) return 2;
-  return op.vehicleSeleccionat?.importPredeterminat ?? 50;
-}
-
-/** Applies a change of the field's text to the field and to the amount; the caret's place, when it moves. */
-function aplica(op: OperativaController, canvi: CanviImport): number | undefined {
-  op.setTextImport(canvi.text);
-  for (const euros of canvi.imports) op.seleccionaImport(euros);
-  return canvi.caret;
-}
-
-/** The field shows the amount in whole euros, and the amount becomes that whole number. */
-function segueixImport(op: OperativaController): number | undefined {
-  const text = textImport(op.importOperativa);
-  op.setTextImport(text);
-  return aplica(op, onChangedPreu(text, op.tipusOperativa));
-}
-
 /** The amount to pay with the quantity it buys, and the product. */
 export const ApartatPreuProducte = observer(function ApartatPreuProducte({ theme, op }: Props) {
-  const [construccio, setConstruccio] = useState(0);
-  const onTria = useCallback(() => setConstruccio((c) => c + 1), []);
-
-  // Each build of the section (its creation, a product picked) sets the default amount; a running operation keeps its own.
+  // The section's creation is one of its builds (a product picked is the other, in the controller).
   useLayoutEffect(() => {
-    // A running operation keeps its amount: the field only shows it.
-    if (operativaEnCurs(op.estatOperativa)) {
-      op.setTextImport(textImport(op.importOperativa));
-      return;
-    }
-    op.seleccionaImport(importDefecte(op));
-    // The quantity line is built with the section: the field shows the amount just set.
-    segueixImport(op);
-    // Only the section's builds count, not every change of the controller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [construccio]);
+    op.reiniciaImport();
+  }, [op]);
 
   return (
     <div className="vorlin-apartat-preu-producte">
       <CaixaImport theme={theme} op={op} />
-      <CaixaProducte theme={theme} op={op} onTria={onTria} />
+      <CaixaProducte theme={theme} op={op} />
     </div>
   );
 });
@@ -78,7 +45,7 @@ const CaixaImport = observer(function CaixaImport({ theme, op }: Props) {
       primera.current = false;
       return;
     }
-    const caret = segueixImport(op);
+    const caret = op.segueixImport();
     if (caret !== undefined) caretPendent.current = caret;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [quantitat, producte, tipus]);
@@ -102,15 +69,13 @@ const CaixaImport = observer(function CaixaImport({ theme, op }: Props) {
       el.setSelectionRange(filtrat.caret, filtrat.caret);
       return;
     }
-    op.setTextImport(filtrat.text);
-    const caret = aplica(op, onChangedPreu(filtrat.text, op.tipusOperativa));
+    const caret = op.escriuImport(filtrat.text);
     if (caret !== undefined) caretPendent.current = caret;
   };
 
   const onTap = () => {
-    op.setTextImport('0 €');
+    op.buidaImport();
     caretPendent.current = 1;
-    op.seleccionaImport(0);
   };
 
   let linia: string;

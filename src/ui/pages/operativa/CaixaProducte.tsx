@@ -13,8 +13,6 @@ import { producteCompatible, textPreuEstacio } from './producteCompatible';
 interface Props {
   theme: ThemeChanger;
   op: OperativaController;
-  /** A product was picked (by the driver or by the box itself): the section is built again. */
-  onTria: () => void;
 }
 
 const VERMELL = '#FF0000';
@@ -49,7 +47,7 @@ function vista(op: OperativaController): Vista {
 }
 
 /** The product box: the car wash, the red box of no product, or the chooser of the offered fuels. */
-export const CaixaProducte = observer(function CaixaProducte({ theme, op, onTria }: Props) {
+export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Props) {
   const [obert, setObert] = useState(false);
   const v = vista(op);
   const autotria = v.tipus === 'primer' ? v.id : undefined;
@@ -60,8 +58,7 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op, onTria
     const producte = catalegDe(op, autotria, op.productesOferts);
     if (producte === undefined) return;
     op.triaProducte(producte);
-    onTria();
-  }, [autotria, op, onTria]);
+  }, [autotria, op]);
 
   switch (v.tipus) {
     case 'rentat':
@@ -87,7 +84,6 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op, onTria
   const tria = (p: Producte) => {
     setObert(false);
     op.triaProducte(catalegDe(op, p.idProducte, ofertats));
-    onTria();
   };
 
   return (

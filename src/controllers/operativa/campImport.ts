@@ -1,5 +1,5 @@
-import { IMPORT_MAXIM_LUMBRA, IMPORT_MAXIM_VORLIN } from '../../../controllers/operativa/seleccio';
-import { OperativaType } from '../../../controllers/OperativaType';
+import { IMPORT_MAXIM_LUMBRA, IMPORT_MAXIM_VORLIN } from './seleccio';
+import { OperativaType } from '../OperativaType';
 import { CurrencyInputFormatter, type ValorCamp } from './CurrencyInputFormatter';
 
 /** At most this many digits reach the amount field. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OperativaType } from '../../../controllers/OperativaType';
+import { OperativaType } from '../OperativaType';
 import { filtraImport, onChangedPreu, textImport } from './campImport';
 
 const { VORLIN, LUMBRA } = OperativaType;
