@@ -12,7 +12,7 @@ import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
 import { incertaVigent, resultatIncert } from '../autoritzacioIncerta';
 import { peticioOrdre, prenOrdre, type OrdreOperativa } from '../OrdreOperativa';
-import { ordrePendent } from './ordreEnCurs';
+import { campsSeleccio, ordrePendent } from './ordreEnCurs';
 import { familia } from './seleccio';
 
 // The authorisation and cancellation machine of the operation, run on the operation controller's state.
@@ -43,14 +43,7 @@ function prenSeleccio(this: OperativaController): OrdreOperativa | undefined {
   const usuari = this.ports.sessio;
   return prenOrdre({
     usuari: usuari?.usuariActual,
-    estacio: this.benzineraSeleccionada,
-    vehicle: this.vehicleSeleccionat,
-    vhs: this.formaPagamentSeleccionada,
-    tipus: this.tipusOperativa,
-    producte: this.producteOperativa,
-    preu: this.importOperativa,
-    sortidor: this.numSortidorOperativa,
-    benzineraManual: !this.benzineraPerGps,
+    ...campsSeleccio.call(this),
     distancia: this.distanciaBenzinera,
     latitud: this.latitudTelefon,
     longitud: this.longitudTelefon,

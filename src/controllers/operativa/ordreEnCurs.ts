@@ -31,8 +31,8 @@ const ESTATS_ORDRE: ReadonlySet<OperativaUI> = new Set([
   OperativaUI.REPOSTADA_FINALITZADA,
 ]);
 
-/** What the order summary shows; the authorise tap sends exactly this order. */
-export interface ResumOrdre {
+/** The order's own fields, as an order snapshot holds them or the selection on screen gives them. */
+export interface CampsOrdre {
   readonly estacio: DadesEstacio | undefined;
   readonly vehicle: Vehicle | undefined;
   readonly vhs: VehicleHasTargeta | undefined;
@@ -41,6 +41,24 @@ export interface ResumOrdre {
   readonly preu: number;
   readonly sortidor: number;
   readonly benzineraManual: boolean;
+}
+
+/** The selection on screen as an order's fields: what a new order is made from. */
+export function campsSeleccio(this: OperativaController): CampsOrdre {
+  return {
+    estacio: this.benzineraSeleccionada,
+    vehicle: this.vehicleSeleccionat,
+    vhs: this.formaPagamentSeleccionada,
+    tipus: this.tipusOperativa,
+    producte: this.producteOperativa,
+    preu: this.importOperativa,
+    sortidor: this.numSortidorOperativa,
+    benzineraManual: !this.benzineraPerGps,
+  };
+}
+
+/** What the order summary shows; the authorise tap sends exactly this order. */
+export interface ResumOrdre extends CampsOrdre {
   readonly quantitat: number;
   readonly compatible: ProducteCompatibleState;
   /** The order of an authorisation whose outcome is unknown: the tap sends it again, as it was. */
@@ -99,14 +117,7 @@ export function resumOrdre(this: OperativaController): ResumOrdre {
     };
   }
   return {
-    estacio: this.benzineraSeleccionada,
-    vehicle: this.vehicleSeleccionat,
-    vhs: this.formaPagamentSeleccionada,
-    tipus: this.tipusOperativa,
-    producte: this.producteOperativa,
-    preu: this.importOperativa,
-    sortidor: this.numSortidorOperativa,
-    benzineraManual: !this.benzineraPerGps,
+    ...campsSeleccio.call(this),
     quantitat: this.quantitatOperativa,
     compatible: this.getCompatible(),
     pendent: false,
