@@ -6,7 +6,7 @@ import { appRoutes, initialRoute, PaginaDesconeguda } from './routes';
 import { bindRouter } from './services/navigation';
 import { PageBoundary } from './ui/PageBoundary';
 import { SnackbarHost } from './ui/SnackbarHost';
-import { DialogHost } from './ui/widgets/DialogHost';
+import { DialogHost } from './ui/widgets/dialegs/DialogHost';
 
 function RouterBinder() {
   const router = useIonRouter();

@@ -65,8 +65,8 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
   ['charts, PDF, scanner, carousel', /^(chart\.js|pdfjs-dist|@zxing|swiper)\//],
   ['the home shell, its tabs and sheets', /^src\/ui\/pages\/home\//],
   ['the operation page and its sheet', /^src\/ui\/pages\/operativa\//],
-  ['the operation sheet views', /^src\/ui\/widgets\/widgetsPanelConfirmacio\//],
-  ['the notification lists', /^src\/ui\/widgets\/widgetsPanelNotificacions\//],
+  ['the operation sheet views', /^src\/ui\/widgets\/panelConfirmacio\//],
+  ['the notification lists', /^src\/ui\/widgets\/notificacions\//],
   ['the explore map', /^src\/ui\/pages\/explorar\//],
   ['the permissions page', /^src\/ui\/pages\/permisos\//],
   ['the login page and its registration panel (fetched by the init page)', /^src\/ui\/pages\/login\//],
@@ -76,14 +76,14 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
     /^src\/(controllers\/|data\/repository\/|data\/providers\/(?!(versioInicial|backendFrame|operacions|session)\.ts$))/,
   ],
   ['the router and the route table (a chunk of its own)', /^(react-router|react-router-dom|@remix-run\/router|@ionic\/react-router)\/|^src\/(routes|Encaminador)\.tsx$/],
-  ['the snack-bar and the dialogs (with the router)', /^src\/ui\/(SnackbarHost\.tsx|widgets\/(DialogHost|dialogQueue|showCustomDialog)\.tsx?)$/],
+  ['the snack-bar and the dialogs (with the router)', /^src\/ui\/(SnackbarHost\.tsx|widgets\/dialegs\/(DialogHost|dialogQueue|showCustomDialog)\.tsx?)$/],
   ['the terms, onboarding and update pages (lazy routes)', /^src\/ui\/pages\/(CondicionsPage|IntroduccioPage|ActualitzacioPage)\.tsx$/],
 ];
 
 // The @ionic/core components the start chunk may hold: the start screens render app, page and content, and
 // @ionic/react's one module keeps the router outlet and the modal (the router's chunk and the dialogs use them). Lazy
-// pages draw the others as web components of their own chunks (ui/widgets/ElementsIonic.tsx, ToastIonic.tsx): a new
-// one here is a new cost at every start.
+// pages draw the others as web components of their own chunks (ui/widgets/base/ElementsIonic.tsx,
+// ui/widgets/dialegs/ToastIonic.tsx): a new one here is a new cost at every start.
 const IONIC_AL_INICI = new Set([
   'ion-app',
   'ion-router-outlet',

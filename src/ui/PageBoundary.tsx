@@ -4,7 +4,7 @@ import { record } from '../platform/crashReporter';
 import { Navigation } from '../services/navigation';
 import { t } from '../translations/Translations';
 import { reintentaCarregues } from './lazyAmbReintent';
-import { ErrorAmbReintent } from './widgets/ErrorAmbReintent';
+import { ErrorAmbReintent } from './widgets/carrega/ErrorAmbReintent';
 
 interface Props {
   children: ReactNode;

@@ -3,7 +3,7 @@ import { lazy, Suspense, type CSSProperties } from 'react';
 import { SNACKBAR_MS, snackbarBackground, snackbarQueue } from '../services/SnackbarService';
 
 // Off the start: fetched with the first message, or once the app is idle.
-const carregaToast = () => import('./widgets/ToastIonic').then((m) => ({ default: m.ToastIonic }));
+const carregaToast = () => import('./widgets/dialegs/ToastIonic').then((m) => ({ default: m.ToastIonic }));
 const ToastIonic = lazy(carregaToast);
 
 export function precarregaSnackbar(): void {

@@ -6,10 +6,10 @@ import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import { Navigation } from '../../services/navigation';
 import { t } from '../../translations/Translations';
 import { _launchInBrowser } from '../../utils/utilitats';
-import { BotoBlanc, BotoVerd } from '../widgets/colors';
-import { CustomBoto } from '../widgets/CustomBoto';
-import { FitText } from '../widgets/FitText';
-import { SvgIcon } from '../widgets/SvgIcon';
+import { BotoBlanc, BotoVerd } from '../widgets/base/colors';
+import { CustomBoto } from '../widgets/base/CustomBoto';
+import { FitText } from '../widgets/base/FitText';
+import { SvgIcon } from '../widgets/base/SvgIcon';
 import { rutaDespresActualitzacio } from './rutaInicial';
 import './ActualitzacioPage.css';
 

@@ -4,9 +4,9 @@ import { urlPrivacitat } from '../../global/adreces';
 import { Navigation } from '../../services/navigation';
 import { t, Translations } from '../../translations/Translations';
 import { launchInBrowser } from '../../utils/utilitats';
-import { BotoVerd } from '../widgets/colors';
-import { PeuPagina } from '../widgets/ElementsIonic';
-import { CustomBoto } from '../widgets/CustomBoto';
+import { BotoVerd } from '../widgets/base/colors';
+import { PeuPagina } from '../widgets/base/ElementsIonic';
+import { CustomBoto } from '../widgets/base/CustomBoto';
 import { rutaDespresCondicions } from './rutaInicial';
 import './CondicionsPage.css';
 

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import { Navigation } from '../../services/navigation';
 import { t } from '../../translations/Translations';
-import { assetUrl } from '../widgets/assetUrl';
-import { AutoSizeText } from '../widgets/AutoSizeText';
-import { BotoGrisFosc, BotoVerd } from '../widgets/colors';
-import { CustomBoto } from '../widgets/CustomBoto';
-import { SvgIcon } from '../widgets/SvgIcon';
+import { assetUrl } from '../widgets/base/assetUrl';
+import { AutoSizeText } from '../widgets/base/AutoSizeText';
+import { BotoGrisFosc, BotoVerd } from '../widgets/base/colors';
+import { CustomBoto } from '../widgets/base/CustomBoto';
+import { SvgIcon } from '../widgets/base/SvgIcon';
 import './IntroduccioPage.css';
 
 // Page i: title "IntroduccioPage_Titol<i>", picture "intro<i+1>", description "IntroduccioPage_Desc<i>".

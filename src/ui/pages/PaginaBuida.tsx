@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { BackButtonAppBar } from '../widgets/BackButtonAppBar';
+import { BackButtonAppBar } from '../widgets/base/BackButtonAppBar';
 
 /** What an empty page holds: the way back. */
 export function ContingutBuit() {

@@ -11,16 +11,16 @@ import { SnackbarService } from '../../../services/SnackbarService';
 import { Translations, t } from '../../../translations/Translations';
 import { capitalizeName } from '../../../utils/StringExtension';
 import { launchInBrowser } from '../../../utils/utilitats';
-import { BotoGrisFosc, BotoVerd, BotoVermellFosc } from '../../widgets/colors';
-import { CustomBoto } from '../../widgets/CustomBoto';
-import { CustomInput } from '../../widgets/CustomInput';
-import { CustomItem } from '../../widgets/CustomItem';
-import { Loading } from '../../widgets/Loading';
-import { showCustomDialog } from '../../widgets/showCustomDialog';
-import { SvgIcon } from '../../widgets/SvgIcon';
-import { TextController } from '../../widgets/TextController';
-import { useMostrat } from '../../widgets/useMostrat';
-import { Icona, Interruptor, Spinner } from '../../widgets/ElementsIonic';
+import { BotoGrisFosc, BotoVerd, BotoVermellFosc } from '../../widgets/base/colors';
+import { CustomBoto } from '../../widgets/base/CustomBoto';
+import { CustomInput } from '../../widgets/base/CustomInput';
+import { CustomItem } from '../../widgets/base/CustomItem';
+import { Loading } from '../../widgets/carrega/Loading';
+import { showCustomDialog } from '../../widgets/dialegs/showCustomDialog';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
+import { TextController } from '../../widgets/base/TextController';
+import { useMostrat } from '../../hooks/useMostrat';
+import { Icona, Interruptor, Spinner } from '../../widgets/base/ElementsIonic';
 import './ComptePage.css';
 
 function obre(link: string): void {

@@ -5,16 +5,16 @@ import { ConsumsController } from '../../../controllers/ConsumsController';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import { Navigation } from '../../../services/navigation';
 import { t } from '../../../translations/Translations';
-import { CustomCapsalera } from '../../widgets/CustomCapsalera';
-import { CustomViewMore } from '../../widgets/CustomViewMore';
-import { EstatCarrega, estatLlista } from '../../widgets/EstatCarrega';
-import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
-import { WidgetEstadistiques } from '../../widgets/widgetsEstadistiques/WidgetEstadistiques';
-import { TextController } from '../../widgets/TextController';
+import { CustomCapsalera } from '../../widgets/capsalera/CustomCapsalera';
+import { CustomViewMore } from '../../widgets/base/CustomViewMore';
+import { EstatCarrega, estatLlista } from '../../widgets/carrega/EstatCarrega';
+import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/carrega/Shimmer';
+import { WidgetEstadistiques } from '../../widgets/estadistiques/WidgetEstadistiques';
+import { TextController } from '../../widgets/base/TextController';
 import { ItemTiquet } from './ItemTiquet';
 import type { ArgsLlistatConsums } from './LlistatConsums';
 import { RUTA_LLISTAT } from './rutesConsum';
-import { useSessio } from './useSessio';
+import { useSessio } from '../../hooks/useSessio';
 import './Consum.css';
 
 /** The controller of the whole run, built at the start. */

@@ -1,3 +1,3 @@
-import { paginaMandrosa } from '../../widgets/paginaMandrosa';
+import { paginaMandrosa } from '../../widgets/carrega/paginaMandrosa';
 
 export const ConsumTab = paginaMandrosa(() => import('./ConsumPage').then((m) => m.ConsumPage));

@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { ConsumsController } from '../../../controllers/ConsumsController';
 import type { Comanda } from '../../../data/models/Comanda';
 import { Navigation } from '../../../services/navigation';
-import { FitText } from '../../widgets/FitText';
-import { ItemProducte } from '../../widgets/ItemProducte';
-import { ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
+import { FitText } from '../../widgets/base/FitText';
+import { ItemProducte } from '../../widgets/producte/ItemProducte';
+import { ShimmerLoading, ShimmerShape } from '../../widgets/carrega/Shimmer';
 import { dataTiquet, idProducteEnter, importTiquet, textQuantitat } from './formatsConsum';
 import type { ArgsDetallConsum } from './DetallConsum';
 import { RUTA_DETALL } from './rutesConsum';
-import { Icona } from '../../widgets/ElementsIonic';
+import { Icona } from '../../widgets/base/ElementsIonic';
 import './Consum.css';
 
 /** One purchase as a ticket card; a tap opens its detail. Loading, or without a purchase, the card is empty. */

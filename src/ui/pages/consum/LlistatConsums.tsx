@@ -14,18 +14,18 @@ import { SnackbarService } from '../../../services/SnackbarService';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
-import { BackButtonTile } from '../../widgets/BackButtonTile';
-import { EstatCarrega, estatLlista } from '../../widgets/EstatCarrega';
-import { Icona } from '../../widgets/ElementsIonic';
-import { FitText } from '../../widgets/FitText';
-import { ItemCercar } from '../../widgets/ItemCercar';
-import { TextController } from '../../widgets/TextController';
+import { BackButtonTile } from '../../widgets/base/BackButtonTile';
+import { EstatCarrega, estatLlista } from '../../widgets/carrega/EstatCarrega';
+import { Icona } from '../../widgets/base/ElementsIonic';
+import { FitText } from '../../widgets/base/FitText';
+import { ItemCercar } from '../../widgets/base/ItemCercar';
+import { TextController } from '../../widgets/base/TextController';
 import { agrupaPerMes, filterSearchResults, type TextosConsum } from './cercaConsums';
 import { consumsController } from './ConsumPage';
 import { ItemTiquet } from './ItemTiquet';
 import { RUTA_AFEGIR, RUTA_LLISTAT } from './rutesConsum';
-import '../../widgets/CustomAppBar.css';
-import { useSessio } from './useSessio';
+import '../../widgets/base/CustomAppBar.css';
+import { useSessio } from '../../hooks/useSessio';
 import './Consum.css';
 
 export interface ArgsLlistatConsums {

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { obrePdf, type DocumentPdf } from '../../../services/pdfDocument';
 import { t } from '../../../translations/Translations';
 import type { DocumentDesat } from '../../../utils/FileProcess';
-import { FitText } from '../../widgets/FitText';
+import { FitText } from '../../widgets/base/FitText';
 import { consumsController } from './ConsumPage';
-import { Icona } from '../../widgets/ElementsIonic';
+import { Icona } from '../../widgets/base/ElementsIonic';
 import './Consum.css';
 
 export interface ArgsPdfView {

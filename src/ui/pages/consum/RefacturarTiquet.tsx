@@ -8,18 +8,18 @@ import { SnackbarService } from '../../../services/SnackbarService';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
-import { alertValidarNIF } from '../../widgets/alertValidarNIF';
-import { BotoVerd } from '../../widgets/colors';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { CustomBoto } from '../../widgets/CustomBoto';
-import { CustomInput } from '../../widgets/CustomInput';
-import { Loading } from '../../widgets/Loading';
-import { TextController } from '../../widgets/TextController';
+import { alertValidarNIF } from '../../widgets/dialegs/alertValidarNIF';
+import { BotoVerd } from '../../widgets/base/colors';
+import { CustomAppBar } from '../../widgets/base/CustomAppBar';
+import { CustomBoto } from '../../widgets/base/CustomBoto';
+import { CustomInput } from '../../widgets/base/CustomInput';
+import { Loading } from '../../widgets/carrega/Loading';
+import { TextController } from '../../widgets/base/TextController';
 import { consumsController } from './ConsumPage';
 import { PdfView, type ArgsPdfView } from './PdfView';
 import { RUTA_REFACTURAR } from './rutesConsum';
 import { PaginaAmbArgument } from '../../PaginaAmbArgument';
-import { useSessio } from './useSessio';
+import { useSessio } from '../../hooks/useSessio';
 import './Consum.css';
 
 export interface ArgsRefacturarTiquet {

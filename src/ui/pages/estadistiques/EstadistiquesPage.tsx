@@ -5,12 +5,12 @@ import { PaginaAmbArgument } from '../../PaginaAmbArgument';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { EstadistiquesImports } from '../../widgets/widgetsEstadistiques/EstadistiquesImports';
-import { EstadistiquesLitres } from '../../widgets/widgetsEstadistiques/EstadistiquesLitres';
-import { EstadistiquesPerTemps } from '../../widgets/widgetsEstadistiques/EstadistiquesPerTemps';
-import { TargetaVehicleEstadistiques } from '../../widgets/widgetsEstadistiques/TargetaVehicleEstadistiques';
-import '../../widgets/widgetsEstadistiques/Paginador.css';
+import { CustomAppBar } from '../../widgets/base/CustomAppBar';
+import { EstadistiquesImports } from '../../widgets/estadistiques/EstadistiquesImports';
+import { EstadistiquesLitres } from '../../widgets/estadistiques/EstadistiquesLitres';
+import { EstadistiquesPerTemps } from '../../widgets/estadistiques/EstadistiquesPerTemps';
+import { TargetaVehicleEstadistiques } from '../../widgets/estadistiques/TargetaVehicleEstadistiques';
+import '../../widgets/estadistiques/Paginador.css';
 
 export interface ArgEstadistiques {
   consums: readonly Comanda[];

@@ -5,13 +5,13 @@ import type { DadesEstacio } from '../../../data/models/DadesEstacio';
 import type { Localitzacions } from '../../../data/models/Localitzacions';
 import { t } from '../../../translations/Translations';
 import { capitalize } from '../../../utils/StringExtension';
-import { assetUrl } from '../../widgets/assetUrl';
-import { FitText } from '../../widgets/FitText';
-import { ItemProducte } from '../../widgets/ItemProducte';
-import { openMapsSheet } from '../../widgets/openMapsSheet';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { assetUrl } from '../../widgets/base/assetUrl';
+import { FitText } from '../../widgets/base/FitText';
+import { ItemProducte } from '../../widgets/producte/ItemProducte';
+import { openMapsSheet } from '../../widgets/mapa/openMapsSheet';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 import { GoShareLocal } from './GoShareLocal';
-import { UpperSlidder } from './UpperSlidder';
+import { UpperSlidder } from '../../widgets/panells/UpperSlidder';
 
 const DIBUIX_ESTACIO = 'assets/images/dibuix_benzinera3.svg';
 

@@ -8,12 +8,12 @@ import type { Localitzacions } from '../../../data/models/Localitzacions';
 import { isRegistered } from '../../../services/locator';
 import { PanelController } from '../../../services/PanelController';
 import { t } from '../../../translations/Translations';
-import { useMidaPantalla } from '../home/useMidaPantalla';
-import { assetUrl } from '../../widgets/assetUrl';
-import { ItemAjuda } from '../../widgets/ItemAjuda';
-import { Mapa, type MarcadorMapa } from '../../widgets/Mapa';
-import { PanellLliscant } from '../../widgets/PanellLliscant';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { useMidaPantalla } from '../../hooks/useMidaPantalla';
+import { assetUrl } from '../../widgets/base/assetUrl';
+import { ItemAjuda } from '../../widgets/base/ItemAjuda';
+import { Mapa, type MarcadorMapa } from '../../widgets/mapa/Mapa';
+import { PanellLliscant } from '../../widgets/panells/PanellLliscant';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 import { CardBenzinera } from './CardBenzinera';
 import './ExplorarPage.css';
 

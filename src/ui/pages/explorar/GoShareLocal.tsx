@@ -3,8 +3,8 @@ import type { DadesEstacio } from '../../../data/models/DadesEstacio';
 import type { Localitzacions } from '../../../data/models/Localitzacions';
 import { SnackbarService } from '../../../services/SnackbarService';
 import { t } from '../../../translations/Translations';
-import { openMapsSheet } from '../../widgets/openMapsSheet';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { openMapsSheet } from '../../widgets/mapa/openMapsSheet';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 
 interface Props {
   punt: Localitzacions;

@@ -1,5 +1,5 @@
-import { BackButtonTile } from '../../widgets/BackButtonTile';
-import '../../widgets/CustomAppBar.css';
+import { BackButtonTile } from '../../widgets/base/BackButtonTile';
+import '../../widgets/base/CustomAppBar.css';
 import './BarraBlanca.css';
 
 /** The white top bar of the help pages: the back arrow and the bold title, centred. */

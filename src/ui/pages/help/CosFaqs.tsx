@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { t } from '../../../translations/Translations';
-import { CustomInput } from '../../widgets/CustomInput';
-import { SvgIcon } from '../../widgets/SvgIcon';
-import { TextController } from '../../widgets/TextController';
+import { CustomInput } from '../../widgets/base/CustomInput';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
+import { TextController } from '../../widgets/base/TextController';
 import { clauPregunta, clauResposta, filterSearchResults, obertesPerDefecte, titolsSeccio, totesFaqs } from './faqs';
 import { TitolFaqs } from './TitolFaqs';
 

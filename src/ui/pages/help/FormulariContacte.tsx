@@ -7,16 +7,16 @@ import { alliberaFotoIncidencia, triaFotoIncidencia, type FotoIncidencia } from 
 import { SnackbarService } from '../../../services/SnackbarService';
 import { removeKeyboardFocus } from '../../../services/teclat';
 import { t } from '../../../translations/Translations';
-import { BotoVerd } from '../../widgets/colors';
-import { CustomBoto } from '../../widgets/CustomBoto';
-import { CustomInput } from '../../widgets/CustomInput';
-import { Loading } from '../../widgets/Loading';
-import { mostrarAlerta } from '../../widgets/mostrarAlerta';
-import { SvgIcon } from '../../widgets/SvgIcon';
-import { TextController } from '../../widgets/TextController';
+import { BotoVerd } from '../../widgets/base/colors';
+import { CustomBoto } from '../../widgets/base/CustomBoto';
+import { CustomInput } from '../../widgets/base/CustomInput';
+import { Loading } from '../../widgets/carrega/Loading';
+import { mostrarAlerta } from '../../widgets/dialegs/mostrarAlerta';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
+import { TextController } from '../../widgets/base/TextController';
 import { BarraBlanca } from './BarraBlanca';
 import { creaIncidencia, incidenciaBuida } from './incidenciaFormulari';
-import { Icona } from '../../widgets/ElementsIonic';
+import { Icona } from '../../widgets/base/ElementsIonic';
 import './FormulariContacte.css';
 
 /** The contact form: an incident with a title, a description and, if the user wants, one photo. */

@@ -5,11 +5,11 @@ import { PanelController } from '../../../services/PanelController';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
-import { assetUrl } from '../../widgets/assetUrl';
-import { CustomAppBar } from '../../widgets/CustomAppBar';
-import { CustomItem } from '../../widgets/CustomItem';
-import { PanellAmbFons } from '../../widgets/PanellAmbFons';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { assetUrl } from '../../widgets/base/assetUrl';
+import { CustomAppBar } from '../../widgets/base/CustomAppBar';
+import { CustomItem } from '../../widgets/base/CustomItem';
+import { PanellAmbFons } from '../../widgets/panells/PanellAmbFons';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 import { PanelAtencioClient } from './PanelAtencioClient';
 import './HelpPage.css';
 

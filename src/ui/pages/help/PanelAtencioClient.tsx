@@ -1,9 +1,9 @@
 import type { PanelController } from '../../../services/PanelController';
 import { t } from '../../../translations/Translations';
 import { trucaAtencioClient } from '../../../utils/utilitats';
-import { CosPanel } from '../../widgets/CosPanel';
-import { SliddingBotons } from '../../widgets/SliddingBotons';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { CosPanel } from '../../widgets/panells/CosPanel';
+import { SliddingBotons } from '../../widgets/panells/SliddingBotons';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 
 /** The customer-service panel: a call to the help line, or cancel. */
 export function PanelAtencioClient({ panelController }: { panelController: PanelController }) {

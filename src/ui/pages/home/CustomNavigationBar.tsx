@@ -3,11 +3,11 @@ import type { OperativaController } from '../../../controllers/OperativaControll
 import { OperativaType } from '../../../controllers/OperativaType';
 import { t } from '../../../translations/Translations';
 import type { UiProvider } from '../../UiProvider';
-import { FitText } from '../../widgets/FitText';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { FitText } from '../../widgets/base/FitText';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 import { TAB_OPERATIVA, tabItems, type TabItem } from './homeTabs';
 import { midesBarra, navigationBarPath } from './navigationBarPath';
-import { useMidaPantalla } from './useMidaPantalla';
+import { useMidaPantalla } from '../../hooks/useMidaPantalla';
 import './CustomNavigationBar.css';
 
 const GRIS = '#9E9E9E';

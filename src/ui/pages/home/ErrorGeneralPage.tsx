@@ -3,9 +3,9 @@ import { tancaApp } from '../../../services/sortida';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
-import { BotoVermellFosc } from '../../widgets/colors';
-import { CustomBoto } from '../../widgets/CustomBoto';
-import { LottieAnimation } from '../../widgets/LottieAnimation';
+import { BotoVermellFosc } from '../../widgets/base/colors';
+import { CustomBoto } from '../../widgets/base/CustomBoto';
+import { LottieAnimation } from '../../widgets/carrega/LottieAnimation';
 import './ErrorGeneralPage.css';
 
 /** The page of the route "errorGeneral": the chain's general data could not be had; the only way is out. */

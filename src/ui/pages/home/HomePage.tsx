@@ -15,7 +15,7 @@ import { HomeSheet } from './HomeSheet';
 import { TAB_OPERATIVA, tabItems } from './homeTabs';
 import { OperativaTab } from './OperativaTab';
 import { TabScope } from './TabScope';
-import { useHomeBackKey } from './useHomeBackKey';
+import { useHomeBackKey } from '../../hooks/useHomeBackKey';
 import './HomePage.css';
 
 /** The selected tab's page; each selection builds it anew. A tab that fails shows its error view under the bar. */

@@ -6,12 +6,12 @@ import { OperativaController } from '../../../controllers/OperativaController';
 import { VehicleController } from '../../../controllers/VehicleController';
 import { find, isRegistered } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
-import { slideDownLeave, slideUpEnter } from '../../widgets/overlayAnimations';
+import { slideDownLeave, slideUpEnter } from '../../widgets/dialegs/overlayAnimations';
 import { contingutSheet, enllacosVehicle } from './homeSheet';
 import { NouVehicle } from '../vehicles/NouVehicle';
-import { PanelConfirmacio } from '../../widgets/widgetsPanelConfirmacio/PanelConfirmacio';
-import { PanelEliminarCompte } from '../../widgets/widgetsPanelEliminarCompte/PanelEliminarCompte';
-import { PanelFormaPagament } from '../../widgets/PanelFormaPagament';
+import { PanelConfirmacio } from '../../widgets/panelConfirmacio/PanelConfirmacio';
+import { PanelEliminarCompte } from '../../widgets/eliminarCompte/PanelEliminarCompte';
+import { PanelFormaPagament } from '../../widgets/altaTargeta/PanelFormaPagament';
 import './HomeSheet.css';
 
 /** The app's one bottom sheet: its content and height follow the operation controller's modes. */

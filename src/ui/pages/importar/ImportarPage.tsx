@@ -8,9 +8,9 @@ import { Navigation } from '../../../services/navigation';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
-import { BotoVerd } from '../../widgets/colors';
-import { CustomBoto } from '../../widgets/CustomBoto';
-import { LottieAnimation } from '../../widgets/LottieAnimation';
+import { BotoVerd } from '../../widgets/base/colors';
+import { CustomBoto } from '../../widgets/base/CustomBoto';
+import { LottieAnimation } from '../../widgets/carrega/LottieAnimation';
 import './ImportarPage.css';
 
 /** The page of the route "importar": the earlier app's cards and vehicles, read and uploaded once. */

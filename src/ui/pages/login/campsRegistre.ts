@@ -1,4 +1,4 @@
-import { TextController } from '../../widgets/TextController';
+import { TextController } from '../../widgets/base/TextController';
 
 /** The form's four fields, held by the page that hosts the form so that they outlive the panel's closing. */
 export interface CampsRegistre {

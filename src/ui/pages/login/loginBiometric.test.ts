@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BiometricError, type BiometricService } from '../../../platform/biometrics';
-import type { RespostaDialog } from '../../widgets/showCustomDialog';
+import type { RespostaDialog } from '../../widgets/dialegs/showCustomDialog';
 import { loginBiometric, type DepsLoginBiometric } from './loginBiometric';
 
 function deps(over: Partial<DepsLoginBiometric> & { respostes?: RespostaDialog[]; verifica?: () => Promise<boolean> } = {}) {

@@ -1,6 +1,6 @@
 import { TIPUS_LOGIN_SADORNA } from '../../../controllers/UsuariController';
 import { BiometricError, type BiometricService } from '../../../platform/biometrics';
-import type { RespostaDialog } from '../../widgets/showCustomDialog';
+import type { RespostaDialog } from '../../widgets/dialegs/showCustomDialog';
 
 /** What the biometric login reads and asks; the page gives the real ones, tests their own. */
 export interface DepsLoginBiometric {

@@ -7,9 +7,9 @@ import { OperativaUI } from '../../../controllers/OperativaUI';
 import { SnackbarService } from '../../../services/SnackbarService';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
-import { FitText } from '../../widgets/FitText';
-import { LottieAnimation } from '../../widgets/LottieAnimation';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { FitText } from '../../widgets/base/FitText';
+import { LottieAnimation } from '../../widgets/carrega/LottieAnimation';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 
 interface Props {
   theme: ThemeChanger;

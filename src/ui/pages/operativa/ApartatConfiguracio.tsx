@@ -1,10 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
-import { ItemNotificacio } from '../../widgets/custom_capsalera/ItemNotificacio';
-import { ItemPremis } from '../../widgets/custom_capsalera/ItemPremis';
-import { ItemAjuda } from '../../widgets/ItemAjuda';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { ItemNotificacio } from '../../widgets/capsalera/ItemNotificacio';
+import { ItemPremis } from '../../widgets/capsalera/ItemPremis';
+import { ItemAjuda } from '../../widgets/base/ItemAjuda';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 
 interface Props {
   theme: ThemeChanger;

@@ -5,9 +5,9 @@ import { OperativaType } from '../../../controllers/OperativaType';
 import { SnackbarService } from '../../../services/SnackbarService';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
-import { COLOR_RENTAT } from '../../widgets/colors';
-import { ErrorAmbReintent } from '../../widgets/ErrorAmbReintent';
-import { FitText } from '../../widgets/FitText';
+import { COLOR_RENTAT } from '../../widgets/base/colors';
+import { ErrorAmbReintent } from '../../widgets/carrega/ErrorAmbReintent';
+import { FitText } from '../../widgets/base/FitText';
 import { LoadingSortidors } from './LoadingSortidors';
 
 const VERD = '#387E3A';

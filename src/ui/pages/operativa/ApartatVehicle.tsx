@@ -7,10 +7,10 @@ import type { VehicleController } from '../../../controllers/VehicleController';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
-import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/Shimmer';
+import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/carrega/Shimmer';
 import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { VehicleItem } from './VehicleItem';
-import { Icona } from '../../widgets/ElementsIonic';
+import { Icona } from '../../widgets/base/ElementsIonic';
 
 interface Props {
   theme: ThemeChanger;

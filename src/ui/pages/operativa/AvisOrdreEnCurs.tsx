@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { t } from '../../../translations/Translations';
-import { BotoVerd } from '../../widgets/colors';
-import { CustomBoto } from '../../widgets/CustomBoto';
-import { LiniaOrdre } from '../../widgets/widgetsPanelConfirmacio/LiniaOrdre';
+import { BotoVerd } from '../../widgets/base/colors';
+import { CustomBoto } from '../../widgets/base/CustomBoto';
+import { LiniaOrdre } from '../../widgets/panelConfirmacio/LiniaOrdre';
 
 /** While an order runs (or its outcome is unknown) and the sheet is closed, the way back to it. */
 export const AvisOrdreEnCurs = observer(function AvisOrdreEnCurs({ op }: { op: OperativaController }) {

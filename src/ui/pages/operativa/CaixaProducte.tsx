@@ -5,9 +5,9 @@ import { OperativaType } from '../../../controllers/OperativaType';
 import type { Producte } from '../../../data/models/Producte';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
-import { colorProducte, COLOR_RENTAT, ID_ELECTRIC } from '../../widgets/colors';
-import { FitText } from '../../widgets/FitText';
-import { nomProducte } from '../../widgets/preuProducte';
+import { colorProducte, COLOR_RENTAT, ID_ELECTRIC } from '../../widgets/base/colors';
+import { FitText } from '../../widgets/base/FitText';
+import { nomProducte } from '../../widgets/producte/preuProducte';
 import { producteCompatible, textPreuEstacio } from './producteCompatible';
 
 interface Props {

@@ -1,4 +1,4 @@
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 
 interface Props {
   colorFons: string;

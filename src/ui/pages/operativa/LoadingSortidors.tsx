@@ -1,5 +1,5 @@
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
-import { Shimmer, ShimmerLoading } from '../../widgets/Shimmer';
+import { Shimmer, ShimmerLoading } from '../../widgets/carrega/Shimmer';
 
 /** The pump grid's placeholder while the data load: the title and eight white tiles under a shimmer. */
 export function LoadingSortidors({ theme, titol }: { theme: ThemeChanger; titol: string }) {

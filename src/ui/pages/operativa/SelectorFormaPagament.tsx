@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { FAMILIA } from '../../../data/models/familiesTargeta';
 import type { VehicleHasTargeta } from '../../../data/models/VehicleHasTargeta';
 import { t } from '../../../translations/Translations';
-import { volaCap, volaDesDe } from '../../widgets/HeroDialogRoute';
-import { SvgIcon } from '../../widgets/SvgIcon';
-import { TargetaWidget } from '../../widgets/widgetsTargetes/TargetaWidget';
+import { volaCap, volaDesDe } from '../../widgets/dialegs/HeroDialogRoute';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
+import { TargetaWidget } from '../../widgets/targetes/TargetaWidget';
 import './SelectorFormaPagament.css';
 
 interface Props {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaType } from '../../../controllers/OperativaType';
 import { t } from '../../../translations/Translations';
-import { COLOR_RENTAT } from '../../widgets/colors';
+import { COLOR_RENTAT } from '../../widgets/base/colors';
 import { ItemTabCarWash } from './ItemTabCarWash';
 
 /** The fuel and car-wash tabs. */

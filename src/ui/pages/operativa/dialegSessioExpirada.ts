@@ -1,7 +1,7 @@
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
 import { t } from '../../../translations/Translations';
-import { showCustomDialog } from '../../widgets/showCustomDialog';
+import { showCustomDialog } from '../../widgets/dialegs/showCustomDialog';
 import { tornaAlLogin } from '../login/sessioCaducada';
 
 let obert = false;

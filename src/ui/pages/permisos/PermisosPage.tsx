@@ -9,12 +9,12 @@ import { isRegistered } from '../../../services/locator';
 import { Navigation } from '../../../services/navigation';
 import { SnackbarService } from '../../../services/SnackbarService';
 import { t } from '../../../translations/Translations';
-import { BotoVerd, BotoVermellFosc } from '../../widgets/colors';
-import { CustomBoto } from '../../widgets/CustomBoto';
-import { DialogHost } from '../../widgets/DialogHost';
-import { useSortidaBackKey } from '../home/useHomeBackKey';
+import { BotoVerd, BotoVermellFosc } from '../../widgets/base/colors';
+import { CustomBoto } from '../../widgets/base/CustomBoto';
+import { DialogHost } from '../../widgets/dialegs/DialogHost';
+import { useSortidaBackKey } from '../../hooks/useHomeBackKey';
 import { permisosTancada, RUTA_PERMISOS, type ArgsPermisos } from './obrirPermisos';
-import { Icona } from '../../widgets/ElementsIonic';
+import { Icona } from '../../widgets/base/ElementsIonic';
 import './PermisosPage.css';
 
 function operativa(): OperativaController | undefined {

@@ -1,7 +1,7 @@
 import { t } from '../../../translations/Translations';
 import { launchInBrowser } from '../../../utils/utilitats';
-import { assetUrl } from '../../widgets/assetUrl';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { assetUrl } from '../../widgets/base/assetUrl';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 
 /** The fuel-delivery banner; only its button opens the ordering page outside the app. */
 export function BotoDemanarGasoil() {

@@ -1,6 +1,6 @@
 import { t } from '../../../translations/Translations';
 import { launchInBrowser } from '../../../utils/utilitats';
-import { assetUrl } from '../../widgets/assetUrl';
+import { assetUrl } from '../../widgets/base/assetUrl';
 
 /** The partner service's card; a tap opens its page outside the app. */
 export function BotoTrelvo() {

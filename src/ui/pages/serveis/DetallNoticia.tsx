@@ -1,8 +1,8 @@
 import type { Noticies } from '../../../data/models/Noticies';
 import type { PanelController } from '../../../services/PanelController';
 import { t } from '../../../translations/Translations';
-import { CustomBoto } from '../../widgets/CustomBoto';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { CustomBoto } from '../../widgets/base/CustomBoto';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 import { FotoNoticia } from './ItemNoticia';
 import { textDataNoticia } from './noticies';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Noticies } from '../../../data/models/Noticies';
-import { ShimmerShape } from '../../widgets/Shimmer';
+import { ShimmerShape } from '../../widgets/carrega/Shimmer';
 
 /** A news picture; a shimmering box while it loads, an empty place when it fails. */
 export function FotoNoticia({ url, className }: { url: string | undefined; className: string }) {

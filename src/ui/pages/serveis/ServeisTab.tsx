@@ -1,3 +1,3 @@
-import { paginaMandrosa } from '../../widgets/paginaMandrosa';
+import { paginaMandrosa } from '../../widgets/carrega/paginaMandrosa';
 
 export const ServeisTab = paginaMandrosa(() => import('./ServeisPage').then((m) => m.ServeisPage));

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import type { Noticies } from '../../../data/models/Noticies';
 import { PanelController } from '../../../services/PanelController';
-import { useMidaPantalla } from '../home/useMidaPantalla';
-import { PanellLliscant } from '../../widgets/PanellLliscant';
+import { useMidaPantalla } from '../../hooks/useMidaPantalla';
+import { PanellLliscant } from '../../widgets/panells/PanellLliscant';
 import { DetallNoticia } from './DetallNoticia';
 import { urlFotoNoticia } from './noticies';
 

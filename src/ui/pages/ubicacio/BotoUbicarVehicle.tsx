@@ -1,6 +1,6 @@
 import { Navigation } from '../../../services/navigation';
 import { t } from '../../../translations/Translations';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 
 export const RUTA_CAR_LOCATION = 'carLocation';
 

@@ -1,7 +1,7 @@
 import type { CarLocation } from '../../../data/models/CarLocation';
 import { t } from '../../../translations/Translations';
-import { openMapsSheet } from '../../widgets/openMapsSheet';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { openMapsSheet } from '../../widgets/mapa/openMapsSheet';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
 
 interface Props {
   location: CarLocation;

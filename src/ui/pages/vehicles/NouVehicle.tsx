@@ -12,17 +12,17 @@ import type { PanelController } from '../../../services/PanelController';
 import { SnackbarService } from '../../../services/SnackbarService';
 import { t } from '../../../translations/Translations';
 import { launchInBrowser } from '../../../utils/utilitats';
-import { alertValidarNIF } from '../../widgets/alertValidarNIF';
-import { CustomBoto } from '../../widgets/CustomBoto';
-import { CustomInput } from '../../widgets/CustomInput';
-import { Loading } from '../../widgets/Loading';
-import { colorIconaVehicle, fonsVehicle, iconesVehicle, urlFotoVehicle } from '../../widgets/paletaVehicle';
-import { nomProducte } from '../../widgets/preuProducte';
-import { showCustomDialog } from '../../widgets/showCustomDialog';
-import { SliddingBotons } from '../../widgets/SliddingBotons';
-import { SlidingTitol } from '../../widgets/SlidingTitol';
-import { SvgIcon } from '../../widgets/SvgIcon';
-import { Interruptor } from '../../widgets/ElementsIonic';
+import { alertValidarNIF } from '../../widgets/dialegs/alertValidarNIF';
+import { CustomBoto } from '../../widgets/base/CustomBoto';
+import { CustomInput } from '../../widgets/base/CustomInput';
+import { Loading } from '../../widgets/carrega/Loading';
+import { colorIconaVehicle, fonsVehicle, iconesVehicle, urlFotoVehicle } from '../../widgets/vehicle/paletaVehicle';
+import { nomProducte } from '../../widgets/producte/preuProducte';
+import { showCustomDialog } from '../../widgets/dialegs/showCustomDialog';
+import { SliddingBotons } from '../../widgets/panells/SliddingBotons';
+import { SlidingTitol } from '../../widgets/panells/SlidingTitol';
+import { SvgIcon } from '../../widgets/base/SvgIcon';
+import { Interruptor } from '../../widgets/base/ElementsIonic';
 import './NouVehicle.css';
 
 /** The names of the icon list's entries, in its order: car, motorbike, lorry, tractor, photo. */

@@ -8,10 +8,10 @@ import { obrePassarela, type DecisioCarrega, type SessioPassarela } from '../../
 import { ThemeChanger } from '../../../../theme/ThemeChanger';
 import { t } from '../../../../translations/Translations';
 import { useNotifier } from '../../../notifiers';
-import { CustomAppBar } from '../../../widgets/CustomAppBar';
-import { MostrarErrorCarrega } from '../../../widgets/MostrarErrorCarrega';
-import { PantallaCarrega } from '../../../widgets/PantallaCarrega';
-import { adrecaPagament } from '../../../widgets/widgetsPanelConfirmacio/adrecaPassarela';
+import { CustomAppBar } from '../../../widgets/base/CustomAppBar';
+import { MostrarErrorCarrega } from '../../../widgets/carrega/MostrarErrorCarrega';
+import { PantallaCarrega } from '../../../widgets/carrega/PantallaCarrega';
+import { adrecaPagament } from '../../../widgets/panelConfirmacio/adrecaPassarela';
 import { RUTA_ALTA_REDSYS } from './altaRedSys';
 import { llegeixRetornAlta } from './retornAltaTargeta';
 import './AltaRedSysPage.css';

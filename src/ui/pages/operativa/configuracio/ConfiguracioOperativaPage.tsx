@@ -7,12 +7,12 @@ import { Navigation } from '../../../../services/navigation';
 import { ThemeChanger } from '../../../../theme/ThemeChanger';
 import { t } from '../../../../translations/Translations';
 import { useNotifier } from '../../../notifiers';
-import { assetUrl } from '../../../widgets/assetUrl';
-import { CustomAppBar } from '../../../widgets/CustomAppBar';
-import { CustomItem } from '../../../widgets/CustomItem';
-import { Loading } from '../../../widgets/Loading';
-import { useMostrat } from '../../../widgets/useMostrat';
-import { Icona, Interruptor } from '../../../widgets/ElementsIonic';
+import { assetUrl } from '../../../widgets/base/assetUrl';
+import { CustomAppBar } from '../../../widgets/base/CustomAppBar';
+import { CustomItem } from '../../../widgets/base/CustomItem';
+import { Loading } from '../../../widgets/carrega/Loading';
+import { useMostrat } from '../../../hooks/useMostrat';
+import { Icona, Interruptor } from '../../../widgets/base/ElementsIonic';
 import './ConfiguracioOperativaPage.css';
 
 /** The payment-method list, pushed directly; the vehicle list is the named route "vehicles". */

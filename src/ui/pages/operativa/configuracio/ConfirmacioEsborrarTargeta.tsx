@@ -2,9 +2,9 @@ import { TargetesController } from '../../../../controllers/TargetesController';
 import type { Targeta } from '../../../../data/models/Targeta';
 import type { PanelController } from '../../../../services/PanelController';
 import { t } from '../../../../translations/Translations';
-import { CosPanel } from '../../../widgets/CosPanel';
-import { SliddingBotons } from '../../../widgets/SliddingBotons';
-import { TargetaWidget } from '../../../widgets/widgetsTargetes/TargetaWidget';
+import { CosPanel } from '../../../widgets/panells/CosPanel';
+import { SliddingBotons } from '../../../widgets/panells/SliddingBotons';
+import { TargetaWidget } from '../../../widgets/targetes/TargetaWidget';
 
 /** Asks before a card is deleted; the delete runs on after the panel has closed, and a failure shows nothing. */
 export function ConfirmacioEsborrarTargeta({ panel, targeta }: { panel: PanelController; targeta: Targeta }) {

@@ -6,8 +6,8 @@ import { OperativaController } from '../../../../controllers/OperativaController
 import { TutorialController } from '../../../../controllers/TutorialController';
 import { SnackbarService } from '../../../../services/SnackbarService';
 import { t } from '../../../../translations/Translations';
-import { CustomItem } from '../../../widgets/CustomItem';
-import { Icona } from '../../../widgets/ElementsIonic';
+import { CustomItem } from '../../../widgets/base/CustomItem';
+import { Icona } from '../../../widgets/base/ElementsIonic';
 import './TutorialConfiguracio.css';
 
 const VERD_FET = '#C8E6C9';

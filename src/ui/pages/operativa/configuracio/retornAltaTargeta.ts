@@ -1,5 +1,5 @@
 import type { AltaPassarela } from '../../../../controllers/targetesNoves';
-import { adrecaRetorn, ESQUEMA_RETORN, llegeixParametres, RESPOSTA_ILLEGIBLE } from '../../../widgets/widgetsPanelConfirmacio/retornPassarela';
+import { adrecaRetorn, ESQUEMA_RETORN, llegeixParametres, RESPOSTA_ILLEGIBLE } from '../../../widgets/panelConfirmacio/retornPassarela';
 
 // How the gateway's redirect back to the app ends a card's sign-up. Unlike a payment's check, the host "ok" alone is
 // success, whatever Ds_Response holds.

@@ -1,4 +1,4 @@
-import { TextBuit } from '../../../widgets/EstatCarrega';
+import { TextBuit } from '../../../widgets/carrega/EstatCarrega';
 import { observer } from 'mobx-react-lite';
 import type { Ref } from 'react';
 import type { CercadorController } from '../../../../controllers/CercadorController';
@@ -6,8 +6,8 @@ import type { DadesEstacio } from '../../../../data/models/DadesEstacio';
 import type { LatLng } from '../../../../data/models/LatLng';
 import { t } from '../../../../translations/Translations';
 import { compareProductes } from '../../../../utils/utilitats';
-import { colorProducte } from '../../../widgets/colors';
-import { UpperSlidder } from '../../explorar/UpperSlidder';
+import { colorProducte } from '../../../widgets/base/colors';
+import { UpperSlidder } from '../../../widgets/panells/UpperSlidder';
 import { distanciaKm, textDistancia, textPreu } from './llistaEstacions';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { LatLng } from '../../../../data/models/LatLng';
 import { t } from '../../../../translations/Translations';
-import { Mapa, type MarcadorMapa } from '../../../widgets/Mapa';
+import { Mapa, type MarcadorMapa } from '../../../widgets/mapa/Mapa';
 
 interface Props {
   /** The first camera target. */

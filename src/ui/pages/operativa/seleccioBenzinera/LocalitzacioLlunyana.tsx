@@ -1,7 +1,7 @@
 import type { DadesEstacio } from '../../../../data/models/DadesEstacio';
 import { t } from '../../../../translations/Translations';
-import { BotoBlanc, BotoVerd } from '../../../widgets/colors';
-import { CustomBoto } from '../../../widgets/CustomBoto';
+import { BotoBlanc, BotoVerd } from '../../../widgets/base/colors';
+import { CustomBoto } from '../../../widgets/base/CustomBoto';
 
 interface Props {
   estacio: DadesEstacio | undefined;

@@ -1,6 +1,6 @@
 import { t } from '../../../../translations/Translations';
-import { BotoVerd } from '../../../widgets/colors';
-import { CustomBoto } from '../../../widgets/CustomBoto';
+import { BotoVerd } from '../../../widgets/base/colors';
+import { CustomBoto } from '../../../widgets/base/CustomBoto';
 
 /** The card shown while the phone has no location and no station is chosen: it offers to choose by hand. */
 export function LocalitzacioNoGSP({ onManual }: { onManual: () => void }) {

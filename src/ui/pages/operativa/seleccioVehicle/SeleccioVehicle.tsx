@@ -9,10 +9,10 @@ import { isRegistered } from '../../../../services/locator';
 import { ThemeChanger } from '../../../../theme/ThemeChanger';
 import { t } from '../../../../translations/Translations';
 import { useNotifier } from '../../../notifiers';
-import { FitText } from '../../../widgets/FitText';
-import { TextController } from '../../../widgets/TextController';
+import { FitText } from '../../../widgets/base/FitText';
+import { TextController } from '../../../widgets/base/TextController';
 import { filterSearchResults } from './filterSearchResults';
-import { ItemCercar } from '../../../widgets/ItemCercar';
+import { ItemCercar } from '../../../widgets/base/ItemCercar';
 import { ListViewConsums } from './ListViewConsums';
 import './SeleccioVehicle.css';
 

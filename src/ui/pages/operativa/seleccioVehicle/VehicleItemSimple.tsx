@@ -4,9 +4,9 @@ import type { OperativaController } from '../../../../controllers/OperativaContr
 import { OperativaType } from '../../../../controllers/OperativaType';
 import type { Vehicle } from '../../../../data/models/Vehicle';
 import { t } from '../../../../translations/Translations';
-import { FitText } from '../../../widgets/FitText';
-import { IconaFotoVehicle } from '../../../widgets/IconaFotoVehicle';
-import { ItemProducte } from '../../../widgets/ItemProducte';
+import { FitText } from '../../../widgets/base/FitText';
+import { IconaFotoVehicle } from '../../../widgets/vehicle/IconaFotoVehicle';
+import { ItemProducte } from '../../../widgets/producte/ItemProducte';
 
 /** The invoice line: the tax id the operation would be billed to, asked of the row's own vehicle. */
 function useFacturacio(vehicle: Vehicle, op: OperativaController): string | undefined {

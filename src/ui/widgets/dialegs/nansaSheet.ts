@@ -1,0 +1,8 @@
+import { t } from '../../../translations/Translations';
+
+/** Ionic draws a sheet's drag handle with an English name of its own: it gets the name from the tables. */
+export function anomenaNansa(ev: Event): void {
+  const modal = ev.target;
+  if (!(modal instanceof HTMLElement)) return;
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', t('General_MidaPanell'));
+}
