@@ -3,6 +3,7 @@ import { DatetimeRodes, Icona } from '../../widgets/base/ElementsIonic';
 import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { ConsumsController } from '../../../controllers/ConsumsController';
 import { Temporal } from '../../../data/models/temporal';
 import { VehicleController } from '../../../controllers/VehicleController';
 import type { Vehicle } from '../../../data/models/Vehicle';
@@ -18,9 +19,8 @@ import { CustomBoto } from '../../widgets/base/CustomBoto';
 import { CustomInput } from '../../widgets/base/CustomInput';
 import { Loading } from '../../widgets/carrega/Loading';
 import { TextController } from '../../widgets/base/TextController';
-import { consumsController } from './ConsumPage';
 import { errorFormulariTiquet, fechaTiquet, llegeixImport, textDia, textHora, type Dia, type Hora } from './formulariTiquet';
-import { useSessio } from '../../hooks/useSessio';
+import { useSenseSessio } from '../../hooks/useSenseSessio';
 import './Consum.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -42,7 +42,7 @@ const nomVehicle = (v: Vehicle) => (v.nom !== undefined && v.nom.trim() !== '' ?
 /** A purchase paid at the till, added to the history by its ticket's number, amount, date, time and vehicle. */
 const AfegirConsumCos = observer(function AfegirConsumCos() {
   const theme = useNotifier(ThemeChanger);
-  const [consums] = useState(consumsController);
+  const consums = ConsumsController.to;
   const [vehicles] = useState<readonly Vehicle[]>(() => (isRegistered(VehicleController) ? VehicleController.to.vehicles : undefined) ?? []);
   const [tiquet] = useState(() => new TextController());
   const [preu] = useState(() => new TextController());
@@ -182,6 +182,5 @@ const AfegirConsumCos = observer(function AfegirConsumCos() {
 });
 
 export function AfegirConsum() {
-  const sessio = useSessio();
-  return sessio ? <AfegirConsumCos /> : <IonPage data-testid="afegir-consum-page" />;
+  return useSenseSessio() ? <IonPage data-testid="afegir-consum-page" /> : <AfegirConsumCos />;
 }

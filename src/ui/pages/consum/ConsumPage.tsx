@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ConsumsController } from '../../../controllers/ConsumsController';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import { Navigation } from '../../../services/navigation';
@@ -14,17 +14,12 @@ import { TextController } from '../../widgets/base/TextController';
 import { ItemTiquet } from './ItemTiquet';
 import type { ArgsLlistatConsums } from './LlistatConsums';
 import { RUTA_LLISTAT } from './rutesConsum';
-import { useSessio } from '../../hooks/useSessio';
+import { useSenseSessio } from '../../hooks/useSenseSessio';
 import './Consum.css';
-
-/** The controller of the whole run, built at the start. */
-export function consumsController(): ConsumsController {
-  return ConsumsController.to;
-}
 
 /** The purchases tab: its header, then the latest purchases (at most two) with the way to the full list. */
 const ConsumPageCos = observer(function ConsumPageCos() {
-  const [consums] = useState(consumsController);
+  const consums = ConsumsController.to;
   useEffect(() => {
     void consums.carregaConsums();
   }, [consums]);
@@ -90,6 +85,5 @@ const ConsumPageCos = observer(function ConsumPageCos() {
 });
 
 export function ConsumPage() {
-  const sessio = useSessio();
-  return sessio ? <ConsumPageCos /> : <IonPage data-testid="consum-page" />;
+  return useSenseSessio() ? <IonPage data-testid="consum-page" /> : <ConsumPageCos />;
 }

@@ -2,7 +2,7 @@ import { IonContent, IonRippleEffect } from '@ionic/react';
 import { shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ConsumsController } from '../../../controllers/ConsumsController';
+import { ConsumsController } from '../../../controllers/ConsumsController';
 import type { Comanda } from '../../../data/models/Comanda';
 import { FAMILIA } from '../../../data/models/familiesTargeta';
 import { nomLocalePlataforma } from '../../../data/models/localePlataforma';
@@ -17,7 +17,6 @@ import { ItemProducte } from '../../widgets/producte/ItemProducte';
 import { Loading } from '../../widgets/carrega/Loading';
 import { ShimmerLoading, ShimmerShape, Shimmer } from '../../widgets/carrega/Shimmer';
 import { SvgIcon } from '../../widgets/base/SvgIcon';
-import { consumsController } from './ConsumPage';
 import { dataFiDetall, eurosDetall, idProducteEnter, iva, RENTAT, textKm, textQuantitat } from './formatsConsum';
 import { PdfView, type ArgsPdfView } from './PdfView';
 import type { ArgsRefacturarTiquet } from './RefacturarTiquet';
@@ -25,7 +24,7 @@ import { RUTA_DETALL, RUTA_REFACTURAR } from './rutesConsum';
 import { Icona } from '../../widgets/base/ElementsIonic';
 import '../../widgets/base/CustomAppBar.css';
 import { PaginaAmbArgument } from '../../PaginaAmbArgument';
-import { useSessio } from '../../hooks/useSessio';
+import { useSenseSessio } from '../../hooks/useSenseSessio';
 import './Consum.css';
 
 /** The purchase, and what one opening of its detail keeps while the user goes to other pages and back. */
@@ -215,10 +214,10 @@ const Detall = observer(function Detall({ inicial, obertura, consums }: { inicia
 
 /** One purchase as a ticket, with its ticket and invoice documents. */
 export function DetallConsum() {
-  const [consums] = useState(consumsController);
-  const sessio = useSessio();
+  const consums = ConsumsController.to;
+  const senseSessio = useSenseSessio();
   return (
-    <PaginaAmbArgument<ArgsDetallConsum> ruta={RUTA_DETALL} testId="detall-consum" className="vorlin-detall-consum" actiu={sessio}>
+    <PaginaAmbArgument<ArgsDetallConsum> ruta={RUTA_DETALL} testId="detall-consum" className="vorlin-detall-consum" actiu={!senseSessio}>
       {(args) => <Detall inicial={args.comanda} obertura={args} consums={consums} />}
     </PaginaAmbArgument>
   );

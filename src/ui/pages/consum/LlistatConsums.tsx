@@ -21,11 +21,10 @@ import { FitText } from '../../widgets/base/FitText';
 import { ItemCercar } from '../../widgets/base/ItemCercar';
 import { TextController } from '../../widgets/base/TextController';
 import { agrupaPerMes, filterSearchResults, type TextosConsum } from './cercaConsums';
-import { consumsController } from './ConsumPage';
 import { ItemTiquet } from './ItemTiquet';
 import { RUTA_AFEGIR, RUTA_LLISTAT } from './rutesConsum';
 import '../../widgets/base/CustomAppBar.css';
-import { useSessio } from '../../hooks/useSessio';
+import { useSenseSessio } from '../../hooks/useSenseSessio';
 import './Consum.css';
 
 export interface ArgsLlistatConsums {
@@ -58,7 +57,7 @@ const LlistatConsumsCos = observer(function LlistatConsumsCos() {
   const theme = useNotifier(ThemeChanger);
   // Read at every render: the router may keep this page for the next list opened.
   const args = Navigation.argOf<ArgsLlistatConsums>(RUTA_LLISTAT);
-  const [consums] = useState<ConsumsController>(consumsController);
+  const consums = ConsumsController.to;
   const [cercaPropia] = useState(() => new TextController());
   const vehicle = args?.vehicle;
   const cerca = args?.cerca ?? cercaPropia;
@@ -103,6 +102,5 @@ const LlistatConsumsCos = observer(function LlistatConsumsCos() {
 });
 
 export function LlistatConsums() {
-  const sessio = useSessio();
-  return sessio ? <LlistatConsumsCos /> : <IonPage data-testid="llistat-consums" />;
+  return useSenseSessio() ? <IonPage data-testid="llistat-consums" /> : <LlistatConsumsCos />;
 }

@@ -1,11 +1,11 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { ConsumsController } from '../../../controllers/ConsumsController';
 import { obrePdf, type DocumentPdf } from '../../../services/pdfDocument';
 import { t } from '../../../translations/Translations';
 import type { DocumentDesat } from '../../../utils/FileProcess';
 import { FitText } from '../../widgets/base/FitText';
-import { consumsController } from './ConsumPage';
 import { Icona } from '../../widgets/base/ElementsIonic';
 import './Consum.css';
 
@@ -35,7 +35,7 @@ function PaginaPdf({ pdf, numero, amplada, alcada }: { pdf: DocumentPdf; numero:
 type Estat = { tipus: 'obrint' } | { tipus: 'obert'; pdf: DocumentPdf } | { tipus: 'error' };
 
 function Visor({ args, onTanca }: { args: ArgsPdfView; onTanca: () => void }) {
-  const [consums] = useState(consumsController);
+  const consums = ConsumsController.to;
   const [estat, setEstat] = useState<Estat>({ tipus: 'obrint' });
   const [mida, setMida] = useState({ amplada: 0, alcada: 0 });
   const cos = useRef<HTMLDivElement>(null);

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { ConsumsController } from '../../../controllers/ConsumsController';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { UsuariController } from '../../../controllers/UsuariController';
@@ -15,11 +16,10 @@ import { CustomBoto } from '../../widgets/base/CustomBoto';
 import { CustomInput } from '../../widgets/base/CustomInput';
 import { Loading } from '../../widgets/carrega/Loading';
 import { TextController } from '../../widgets/base/TextController';
-import { consumsController } from './ConsumPage';
 import { PdfView, type ArgsPdfView } from './PdfView';
 import { RUTA_REFACTURAR } from './rutesConsum';
 import { PaginaAmbArgument } from '../../PaginaAmbArgument';
-import { useSessio } from '../../hooks/useSessio';
+import { useSenseSessio } from '../../hooks/useSenseSessio';
 import './Consum.css';
 
 export interface ArgsRefacturarTiquet {
@@ -31,7 +31,7 @@ export interface ArgsRefacturarTiquet {
 const Formulari = observer(function Formulari({ args }: { args: ArgsRefacturarTiquet }) {
   const theme = useNotifier(ThemeChanger);
   const { comanda } = args;
-  const [consums] = useState(consumsController);
+  const consums = ConsumsController.to;
   const [nif] = useState(() => new TextController(comanda.nif ?? ''));
   const [matricula] = useState(() => new TextController(comanda.vehicle.matricula ?? ''));
   const [carregant, setCarregant] = useState(false);
@@ -102,9 +102,9 @@ const Formulari = observer(function Formulari({ args }: { args: ArgsRefacturarTi
 
 /** Asks for an invoice of a purchase to the tax id and plate typed; closes on the invoice, shown as a PDF. */
 export function RefacturarTiquet() {
-  const sessio = useSessio();
+  const senseSessio = useSenseSessio();
   return (
-    <PaginaAmbArgument<ArgsRefacturarTiquet> ruta={RUTA_REFACTURAR} testId="refacturar-tiquet" className="vorlin-refacturar" actiu={sessio}>
+    <PaginaAmbArgument<ArgsRefacturarTiquet> ruta={RUTA_REFACTURAR} testId="refacturar-tiquet" className="vorlin-refacturar" actiu={!senseSessio}>
       {(args) => <Formulari args={args} />}
     </PaginaAmbArgument>
   );

@@ -3,9 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
-import { UsuariController } from '../../../controllers/UsuariController';
-import { Navigation } from '../../../services/navigation';
-import { isRegistered } from '../../../services/locator';
 import { useNotifier } from '../../notifiers';
 import { PageBoundary } from '../../PageBoundary';
 import { UiProvider } from '../../UiProvider';
@@ -16,6 +13,7 @@ import { TAB_OPERATIVA, tabItems } from './homeTabs';
 import { OperativaTab } from './OperativaTab';
 import { TabScope } from './TabScope';
 import { useHomeBackKey } from '../../hooks/useHomeBackKey';
+import { useSenseSessio } from '../../hooks/useSenseSessio';
 import './HomePage.css';
 
 /** The selected tab's page; each selection builds it anew. A tab that fails shows its error view under the bar. */
@@ -29,13 +27,7 @@ const HomePageBody = observer(function HomePageBody({ ui, op }: { ui: UiProvider
 /** The page of the route "home": the selected tab, the bottom bar over it and the one bottom sheet over both. */
 export const HomePage = observer(function HomePage() {
   const ui = useNotifier(UiProvider);
-  // A reload, or an address typed in a browser, lands here with no session: every start goes through the first page.
-  // Checked once, when the page is made: a logout leaves by its own road.
-  const [senseSessio] = useState(() => !isRegistered(UsuariController) || UsuariController.to.tokenSessio === '');
-  useEffect(() => {
-    if (senseSessio) Navigation.clearAndPush('init');
-  }, [senseSessio]);
-  if (senseSessio) return <IonPage className="vorlin-home" />;
+  if (useSenseSessio()) return <IonPage className="vorlin-home" />;
   return <HomeShell ui={ui} />;
 });
 
