@@ -3,6 +3,7 @@ import type { Comanda } from '../data/models/Comanda';
 import type { ComandaNotificacio } from '../data/models/ComandaNotificacio';
 import { FAMILIA } from '../data/models/familiesTargeta';
 import type { Notificacio, TipusPermis } from '../data/models/notificacio_model/Notificacio';
+import { ID_RENTAT } from '../data/models/Producte';
 import { esBuildAnterior } from '../data/models/Updater';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { appPushMessaging } from '../data/providers/PushNotificationProvider';
@@ -13,7 +14,6 @@ import type { PushMessaging, PushPermissionStatus } from '../platform/pushMessag
 import { find } from '../services/locator';
 import { BUITS, type PortNotificacions, type PortSessio, type PortTargetes, type PortVersio } from './ports';
 
-const RENTAT = '11';
 const PROMOCIO = ['418811*', '418810*'];
 
 /** How a purchase is matched against the one last announced by push. */
@@ -182,7 +182,7 @@ export class NotificacionsController implements PortNotificacions {
     if (consums.consums === undefined) return {};
     // Sorted apart: the purchases tab keeps the history in the order the back end sent it.
     const llista = [...consums.consums].sort((a, b) => (b.identificador ?? -1) - (a.identificador ?? -1));
-    return { consum: llista.find((c) => c.idProducte !== RENTAT), rentada: llista.find((c) => c.idProducte === RENTAT) };
+    return { consum: llista.find((c) => c.idProducte !== String(ID_RENTAT)), rentada: llista.find((c) => c.idProducte === String(ID_RENTAT)) };
   }
 
   /**

@@ -1,14 +1,13 @@
 import { Autoritzacio } from '../data/models/Autoritzacio';
 import type { DadesEstacio } from '../data/models/DadesEstacio';
 import type { Dispositiu } from '../data/models/Dispositiu';
-import type { Producte } from '../data/models/Producte';
+import { ID_RENTAT, type Producte } from '../data/models/Producte';
 import type { Usuari } from '../data/models/Usuari';
 import type { Vehicle } from '../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { OperativaType } from './OperativaType';
 
-/** Product id and name that a car wash is sent with. */
-export const PRODUCTE_RENTAT = 11;
+/** The product name that a car wash is sent with. */
 const NOM_RENTAT = 'Lumbra';
 
 /**
@@ -83,7 +82,7 @@ export function peticioOrdre(o: OrdreOperativa, numComanda: string | undefined, 
     codiEstacio: o.estacio.codiEstacio,
     nomEstacio: o.estacio.nomEstacio,
     vehicle: o.vehicle,
-    idProducte: rentat ? PRODUCTE_RENTAT : (o.producte?.idProducte ?? -1),
+    idProducte: rentat ? ID_RENTAT : (o.producte?.idProducte ?? -1),
     nomProducte: rentat ? NOM_RENTAT : o.producte?.nom,
     vhs: o.vhs,
     preu: o.preu,

@@ -1,10 +1,11 @@
 // The savings and spending of the purchase history: pure sums over the list the controller holds.
 import type { Comanda } from '../../data/models/Comanda';
 import { instantDe, localDe } from '../../data/models/dataHora';
+import { ID_ELECTRIC, ID_RENTAT } from '../../data/models/Producte';
 import type { Vehicle } from '../../data/models/Vehicle';
 
-export const ID_RENTAT = '11';
-export const ID_ELECTRIC = '7';
+const RENTAT = String(ID_RENTAT);
+const ELECTRIC = String(ID_ELECTRIC);
 
 /** The look-back of each statistics period in seconds; the last period runs from 1 January 2020. */
 const PERIODES_SEGONS = [604_800, 2_592_000, 31_536_000] as const;
@@ -42,7 +43,7 @@ export function quantitatComanda(c: Comanda): number {
 
 /** What the purchase saved against its reference price; nothing for washes and charging, never negative. */
 export function estalviComanda(c: Comanda): number {
-  if (c.idProducte === ID_RENTAT || c.idProducte === ID_ELECTRIC) return 0;
+  if (c.idProducte === RENTAT || c.idProducte === ELECTRIC) return 0;
   return c.preuMig > c.preuUnitat ? (c.preuMig - c.preuUnitat) * quantitatComanda(c) : 0;
 }
 
@@ -55,7 +56,7 @@ export function posteriorsA(consums: readonly Comanda[], limit: number): Comanda
 export function importDesDe(consums: readonly Comanda[] | undefined, limit: number): number {
   if (consums === undefined) return 0;
   return posteriorsA(consums, limit)
-    .filter((c) => c.idProducte !== ID_RENTAT)
+    .filter((c) => c.idProducte !== RENTAT)
     .reduce((s, c) => s + c.preuFinal, 0);
 }
 
@@ -78,7 +79,7 @@ export function estalviDelVehicle(vehicle: Vehicle, llista: readonly Comanda[] |
 /** The vehicles, in their own order, with at least one purchase other than a wash since 2020. */
 export function vehiclesAmbConsums(vehicles: readonly Vehicle[] | undefined, consums: readonly Comanda[] | undefined): Vehicle[] {
   if (vehicles === undefined || consums === undefined) return [];
-  const recents = posteriorsA(consums, inici2020()).filter((c) => c.idProducte !== ID_RENTAT);
+  const recents = posteriorsA(consums, inici2020()).filter((c) => c.idProducte !== RENTAT);
   return vehicles.filter((v) => recents.some((c) => delVehicle(c, v)));
 }
 
@@ -93,7 +94,7 @@ export interface ResumVehicle {
 /** One vehicle's purchases after the moment, washes left out (charging stays in, saving nothing). */
 export function resumVehicle(vehicle: Vehicle, consums: readonly Comanda[] | undefined, limit: number): ResumVehicle {
   if (consums === undefined) return { nombre: '0', litres: 0, euros: 0, estalvi: 0 };
-  const seves = posteriorsA(consums, limit).filter((c) => delVehicle(c, vehicle) && c.idProducte !== ID_RENTAT);
+  const seves = posteriorsA(consums, limit).filter((c) => delVehicle(c, vehicle) && c.idProducte !== RENTAT);
   return {
     nombre: String(seves.length),
     litres: seves.reduce((s, c) => s + quantitatComanda(c), 0),

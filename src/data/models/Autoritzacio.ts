@@ -10,7 +10,7 @@ export class Autoritzacio {
   codiEstacio!: string;
   nomEstacio!: string;
   vehicle!: Vehicle;
-  /** 11 for a car wash. */
+  /** `ID_RENTAT` for a car wash. */
   idProducte!: number;
   nomProducte?: string;
   /** The chosen vehicle-card link. */

@@ -2,6 +2,7 @@ import { Temporal } from './temporal';
 import { tempsRentat } from './ComandaNotificacio';
 import { dataHora, formatDataHora, instantDe, parseDataHora, type DataHora } from './dataHora';
 import { FAMILIA, NIF_EMPRESA } from './familiesTargeta';
+import { ID_RENTAT } from './Producte';
 import { anyAsText, asObject, bool, int, list, num, opt, parseWith, real, req, text, withDefault, type Fields, type JsonObject } from './json';
 import { Targeta } from './Targeta';
 import { Vehicle } from './Vehicle';
@@ -19,7 +20,7 @@ export class Comanda {
   dataFi?: string;
   error?: boolean;
   estat?: number;
-  /** "11" for a car wash, "7" electric charging. */
+  /** The product id as text: `ID_RENTAT`, `ID_ELECTRIC` or a fuel's. */
   idProducte?: string;
   identificador?: number;
   numComanda?: string;
@@ -141,7 +142,7 @@ export class Comanda {
     }
     // A clock a little behind the back end's would give a negative time.
     const segons = Math.max(0, Math.trunc((ara.epochMilliseconds - fi.epochMilliseconds) / 1000));
-    const prefix = tr(this.idProducte === '11' ? 'Notificacions_TempsLumbra' : 'Notificacions_TempsVorlin') + tr('Notificacions_TempsHace');
+    const prefix = tr(this.idProducte === String(ID_RENTAT) ? 'Notificacions_TempsLumbra' : 'Notificacions_TempsVorlin') + tr('Notificacions_TempsHace');
     const amb = (n: number, singular: string, plural: string): string => `${prefix} ${n} ${tr(n === 1 ? singular : plural)}`;
     if (segons < 60) return `${prefix} ${segons} ${tr('Notificacions_TempsSeg')}`;
     if (segons < 3600) return amb(Math.round(segons / 60), 'Notificacions_TempsMinut', 'Notificacions_TempsMinuts');

@@ -16,7 +16,7 @@ export class ComandaNotificacio {
   identificador?: number;
   /** The station's name. */
   centre?: string;
-  /** "11" for a car wash. */
+  /** `ID_RENTAT` as text for a car wash. */
   idProducte?: string;
   preuUnitat!: number;
   /** The amount charged. */

@@ -1,6 +1,11 @@
 import { asObject, int, req, text, type Fields, type JsonObject } from './json';
 
-/** A product of the catalogue (11 the car wash, 7 electric charging, the others fuels). */
+/** The car wash's product id; purchase records write it as text ("11"). */
+export const ID_RENTAT = 11;
+/** Electric charging's product id; the others are fuels. */
+export const ID_ELECTRIC = 7;
+
+/** A product of the catalogue: `ID_RENTAT`, `ID_ELECTRIC` or a fuel. */
 export class Producte {
   idProducte!: number;
   nom!: string;

@@ -1,11 +1,12 @@
 import type { Comanda } from '../../../data/models/Comanda';
 import { localDe, parseDataHora } from '../../../data/models/dataHora';
+import { ID_ELECTRIC, ID_RENTAT } from '../../../data/models/Producte';
 import { t } from '../../../translations/Translations';
 
 type Tr = (key: string) => string;
 
-export const RENTAT = '11';
-export const ELECTRIC = '7';
+export const RENTAT = String(ID_RENTAT);
+const ELECTRIC = String(ID_ELECTRIC);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

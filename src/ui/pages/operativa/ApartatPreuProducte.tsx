@@ -4,7 +4,7 @@ import type { OperativaController } from '../../../controllers/OperativaControll
 import { OperativaType } from '../../../controllers/OperativaType';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
-import { ID_ELECTRIC } from '../../widgets/base/colors';
+import { ID_ELECTRIC } from '../../../data/models/Producte';
 import { CaixaProducte } from './CaixaProducte';
 import { filtraImport } from '../../../controllers/operativa/campImport';
 import { formatEuros } from '../../../controllers/operativa/CurrencyInputFormatter';

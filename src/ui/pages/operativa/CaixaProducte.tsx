@@ -5,7 +5,8 @@ import { OperativaType } from '../../../controllers/OperativaType';
 import type { Producte } from '../../../data/models/Producte';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
-import { colorProducte, COLOR_RENTAT, ID_ELECTRIC } from '../../widgets/base/colors';
+import { ID_ELECTRIC, ID_RENTAT } from '../../../data/models/Producte';
+import { colorProducte, COLOR_RENTAT } from '../../widgets/base/colors';
 import { FitText } from '../../widgets/base/FitText';
 import { nomProducte } from '../../widgets/producte/preuProducte';
 import { producteCompatible, textPreuEstacio } from './producteCompatible';
@@ -63,7 +64,7 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Prop
   switch (v.tipus) {
     case 'rentat':
       return (
-        <div className="vorlin-caixa-producte" style={{ backgroundColor: COLOR_RENTAT }} data-testid="caixa-producte" data-producte="11">
+        <div className="vorlin-caixa-producte" style={{ backgroundColor: COLOR_RENTAT }} data-testid="caixa-producte" data-producte={ID_RENTAT}>
           <span style={theme.style('labelLarge')}>{t('OperativaPage_Rentada')}</span>
           <span style={theme.style('bodyMedium')}>{t('OperativaPage_RentadaPreu')}</span>
         </div>

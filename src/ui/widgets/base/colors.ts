@@ -1,3 +1,5 @@
+import { ID_ELECTRIC, ID_RENTAT } from '../../../data/models/Producte';
+
 // The app's shared colours: button fills and the product colours of chips, product boxes and price chips.
 
 /** Two colours of a button fill, top-left to bottom-right. */
@@ -10,7 +12,7 @@ export const BotoGrisFosc: ColorsBoto = ['#484C47', '#323531'];
 export const BotoGrisClar: ColorsBoto = ['#E7E7E7', '#E7E7E7'];
 export const BotoGrisPal: ColorsBoto = ['#F5F5F5', '#E1E1E1'];
 
-/** 7 is electric charging, 11 the car wash, the others fuels. */
+/** By product id: electric charging, the car wash, the others fuels. */
 const productColors: Readonly<Record<number, string>> = {
   1: '#00843D',
   2: '#438528',
@@ -18,12 +20,10 @@ const productColors: Readonly<Record<number, string>> = {
   4: '#EE0000',
   5: '#1C7CBA',
   6: '#FFD621',
-  7: '#B5600D',
-  11: '#245EFE',
+  [ID_ELECTRIC]: '#B5600D',
+  [ID_RENTAT]: '#245EFE',
 };
 
-export const ID_ELECTRIC = 7;
-export const ID_RENTAT = 11;
 export const COLOR_RENTAT = '#245EFE';
 
 /** The product's colour, or undefined for an id outside the table (each user picks its own fallback). */

@@ -1,14 +1,15 @@
 import { ConsumsController } from '../../../controllers/ConsumsController';
 import type { Comanda } from '../../../data/models/Comanda';
 import { localDe } from '../../../data/models/dataHora';
+import { ID_ELECTRIC, ID_RENTAT } from '../../../data/models/Producte';
 import { isRegistered } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
 import { FitText } from '../base/FitText';
 import { ItemProducte } from '../producte/ItemProducte';
 import './TargetesNotificacio.css';
 
-const RENTAT = '11';
-const ELECTRIC = '7';
+const RENTAT = String(ID_RENTAT);
+const ELECTRIC = String(ID_ELECTRIC);
 
 function nomEstacio(comanda: Comanda): string {
   return isRegistered(ConsumsController) ? ConsumsController.to.getNomEstacioTiquet(comanda) : (comanda.centre ?? '');

@@ -4,7 +4,7 @@ import type { ResumOrdre } from '../../../controllers/operativa/ordreEnCurs';
 import { OperativaType } from '../../../controllers/OperativaType';
 import { ProducteCompatibleState } from '../../../controllers/ProducteCompatibleState';
 import { t } from '../../../translations/Translations';
-import { ID_ELECTRIC, ID_RENTAT } from '../base/colors';
+import { ID_ELECTRIC, ID_RENTAT } from '../../../data/models/Producte';
 import { FitText } from '../base/FitText';
 import { ItemPepita } from '../base/ItemPepita';
 import { ItemProducte } from '../producte/ItemProducte';

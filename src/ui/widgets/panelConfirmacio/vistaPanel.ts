@@ -1,6 +1,7 @@
 import { OperativaType } from '../../../controllers/OperativaType';
 import { OperativaUI } from '../../../controllers/OperativaUI';
-import { PRODUCTE_RENTAT, type OrdreOperativa } from '../../../controllers/OrdreOperativa';
+import type { OrdreOperativa } from '../../../controllers/OrdreOperativa';
+import { ID_RENTAT } from '../../../data/models/Producte';
 import type { ComandaNotificacio } from '../../../data/models/ComandaNotificacio';
 import { FAMILIA } from '../../../data/models/familiesTargeta';
 import type { Targeta } from '../../../data/models/Targeta';
@@ -112,7 +113,7 @@ export function vistaPanel(op: EstatPanel, codiInstalacio: string | undefined): 
     case OperativaUI.REPOSTANT:
       return (op.ordreConfirmada?.tipus ?? op.tipusOperativa) === OperativaType.VORLIN ? { nom: 'UiRepostant' } : { nom: 'UiRetant' };
     case OperativaUI.REPOSTADA_FINALITZADA:
-      return op.dadesFinalOperativa?.idProducte === String(PRODUCTE_RENTAT) ? { nom: 'UiRentadaFinalitzada' } : { nom: 'UiRepostadaFinalitzada' };
+      return op.dadesFinalOperativa?.idProducte === String(ID_RENTAT) ? { nom: 'UiRentadaFinalitzada' } : { nom: 'UiRepostadaFinalitzada' };
     case OperativaUI.ANULANT:
       return { nom: 'UiCarregant', clauText: 'PanelConfirmacio_uiAnulant' };
     case OperativaUI.OPERATIVA_ANULADA:

@@ -1,5 +1,5 @@
 import { t } from '../../../translations/Translations';
-import { ID_ELECTRIC, ID_RENTAT } from '../base/colors';
+import { ID_ELECTRIC, ID_RENTAT } from '../../../data/models/Producte';
 
 /** The price box's text of a product chip. */
 export function textPreuProducte(idProducte: number, preu: number, decimals = 3, unitat?: string): string {
