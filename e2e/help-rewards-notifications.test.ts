@@ -251,6 +251,23 @@ test.describe('notification centre', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a failed load of the purchases says so with its retry, and the retry brings them', async ({ page, context, control, consoleErrors }) => {
+    await control('fault', { op: 'consums', kind: '500' });
+    await aLaBenzinera(page, context, control, { push: false });
+    await page.getByTestId('campana').click();
+    const bombolla = page.getByTestId('notificacions-bombolla');
+    const error = bombolla.getByTestId('error-carrega');
+    await expect(error).toContainText("No s'han pogut carregar els consums.");
+    await expect(bombolla.getByTestId('notificacio-consum')).toHaveCount(0);
+
+    await control('clearFaults', { op: 'consums' });
+    await error.getByRole('button', { name: 'Torna-ho a provar' }).click();
+    await expect(bombolla.getByTestId('notificacio-consum')).toHaveCount(2);
+    await expect(error).toHaveCount(0);
+    nomesErrorsDeLApp(consoleErrors);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("after a logout the next driver on the phone is not shown the earlier one's latest purchase", async ({ page, context, control, consoleErrors }) => {
     await aLaBenzinera(page, context, control, { push: false });
     const bombolla = page.getByTestId('notificacions-bombolla');

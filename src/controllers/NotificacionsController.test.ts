@@ -178,12 +178,22 @@ describe('the notification list', () => {
     expect(tipus(ctl)).toEqual(esperat);
   });
 
-  it('reloads an empty history at every opening; a history that cannot be had adds no purchase', async () => {
+  it('reloads an empty history at every opening; a history that cannot be had shows its failure where the purchases go', async () => {
     PreferenciesUsuari.instance.termensCondicions = true;
     const { ctl, getConsums } = montatge({ compres: undefined });
     await ctl.carregaNotificacions();
+    expect(tipus(ctl)).toEqual(['NotificacioNoNews', 'NotificacioErrorConsums']);
+    // The retry is a rebuild: the history is asked for again, and an answer replaces the failure.
+    getConsums.mockResolvedValueOnce([compra(5, '1')]);
     await ctl.carregaNotificacions();
     expect(getConsums).toHaveBeenCalledTimes(2);
+    expect(tipus(ctl)).toEqual(['NotificacioNoNews', 'NotificacioConsum']);
+  });
+
+  it('an empty history is no failure: no purchase and no error', async () => {
+    PreferenciesUsuari.instance.termensCondicions = true;
+    const { ctl } = montatge({ compres: [] });
+    await ctl.carregaNotificacions();
     expect(tipus(ctl)).toEqual(['NotificacioNoNews']);
   });
 

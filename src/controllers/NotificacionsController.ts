@@ -139,7 +139,7 @@ export class NotificacionsController implements PortNotificacions {
       });
     }
 
-    const { consum, rentada } = await this.darreresCompres();
+    const { consum, rentada, fallada } = await this.darreresCompres();
 
     if (await this.falta(() => this.permisNotificacions().permissionStatus())) llista.push({ tipus: 'NotificacioPermisos', permis: 1 });
 
@@ -166,6 +166,7 @@ export class NotificacionsController implements PortNotificacions {
     const ultima = prefs.ultimaNotificacio;
     if (consum !== undefined) llista.push({ tipus: 'NotificacioConsum', comanda: consum, nova: ultima === idText(consum.identificador) });
     if (rentada !== undefined) llista.push({ tipus: 'NotificacioRentada', comanda: rentada, nova: ultima === idText(rentada.identificador) });
+    if (fallada) llista.push({ tipus: 'NotificacioErrorConsums' });
 
     runInAction(() => {
       this.notificacions = llista;
@@ -173,13 +174,13 @@ export class NotificacionsController implements PortNotificacions {
     });
   }
 
-  /** The latest fuel purchase (electric charging counts) and the latest car wash of the history. */
-  private async darreresCompres(): Promise<{ consum?: Comanda; rentada?: Comanda }> {
+  /** The latest fuel purchase (electric charging counts) and the latest car wash of the history, or its failed load. */
+  private async darreresCompres(): Promise<{ consum?: Comanda; rentada?: Comanda; fallada?: boolean }> {
     const consums = this.consums;
     if (consums === undefined) return {};
     // A list loaded for the user logged in before on this phone is not this user's.
     if (consums.consums === undefined || consums.consums.length === 0 || !consums.delUsuariActual) await consums.carregaConsums();
-    if (consums.consums === undefined) return {};
+    if (consums.consums === undefined) return { fallada: true };
     // Sorted apart: the purchases tab keeps the history in the order the back end sent it.
     const llista = [...consums.consums].sort((a, b) => (b.identificador ?? -1) - (a.identificador ?? -1));
     return { consum: llista.find((c) => c.idProducte !== String(ID_RENTAT)), rentada: llista.find((c) => c.idProducte === String(ID_RENTAT)) };

@@ -14,4 +14,6 @@ export type Notificacio =
   | { readonly tipus: 'NotificacioCompteQV' }
   | { readonly tipus: 'NotificacioNoNews' }
   | { readonly tipus: 'NotificacioConsum'; readonly comanda: Comanda; readonly nova: boolean }
-  | { readonly tipus: 'NotificacioRentada'; readonly comanda: Comanda; readonly nova: boolean };
+  | { readonly tipus: 'NotificacioRentada'; readonly comanda: Comanda; readonly nova: boolean }
+  /** The purchases could not be loaded: the failure with its retry, where the latest purchase would be. */
+  | { readonly tipus: 'NotificacioErrorConsums' };

@@ -1,4 +1,7 @@
+import { NotificacionsController } from '../../../controllers/NotificacionsController';
 import type { Notificacio } from '../../../data/models/notificacio_model/Notificacio';
+import { t } from '../../../translations/Translations';
+import { ErrorAmbReintent } from '../carrega/ErrorAmbReintent';
 import { ItemLstConsum } from './ItemLstConsum';
 import { ItemLstNotificacio } from './ItemLstNotificacio';
 import { ItmLstActualitzacio } from './ItmLstActualitzacio';
@@ -22,5 +25,7 @@ export function TargetaNotificacio({ notificacio: n }: { notificacio: Notificaci
     case 'NotificacioConsum':
     case 'NotificacioRentada':
       return <ItemLstConsum comanda={n.comanda} nova={n.nova} />;
+    case 'NotificacioErrorConsums':
+      return <ErrorAmbReintent text={t('ConsumPage_ErrorCarrega')} onReintenta={() => void NotificacionsController.to.carregaNotificacions()} />;
   }
 }
