@@ -178,6 +178,25 @@ test.describe('operation page', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a product whose only hose is out of service says there is no pump for it, instead of an empty choice', async ({ page, context, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    await entra(page);
+    const op = page.getByTestId('operativa-page');
+    await expect(op.getByTestId('caixa-producte')).toHaveAttribute('data-producte', '1');
+    await expect(op.getByTestId('apartat-sortidors').locator('.vorlin-sortidor')).toHaveText(['1', '2']);
+    // Gasolina 98 at station 0042: its one hose, on pump 3, is out of service.
+    await op.getByTestId('producte-triat').click();
+    await op.getByTestId('opcio-producte-2').click();
+    await expect(op.getByTestId('caixa-producte')).toHaveAttribute('data-producte', '2');
+    await expect(op.getByTestId('sortidors-cap')).toHaveText("Ara no hi ha cap sortidor en servei per a aquest producte. Tria'n un altre.");
+    await expect(op.locator('.vorlin-sortidor')).toHaveCount(0);
+    await op.getByTestId('producte-triat').click();
+    await op.getByTestId('opcio-producte-1').click();
+    await expect(op.getByTestId('apartat-sortidors').locator('.vorlin-sortidor')).toHaveText(['1', '2']);
+    await expect(op.getByTestId('sortidors-cap')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the amount limits: 999 € for fuel, 35 € for a wash, four digits at most', async ({ page, context, control, consoleErrors }) => {
     await control('reset');
     await situa(context, A_LA_BENZINERA);

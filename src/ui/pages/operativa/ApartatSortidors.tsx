@@ -32,6 +32,14 @@ export const ApartatSortidors = observer(function ApartatSortidors({ theme, op }
   }
 
   const numeros = op.getSortidorsByProducte(op.producteOperativa?.idProducte ?? 0);
+  // A product offered whose hoses are all out of service (or a station with no bay) leaves nothing to tap: say so.
+  if (numeros.length === 0 && (rentat || op.producteOperativa !== undefined)) {
+    return (
+      <p className="vorlin-sortidors-no-disponible" style={theme.style('titleLarge', { textAlign: 'center' })} data-testid="sortidors-cap">
+        {t(rentat ? 'OperativaPage_CapRentador' : 'OperativaPage_CapSortidor')}
+      </p>
+    );
+  }
   const tap = (numero: number) => {
     if (op.tocaSortidor(numero) === 'importInsuficient') SnackbarService.showSnackBar(t('OperativaPage_ErrorImporte'));
   };
