@@ -397,3 +397,85 @@ describe('the answer of the cancellation', () => {
     expect(m.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_ANULADA);
   });
 });
+
+describe('the family-5 kilometre step', () => {
+  /** The world with the card's information answer given; `resposta` is read at each request. */
+  function ambInfo(resposta: () => Promise<RespostaApp>): { peticions: () => number } {
+    let peticions = 0;
+    m = monOperativa({
+      serveis: {
+        targetes: {
+          repositori: { getTargeta: () => Promise.resolve(undefined) },
+          client: () => ({
+            infoTargetaSadorna: () => {
+              peticions++;
+              return resposta();
+            },
+          }),
+        },
+      },
+    });
+    return { peticions: () => peticions };
+  }
+  const info = (dades: Record<string, unknown>) => () => Promise.resolve(new RespostaApp({ error: 0, msg: 'OK', dades: dades as never }));
+  /** Vehicle 502 with its family-5 card and its own kilometre flag as given, the summary open. */
+  function preparat5(quilometres = false): void {
+    preparat(502, 9009);
+    m.operativa.seleccionaVehicle(new Vehicle({ ...m.vehicle(502), quilometres }));
+    m.operativa.seleccionaFormaPagament(m.link(9009));
+    m.operativa.seleccionaImport(20);
+    m.operativa.tocaSortidor(2);
+  }
+
+  // Link 9009 is vehicle 502's family-5 card; the vehicle's own kilometre flag set per row.
+  it.each([
+    ['neither the card nor the vehicle asks: authorised at once', false, false, 1],
+    ['the card asks', true, false, 0],
+    ['the vehicle asks', false, true, 0],
+  ])('%s', async (_nom, entrarKm, quilometres, enviades) => {
+    const { peticions } = ambInfo(info({ ENTRARKM: entrarKm, ULTIMSKM: 1000 }));
+    preparat5(quilometres);
+    await confirma();
+    expect(peticions()).toBe(1);
+    expect(m.client.enviades).toHaveLength(enviades);
+    expect(m.operativa.estatOperativa).toBe(enviades === 1 ? OperativaUI.REPOSTANT : OperativaUI.DEMANARKMS);
+  });
+
+  it.each([
+    ['not a number', 'abc', 'format', undefined],
+    ['at the last reading', '1000', 'fora', undefined],
+    ['3300 beyond it', '4300', 'fora', undefined],
+    ['inside the window', ' 1 200 km', 'amb', '1200'],
+  ])('a reading %s: %s', async (_nom, text, tipus, km) => {
+    ambInfo(info({ ENTRARKM: true, ULTIMSKM: 1000 }));
+    preparat5();
+    await confirma();
+    expect(m.operativa.autoritzaKm910(text)?.tipus).toBe(tipus);
+    await esperaTasques();
+    expect(m.client.enviades.map((e) => e.peticio.km)).toEqual(km === undefined ? [] : [km]);
+  });
+
+  it('a failed information request offers a retry, which authorises once the card answers', async () => {
+    let falla = true;
+    const { peticions } = ambInfo(() => (falla ? Promise.reject(new Error('down')) : info({ ENTRARKM: false })()));
+    preparat5();
+    await confirma();
+    expect([m.operativa.infoKm.tipus, m.client.enviades.length]).toEqual(['error', 0]);
+    expect(m.operativa.autoritzaKm910('')).toBeUndefined();
+    falla = false;
+    await m.operativa.carregaInfoKm();
+    await esperaTasques();
+    expect([peticions(), m.client.enviades.length, m.operativa.estatOperativa]).toEqual([2, 1, OperativaUI.REPOSTANT]);
+  });
+
+  it('an answer that comes after the sheet was closed sends nothing', async () => {
+    let respon: (r: RespostaApp) => void = () => undefined;
+    ambInfo(() => new Promise((r) => (respon = r)));
+    preparat5();
+    m.operativa.confirmaAutoritzacio();
+    m.operativa.tancarPanel();
+    respon(new RespostaApp({ error: 0, msg: 'OK', dades: { ENTRARKM: false } }));
+    await esperaTasques();
+    expect(m.client.enviades).toEqual([]);
+  });
+});

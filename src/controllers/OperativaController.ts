@@ -39,7 +39,7 @@ export type { ClientOperativa, DependenciesOperativa, PortsOperativa, Preferenci
 export type ResultatSortidor = 'obert' | 'importInsuficient' | 'senseSeleccio';
 
 /** Records and lists replaced whole, never changed in place: each is watched by reference. */
-const PER_REFERENCIA = ['ordreConfirmada', 'benzineraSeleccionada', 'vehicleSeleccionat', 'producteOperativa', 'formaPagamentSeleccionada', 'productesOperativa', 'mangueresEstacio', 'noticies', 'premisClient', 'dadesFinalOperativa', 'autoritzacioIncerta'] as const;
+const PER_REFERENCIA = ['ordreConfirmada', 'benzineraSeleccionada', 'vehicleSeleccionat', 'producteOperativa', 'formaPagamentSeleccionada', 'productesOperativa', 'mangueresEstacio', 'noticies', 'premisClient', 'dadesFinalOperativa', 'autoritzacioIncerta', 'infoKm'] as const;
 
 /** The hub of the pay-at-pump operation: screen state, general data, the user's choices and the home sheet. */
 export class OperativaController implements PortOperativa, PortEstacions {
@@ -86,6 +86,8 @@ export class OperativaController implements PortOperativa, PortEstacions {
   operacioEnCurs = false;
   /** The last authorisation got no readable answer: the next authorise tap sends it again as it was. */
   autoritzacioIncerta: AutoritzacioIncerta | undefined = undefined;
+  /** The family-5 kilometre step's card information. */
+  infoKm: autoritzacio.EstatInfoKm = { tipus: 'carregant' };
 
   /** The home sheet's content and height. */
   readonly sheet = new PanelOperativa();
@@ -118,11 +120,14 @@ export class OperativaController implements PortOperativa, PortEstacions {
     const refs = Object.fromEntries(PER_REFERENCIA.map((k) => [k, observable.ref])) as Record<(typeof PER_REFERENCIA)[number], typeof observable.ref>;
     makeAutoObservable(
       this,
-      { repositori: false, client: false, prefs: false, ports: false, generals: false, peticioMangueres: false, finals: false, sheet: false, ...refs },
+      { repositori: false, client: false, prefs: false, ports: false, generals: false, peticioMangueres: false, finals: false, sheet: false, seguimentSeleccio: false, ...refs },
       { autoBind: true },
     );
     dades.escoltaDadesUsuari.call(this);
   }
+
+  /** While the operation page is shown, the choices it makes by itself follow their inputs; the disposer ends them. */
+  readonly seguimentSeleccio = metode(tria.reaccionsSeleccio);
 
   /** The chain's general data as last loaded. */
   get dadesGenerals(): DadesVorlin | undefined {
@@ -291,6 +296,16 @@ export class OperativaController implements PortOperativa, PortEstacions {
   /** The first vehicle when none is chosen yet (the vehicle section at its creation). */
   readonly preseleccionaPrimerVehicle = metode(tria.preseleccionaPrimerVehicle);
 
+  /** A new list of links: the first vehicle when none is chosen, its default payment method, once per run the last one's. */
+  readonly preseleccionaVehicle = metode(tria.preseleccionaVehicle);
+
+  /** The product the product box takes by itself: the first offered while none is chosen. */
+  get idProducteAutomatic(): number | undefined {
+    return tria.idProducteAutomatic.call(this);
+  }
+
+  readonly producteCataleg = metode(tria.producteCataleg);
+
   /** Once per run, the vehicle of the last operation; none while an operation runs. The index of the vehicle chosen. */
   readonly preseleccionaUltimVehicle = metode(dades.preseleccionaUltimVehicle);
 
@@ -390,6 +405,12 @@ export class OperativaController implements PortOperativa, PortEstacions {
 
   /** Authorises the confirmed order (pre-authorising a gateway card first), with the kilometres when given. */
   readonly autoritza = metode(autoritzacio.autoritza);
+
+  /** Asks the family-5 card's information again; a card and vehicle that ask no kilometres are authorised at once. */
+  readonly carregaInfoKm = metode(autoritzacio.carregaInfoKm);
+
+  /** The family-5 step's authorise tap: the reading checked, then the authorisation; what the check said. */
+  readonly autoritzaKm910 = metode(autoritzacio.autoritzaKm910);
 
   /** Lowers a gift card's balance in the app's copies of the card (the next load of the user's data brings the back end's). */
   readonly restarSaldoTargetaRegal = metode(autoritzacio.restarSaldoTargetaRegal);

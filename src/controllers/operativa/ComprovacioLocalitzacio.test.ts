@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Vehicle } from '../../data/models/Vehicle';
 import { LocationStuatus } from '../LocationStuatus';
 import { OperativaUI } from '../OperativaUI';
 import { comandesFromJson } from '../../data/models/Comanda';
@@ -339,5 +340,72 @@ describe('return to the foreground', () => {
     await esperaTasques();
     expect(mon.operativa.benzineraSeleccionada?.codiEstacio).toBe('0042');
     expect(mon.client.consultesConsum).toEqual([]);
+  });
+});
+
+describe('while the page is shown', () => {
+  it('the first vehicle with its default payment method is chosen, and again for a new list of links, until the page goes', async () => {
+    const { mon, pagina } = prova();
+    const op = mon.operativa;
+    const atura = pagina.inicia();
+    await esperaTasques();
+    const primer = mon.vehicles.vehicles?.[0];
+    expect(op.vehicleSeleccionat).toBe(primer);
+    expect(op.formaPagamentSeleccionada).toBe(primer === undefined ? undefined : op.getFormaPagamentPredeterminat(primer));
+    op.oblidaVehicleSeleccionat();
+    mon.vehicles.fixaVehicles(mon.userData.vehicles, [...mon.userData.vht]);
+    expect(op.vehicleSeleccionat).toBe(primer);
+    atura();
+    op.oblidaVehicleSeleccionat();
+    mon.vehicles.fixaVehicles(mon.userData.vehicles, [...mon.userData.vht]);
+    expect(op.vehicleSeleccionat).toBeUndefined();
+  });
+
+  it('with no vehicle, the first product the station sells is taken, at the section default amount', async () => {
+    const { mon, pagina } = prova();
+    const op = mon.operativa;
+    mon.vehicles.fixaVehicles([], []);
+    op.seleccionaImport(12);
+    const atura = pagina.inicia();
+    await esperaTasques();
+    const estacio = op.benzineraSeleccionada;
+    expect(estacio?.codiEstacio).toBe('0042');
+    expect(op.producteOperativa?.idProducte).toBe(estacio?.productes[0]?.idProducte);
+    expect([op.importOperativa, op.textImport]).toEqual([50, '50 €']);
+    atura();
+  });
+
+  it("the amount section starts at the chosen vehicle's default amount", async () => {
+    const { mon, pagina } = prova();
+    const op = mon.operativa;
+    op.seleccionaImport(12);
+    const atura = pagina.inicia();
+    expect([op.importOperativa, op.textImport]).toEqual([op.vehicleSeleccionat?.importPredeterminat, '40 €']);
+    atura();
+  });
+
+  it('the field follows the amount a vehicle brings', async () => {
+    const { mon, pagina } = prova();
+    const op = mon.operativa;
+    const atura = pagina.inicia();
+    await esperaTasques();
+    op.escriuImport('20 €');
+    expect(op.textImport).toBe('20 €');
+    op.seleccionaVehicle(new Vehicle({ ...mon.vehicle(501), importPredeterminat: 35 }));
+    expect([op.importOperativa, op.textImport]).toEqual([35, '35 €']);
+    atura();
+  });
+
+  it('the configuration page back to GPS mode checks the location again', async () => {
+    const { mon, ubicacio, pagina } = prova();
+    const op = mon.operativa;
+    const atura = pagina.inicia();
+    await esperaTasques();
+    expect(op.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
+    ubicacio.a(alSud(mon.estacio('0042'), 0.5));
+    op.setModeGps(true);
+    await esperaTasques();
+    expect([op.estatOperativa, op.revisarLocalitzacio]).toEqual([OperativaUI.SELBENZINERA, false]);
+    atura();
   });
 });

@@ -1,5 +1,6 @@
 // The operation page's sequences, run on the controller side: the location check, the push registration and
 // the return to the foreground, with the app's own facilities wired in by `comprovacioApp`.
+import { reaction } from 'mobx';
 import type { LatLng } from '../../data/models/LatLng';
 import { idiomaPeticio, nomLocalePlataforma } from '../../data/models/localePlataforma';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
@@ -25,6 +26,10 @@ export type OperativaPagina = Pick<
   | 'comprovaFinalOperativa'
   | 'setLocationStatus'
   | 'changeUiOperativa'
+  | 'reiniciaImport'
+  | 'seguimentSeleccio'
+  | 'revisarLocalitzacio'
+  | 'revisioLocalitzacioFeta'
 >;
 
 /** The section of the permissions page to open. */
@@ -95,14 +100,30 @@ export class ComprovacioLocalitzacio {
     this.mostrada = false;
   }
 
-  /** The page is shown: checks the location and registers for push now, and the location again back in the foreground. */
+  /**
+   * The page is shown: its choices follow their inputs and the amount section starts at its default; the location is
+   * checked and push registered now, the location again back in the foreground and whenever the configuration page asks.
+   */
   inicia(): () => void {
     this.mostrada = true;
+    const aturaSeleccio = this.op.seguimentSeleccio();
+    this.op.reiniciaImport();
     const atura = observeAppLifecycle((e) => this.didChangeAppLifecycleState(e));
     void this.comprobaLocalitzacio();
     void this.comprobaFCM();
+    const aturaRevisio = reaction(
+      () => this.op.revisarLocalitzacio && this.op.estatOperativa !== OperativaUI.SESSION_EXPIRED,
+      (revisar) => {
+        if (!revisar) return;
+        this.op.revisioLocalitzacioFeta();
+        void this.comprobaLocalitzacio();
+      },
+      { fireImmediately: true },
+    );
     return () => {
       atura();
+      aturaRevisio();
+      aturaSeleccio();
       this.dispose();
     };
   }

@@ -13,6 +13,7 @@ import { OperativaUI } from '../OperativaUI';
 import { incertaVigent, resultatIncert } from '../autoritzacioIncerta';
 import { peticioOrdre, prenOrdre, type OrdreOperativa } from '../OrdreOperativa';
 import { campsSeleccio, ordrePendent } from './ordreEnCurs';
+import { llegeixInfoKm, netejaKm, validaKm910, type InfoKm, type ValidacioKm910 } from './quilometres';
 import { familia } from './seleccio';
 
 // The authorisation and cancellation machine of the operation, run on the operation controller's state.
@@ -90,9 +91,53 @@ export function confirmaAutoritzacio(this: OperativaController): void {
   }
   if (ordre.tipus === OperativaType.VORLIN && (ordre.vehicle.quilometres || familia(ordre.vhs) === FAMILIA.empresa)) {
     this.changeUiOperativa(OperativaUI.DEMANARKMS);
+    if (familia(ordre.vhs) === FAMILIA.empresa) void carregaInfoKm.call(this);
     return;
   }
   void enviaAutoritzacio.call(this, ordre);
+}
+
+/** What the family-5 kilometre step knows of the card: loading, failed, or its answer. */
+export type EstatInfoKm = { readonly tipus: 'carregant' } | { readonly tipus: 'error' } | { readonly tipus: 'llesta'; readonly info: InfoKm };
+
+/**
+ * The family-5 card's information, asked for the confirmed order: when neither the vehicle nor the card asks the
+ * kilometres, the order is authorised at once, while its sheet is still open on that step.
+ */
+export async function carregaInfoKm(this: OperativaController): Promise<void> {
+  const ordre = this.ordreConfirmada;
+  const numeracio = ordre?.vhs.targeta.numeracio;
+  this.infoKm = { tipus: 'carregant' };
+  let estat: EstatInfoKm = { tipus: 'error' };
+  if (numeracio !== undefined) {
+    try {
+      const resposta = await this.ports.targetes.infoTargetaSadorna(numeracio);
+      if (resposta.error === 0) estat = { tipus: 'llesta', info: llegeixInfoKm(resposta.dades) };
+    } catch {
+      // Without the card's information the kilometres cannot be checked: the step offers a retry.
+    }
+  }
+  runInAction(() => {
+    // An answer for an order or step the driver has left is dropped.
+    if (this.ordreConfirmada !== ordre || this.estatOperativa !== OperativaUI.DEMANARKMS) return;
+    this.infoKm = estat;
+    if (estat.tipus === 'llesta' && ordre !== undefined && !ordre.vehicle.quilometres && !estat.info.entrarKm && this.panelOperativa.isOpen) {
+      void this.autoritza();
+    }
+  });
+}
+
+/**
+ * The family-5 step's authorise tap: the typed reading checked against the card's window, then the authorisation;
+ * a refused reading is returned and nothing is sent.
+ */
+export function autoritzaKm910(this: OperativaController, text: string): ValidacioKm910 | undefined {
+  if (this.infoKm.tipus !== 'llesta') return undefined;
+  const info = this.infoKm.info;
+  const v = validaKm910(info, info.entrarKm ? netejaKm(text) : text);
+  if (v.tipus === 'sense') void this.autoritza();
+  else if (v.tipus === 'amb') void this.autoritza(v.km);
+  return v;
 }
 
 /** Authorises the confirmed order (pre-authorising a gateway card first), with the kilometres when given. */

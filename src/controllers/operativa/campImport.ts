@@ -49,7 +49,12 @@ export function onChangedPreu(textCamp: string, tipus: OperativaType): CanviImpo
       imports.push(maxim);
     }
   }
-  return { text, caret: text.length > 2 ? text.length - 2 : undefined, imports };
+  return { text, caret: caretImport(text), imports };
+}
+
+/** The caret's place in the field's text: before " €"; undefined leaves it where it is. */
+export function caretImport(text: string): number | undefined {
+  return text.length > 2 ? text.length - 2 : undefined;
 }
 
 /** The field's text for an amount: whole euros and " €". */

@@ -1,3 +1,4 @@
+import { comparer, reaction } from 'mobx';
 import type { Producte } from '../../data/models/Producte';
 import type { Vehicle } from '../../data/models/Vehicle';
 import type { VehicleHasTargeta } from '../../data/models/VehicleHasTargeta';
@@ -35,6 +36,64 @@ export function seleccionaVehicle(this: OperativaController, vehicle: Vehicle): 
 export function preseleccionaPrimerVehicle(this: OperativaController): void {
   const primer = this.ports.vehicles.vehicles?.[0];
   if (primer !== undefined && this.vehicleSeleccionat === undefined) this.vehicleSeleccionat = primer;
+}
+
+function mateixVehicle(a: Vehicle, b: Vehicle): boolean {
+  return a === b || (a.identificador !== undefined && a.identificador === b.identificador);
+}
+
+/**
+ * A new list of links (the vehicle section built anew): the first vehicle when none is chosen, the chosen one's
+ * default payment method unless an operation runs, and once per run the last operation's vehicle.
+ */
+export function preseleccionaVehicle(this: OperativaController): void {
+  const vehicles = this.ports.vehicles.vehicles;
+  if (vehicles === undefined) return;
+  preseleccionaPrimerVehicle.call(this);
+  const triat = this.vehicleSeleccionat;
+  if (triat !== undefined && !operativaEnCurs(this.estatOperativa) && vehicles.some((v) => mateixVehicle(v, triat))) {
+    const defecte = this.getFormaPagamentPredeterminat(triat);
+    if (defecte !== this.formaPagamentSeleccionada) this.seleccionaFormaPagament(defecte);
+  }
+  void this.preseleccionaUltimVehicle(operativaEnCurs);
+}
+
+/**
+ * The product the product box takes by itself in fuel mode: the first offered, while none is chosen (without a
+ * vehicle or payment method, while the chosen one is not sold at the station).
+ */
+export function idProducteAutomatic(this: OperativaController): number | undefined {
+  if (this.tipusOperativa === OperativaType.LUMBRA) return undefined;
+  const primer = this.productesOferts[0];
+  const triat = this.producteOperativa;
+  if (primer === undefined) return undefined;
+  if (triat === undefined) return primer.idProducte;
+  if (this.vehicleSeleccionat !== undefined && this.formaPagamentSeleccionada !== undefined) return undefined;
+  return this.benzineraSeleccionada?.productes.some((p) => p.idProducte === triat.idProducte) === true ? undefined : primer.idProducte;
+}
+
+/** The catalogue's record of a product (an offered one when the catalogue lacks it). */
+export function producteCataleg(this: OperativaController, idProducte: number): Producte | undefined {
+  return this.dadesGenerals?.dadesProductes.productesGenerals.find((p) => p.idProducte === idProducte) ?? this.productesOferts.find((p) => p.idProducte === idProducte);
+}
+
+/** The rules the operation runs by itself when their inputs change; the disposer ends them. */
+export function reaccionsSeleccio(this: OperativaController): () => void {
+  const atura = [
+    reaction(() => this.ports.vehicles.vht, () => this.preseleccionaVehicle(), { fireImmediately: true }),
+    reaction(
+      () => this.idProducteAutomatic,
+      (id) => {
+        if (id !== undefined) this.triaProducte(this.producteCataleg(id));
+      },
+      { fireImmediately: true },
+    ),
+    // The field follows the amount whenever what it buys changes (a vehicle's default, another product or kind).
+    reaction(() => [this.quantitatOperativa, this.producteOperativa, this.tipusOperativa], () => this.segueixImport(), { equals: comparer.shallow }),
+  ];
+  return () => {
+    for (const a of atura) a();
+  };
 }
 
 /** Among the vehicle's links to active cards, the one flagged default, else the first. */

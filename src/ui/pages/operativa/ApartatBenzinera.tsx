@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { EstatBenzineraType } from '../../../controllers/EstatBenzineraType';
 import { LocationStuatus } from '../../../controllers/LocationStuatus';
 import type { OperativaController } from '../../../controllers/OperativaController';
@@ -14,8 +13,6 @@ import { SvgIcon } from '../../widgets/base/SvgIcon';
 interface Props {
   theme: ThemeChanger;
   op: OperativaController;
-  /** Starts a location check (the configuration page asked for one). */
-  onRevisar: () => void;
 }
 
 const ESTATS: Record<EstatBenzineraType, { text: string; animacio: string; testid: string }> = {
@@ -25,15 +22,8 @@ const ESTATS: Record<EstatBenzineraType, { text: string; animacio: string; testi
 };
 
 /** The chosen station and the freshness of its data; a tap opens the chooser when manual choice is allowed. */
-export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op, onRevisar }: Props) {
+export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op }: Props) {
   const expirada = op.estatOperativa === OperativaUI.SESSION_EXPIRED;
-  const revisar = op.revisarLocalitzacio;
-
-  useEffect(() => {
-    if (!revisar || expirada) return;
-    op.revisioLocalitzacioFeta();
-    onRevisar();
-  }, [revisar, expirada, op, onRevisar]);
 
   if (expirada) return null;
 

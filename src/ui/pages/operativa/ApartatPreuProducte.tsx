@@ -6,7 +6,7 @@ import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { ID_ELECTRIC } from '../../../data/models/Producte';
 import { CaixaProducte } from './CaixaProducte';
-import { filtraImport } from '../../../controllers/operativa/campImport';
+import { caretImport, filtraImport } from '../../../controllers/operativa/campImport';
 import { formatEuros } from '../../../controllers/operativa/CurrencyInputFormatter';
 
 interface Props {
@@ -16,11 +16,6 @@ interface Props {
 
 /** The amount to pay with the quantity it buys, and the product. */
 export const ApartatPreuProducte = observer(function ApartatPreuProducte({ theme, op }: Props) {
-  // The section's creation is one of its builds (a product picked is the other, in the controller).
-  useLayoutEffect(() => {
-    op.reiniciaImport();
-  }, [op]);
-
   return (
     <div className="vorlin-apartat-preu-producte">
       <CaixaImport theme={theme} op={op} />
@@ -37,23 +32,14 @@ const CaixaImport = observer(function CaixaImport({ theme, op }: Props) {
   const producte = op.producteOperativa;
   const tipus = op.tipusOperativa;
 
-  const primera = useRef(true);
-
-  // The field follows the amount whenever the quantity line is built again (the section does it at its own builds).
-  useLayoutEffect(() => {
-    if (primera.current) {
-      primera.current = false;
-      return;
-    }
-    const caret = op.segueixImport();
-    if (caret !== undefined) caretPendent.current = caret;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [quantitat, producte, tipus]);
+  const textMostrat = useRef(text);
 
   useLayoutEffect(() => {
     const el = input.current;
-    const caret = caretPendent.current;
+    // A text the controller set by itself (the field following the amount) puts the caret before " €".
+    const caret = caretPendent.current ?? (text !== textMostrat.current ? caretImport(text) : undefined);
     caretPendent.current = undefined;
+    textMostrat.current = text;
     if (el === null || caret === undefined || document.activeElement !== el) return;
     el.setSelectionRange(caret, caret);
   });

@@ -1,6 +1,6 @@
 import { listOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
 import type { VehicleController } from '../../../controllers/VehicleController';
@@ -8,7 +8,6 @@ import type { Vehicle } from '../../../data/models/Vehicle';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/carrega/Shimmer';
-import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { VehicleItem } from './VehicleItem';
 import { Icona } from '../../widgets/base/ElementsIonic';
 
@@ -42,7 +41,6 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
   /** The page the carousel is moving to by itself: reaching it is no swipe. */
   const objectiu = useRef<number | undefined>(undefined);
   const repos = useRef<number | undefined>(undefined);
-  const mostrada = useRef(true);
 
   const paginaMostrada = (): number => {
     const el = carrusel.current;
@@ -59,23 +57,12 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
     el.scrollTo({ left, behavior: suau ? 'smooth' : 'instant' });
   }, []);
 
-  // At creation: the first vehicle when none is chosen, then, once per run, the vehicle of the last operation.
-  useLayoutEffect(() => {
-    op.preseleccionaPrimerVehicle();
-    mostrada.current = true;
-    // A running operation keeps its vehicle; the preselection waits for a later page.
-    void op.preseleccionaUltimVehicle(operativaEnCurs).then((i) => {
-      if (i === undefined || !mostrada.current) return;
-      setIndex(i);
-      mouA(i, false);
-    });
-    return () => {
-      mostrada.current = false;
+  useEffect(
+    () => () => {
       window.clearTimeout(repos.current);
-    };
-    // At creation only: a new list of links creates the section afresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [],
+  );
 
   // After a build: the page on show follows the chosen vehicle.
   const carregant = controller.carregant;

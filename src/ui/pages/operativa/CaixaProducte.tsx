@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaType } from '../../../controllers/OperativaType';
 import type { Producte } from '../../../data/models/Producte';
@@ -19,10 +19,6 @@ interface Props {
 const VERMELL = '#FF0000';
 const INDI = '#3F51B5';
 
-function catalegDe(op: OperativaController, id: number, ofertats: readonly Producte[]): Producte | undefined {
-  return op.dadesGenerals?.dadesProductes.productesGenerals.find((p) => p.idProducte === id) ?? ofertats.find((p) => p.idProducte === id);
-}
-
 type Vista =
   | { tipus: 'rentat' }
   | { tipus: 'vermella' }
@@ -32,34 +28,19 @@ type Vista =
 /** What the box shows; in fuel mode without a vehicle or payment method it offers every product of the station. */
 function vista(op: OperativaController): Vista {
   if (op.tipusOperativa === OperativaType.LUMBRA) return op.lumbraHabilitat() ? { tipus: 'rentat' } : { tipus: 'vermella' };
-  let producteSeleccionat = op.producteOperativa?.idProducte ?? -1;
-  if (op.vehicleSeleccionat === undefined || op.formaPagamentSeleccionada === undefined) {
-    const estacio = op.benzineraSeleccionada;
-    if (estacio === undefined || !estacio.productes.some((p) => p.idProducte === producteSeleccionat)) producteSeleccionat = -1;
-  }
+  // The controller takes the first offered product at once; the box shows it meanwhile.
+  const automatic = op.idProducteAutomatic;
+  if (automatic !== undefined) return { tipus: 'primer', id: automatic };
   const ofertats = op.productesOferts;
-  const primer = ofertats[0];
-  if (producteSeleccionat === -1 && primer !== undefined) {
-    producteSeleccionat = primer.idProducte;
-    return { tipus: 'primer', id: primer.idProducte };
-  }
-  if (producteSeleccionat === -1 || op.producteOperativa === undefined || ofertats.length === 0) return { tipus: 'vermella' };
-  return { tipus: 'llista', id: producteSeleccionat, ofertats };
+  const triat = op.producteOperativa;
+  if (triat === undefined || ofertats.length === 0) return { tipus: 'vermella' };
+  return { tipus: 'llista', id: triat.idProducte, ofertats };
 }
 
 /** The product box: the car wash, the red box of no product, or the chooser of the offered fuels. */
 export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Props) {
   const [obert, setObert] = useState(false);
   const v = vista(op);
-  const autotria = v.tipus === 'primer' ? v.id : undefined;
-
-  // The first offered product becomes the chosen one once the frame is drawn.
-  useEffect(() => {
-    if (autotria === undefined) return;
-    const producte = catalegDe(op, autotria, op.productesOferts);
-    if (producte === undefined) return;
-    op.triaProducte(producte);
-  }, [autotria, op]);
 
   switch (v.tipus) {
     case 'rentat':
@@ -84,7 +65,7 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Prop
   const { id, ofertats } = v;
   const tria = (p: Producte) => {
     setObert(false);
-    op.triaProducte(catalegDe(op, p.idProducte, ofertats));
+    op.triaProducte(op.producteCataleg(p.idProducte));
   };
 
   return (

@@ -44,7 +44,6 @@ export const OperativaPage = observer(function OperativaPage() {
 
   useEffect(() => estat.inicia(), [estat]);
 
-  const revisa = useCallback(() => void estat.comprobaLocalitzacio(), [estat]);
   const obreConfiguracio = useCallback(() => void obrePagina('configuracioOperativa'), []);
 
   const vehicles = isRegistered(VehicleController) ? find(VehicleController) : undefined;
@@ -60,7 +59,7 @@ export const OperativaPage = observer(function OperativaPage() {
       <IonContent>
         <div className="vorlin-operativa-llista" onClick={onTap}>
           <ApartatConfiguracio theme={theme} onConfiguracio={obreConfiguracio} />
-          <ApartatBenzinera theme={theme} op={op} onRevisar={revisa} />
+          <ApartatBenzinera theme={theme} op={op} />
           <AvisOrdreEnCurs op={op} />
           <VorlinLumbra op={op} />
           {vehicles !== undefined && (

@@ -11,7 +11,6 @@ import { IconaFotoVehicle } from '../../widgets/vehicle/IconaFotoVehicle';
 import { ItemGP } from '../../widgets/vehicle/ItemGP';
 import { ItemProducte } from '../../widgets/producte/ItemProducte';
 import { VehicleController } from '../../../controllers/VehicleController';
-import { operativaEnCurs } from '../../../controllers/operativa/ComprovacioLocalitzacio';
 import { TargetaWidget } from '../../widgets/targetes/TargetaWidget';
 import { Icona } from '../../widgets/base/ElementsIonic';
 import { showHeroDialog } from '../../widgets/dialegs/HeroDialogRoute';
@@ -39,15 +38,6 @@ export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, t
   // Each card shows its own vehicle's payment method: the chosen one on the chosen vehicle, the default on the others.
   const link = escollit && triada !== undefined && esElVehicle(triada.vehicle, vehicle) ? triada : op.getFormaPagamentPredeterminat(vehicle);
   const tipus = op.tipusOperativa === OperativaType.LUMBRA ? 'LUMBRA' : 'VORLIN';
-
-  useEffect(() => {
-    // Only the vehicle on show makes its default payment method the chosen one; a running operation keeps its own.
-    if (!esElVehicle(op.vehicleSeleccionat, vehicle) || operativaEnCurs(op.estatOperativa)) return;
-    const defecte = op.getFormaPagamentPredeterminat(vehicle);
-    if (defecte !== op.formaPagamentSeleccionada) op.seleccionaFormaPagament(defecte);
-    // At its creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const [facturacio, setFacturacio] = useState('NO');
   useEffect(() => {

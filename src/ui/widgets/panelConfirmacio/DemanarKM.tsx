@@ -11,7 +11,7 @@ import { CustomBoto } from '../base/CustomBoto';
 import { CustomInput } from '../base/CustomInput';
 import { LottieAnimation } from '../carrega/LottieAnimation';
 import { TextController } from '../base/TextController';
-import { kmPerAutoritzar, netejaKm } from './quilometres';
+import { kmPerAutoritzar, netejaKm } from '../../../controllers/operativa/quilometres';
 import { vehicleOperativa } from './serveisOperativa';
 
 /** The vehicle stops asking the kilometres: it and the vehicle of each of its links are saved without the flag. */

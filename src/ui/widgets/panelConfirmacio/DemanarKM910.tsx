@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
-import { TargetesController } from '../../../controllers/TargetesController';
 import { SnackbarService } from '../../../services/SnackbarService';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
@@ -11,50 +11,15 @@ import { CustomInput } from '../base/CustomInput';
 import { LottieAnimation } from '../carrega/LottieAnimation';
 import { TextController } from '../base/TextController';
 import { formatMilers } from './formatNumeros';
-import { llegeixInfoKm, netejaKm, validaKm910, type InfoKm } from './quilometres';
-import { targetaOperativa, vehicleOperativa } from './serveisOperativa';
-
-type EstatInfo = { tipus: 'carregant' } | { tipus: 'error' } | { tipus: 'llesta'; info: InfoKm };
-
-/** The card's information answer: what it says of the kilometres, or an error when it gives none. */
-async function demanaInfo(numeracio: string | undefined): Promise<EstatInfo> {
-  if (numeracio === undefined) return { tipus: 'error' };
-  try {
-    const resposta = await TargetesController.to.infoTargetaSadorna(numeracio);
-    return resposta.error === 0 ? { tipus: 'llesta', info: llegeixInfoKm(resposta.dades) } : { tipus: 'error' };
-  } catch {
-    return { tipus: 'error' };
-  }
-}
-
-/** Authorises at once once the plain panel has been drawn: the card asks for no kilometres. */
-function AutoritzaSenseKm({ op }: { op: OperativaController }) {
-  useEffect(() => {
-    const id = requestAnimationFrame(() => void op.autoritza());
-    return () => cancelAnimationFrame(id);
-  }, [op]);
-  return <div className="vorlin-vista" data-testid="demanar-km910-sense" />;
-}
+import { netejaKm } from '../../../controllers/operativa/quilometres';
+import { vehicleOperativa } from './serveisOperativa';
 
 /** The kilometres of a card of family 5, checked against the last reading the back end knows for the card. */
-export function DemanarKM910() {
+export const DemanarKM910 = observer(function DemanarKM910() {
   const op = OperativaController.to;
   const theme = useNotifier(ThemeChanger);
   const [txtKM] = useState(() => new TextController());
-  const [estat, setEstat] = useState<EstatInfo>({ tipus: 'carregant' });
-  const numeracio = targetaOperativa(op)?.numeracio;
-
-  const carrega = useCallback(() => {
-    let viu = true;
-    setEstat({ tipus: 'carregant' });
-    void demanaInfo(numeracio).then((e) => {
-      if (viu) setEstat(e);
-    });
-    return () => {
-      viu = false;
-    };
-  }, [numeracio]);
-  useEffect(carrega, [carrega]);
+  const estat = op.infoKm;
 
   if (estat.tipus === 'carregant') {
     return (
@@ -69,33 +34,21 @@ export function DemanarKM910() {
       <div className="vorlin-vista vorlin-vista-centre" data-testid="demanar-km910-error">
         <p className="vorlin-vista-text">{t('PanelDemanarKM_ErrorInfo')}</p>
         <div className="vorlin-vista-botons">
-          <CustomBoto text={t('General_Reintentar')} colors={BotoVerd} amplada={Infinity} onTap={carrega} />
+          <CustomBoto text={t('General_Reintentar')} colors={BotoVerd} amplada={Infinity} onTap={() => void op.carregaInfoKm()} />
           <CustomBoto text={t('PanelRepostadaOK_BtTancar')} colors={BotoVermellFosc} amplada={Infinity} onTap={() => op.tancarPanel()} />
         </div>
       </div>
     );
   }
   const info = estat.info;
-  if (!(vehicleOperativa(op)?.quilometres ?? false) && !info.entrarKm) return <AutoritzaSenseKm op={op} />;
+  // Neither the vehicle nor the card asks them: the order is being authorised.
+  if (!(vehicleOperativa(op)?.quilometres ?? false) && !info.entrarKm) return <div className="vorlin-vista" data-testid="demanar-km910-sense" />;
 
   const autoritzar = () => {
-    const net = info.entrarKm ? netejaKm(txtKM.text) : txtKM.text;
-    if (info.entrarKm) txtKM.setText(net);
-    const v = validaKm910(info, net);
-    switch (v.tipus) {
-      case 'sense':
-        void op.autoritza();
-        return;
-      case 'amb':
-        void op.autoritza(v.km);
-        return;
-      case 'format':
-        SnackbarService.showSnackBar(t('PanelDemanarKM_ErrorFormat'));
-        return;
-      case 'fora':
-        SnackbarService.showSnackBar(t('PanelDemanarKM_ErrorKm'));
-        return;
-    }
+    if (info.entrarKm) txtKM.setText(netejaKm(txtKM.text));
+    const v = op.autoritzaKm910(txtKM.text);
+    if (v?.tipus === 'format') SnackbarService.showSnackBar(t('PanelDemanarKM_ErrorFormat'));
+    else if (v?.tipus === 'fora') SnackbarService.showSnackBar(t('PanelDemanarKM_ErrorKm'));
   };
 
   return (
@@ -115,4 +68,4 @@ export function DemanarKM910() {
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
-import { numOrText, tryRead, type JsonObject } from '../../../data/models/json';
-import { eliminarCaracteresNoNumericos, isNumeric } from '../../../utils/utilitats';
+import { numOrText, tryRead, type JsonObject } from '../../data/models/json';
+import { eliminarCaracteresNoNumericos, isNumeric } from '../../utils/utilitats';
 
 // The kilometre steps' rules: what a typed reading becomes, and the window a card of family 5 accepts.
 

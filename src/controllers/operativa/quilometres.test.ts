@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../../../data/models/json';
+import { parseJson, type JsonObject } from '../../data/models/json';
 import { kmPerAutoritzar, llegeixInfoKm, netejaKm, validaKm910, type ValidacioKm910 } from './quilometres';
 
 const dades = (json: string) => parseJson(json) as JsonObject;
