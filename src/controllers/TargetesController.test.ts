@@ -44,7 +44,8 @@ describe('TargetesController.carregaTargetes', () => {
     const antiga = [Targeta.fromJson(targetaJson(1, 3))];
     targetes.targetes = antiga;
     const carrega = targetes.carregaTargetes();
-    expect(antiga).toEqual([]);
+    // The list shows empty while it loads; the old one, which others may hold, stays as it was.
+    expect([targetes.targetes, antiga.length]).toEqual([[], 1]);
     targetes.errorTargetes = '500';
     await carrega;
     expect(targetes.targetes).toBeUndefined();

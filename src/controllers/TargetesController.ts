@@ -125,7 +125,7 @@ export class TargetesController implements PortTargetes {
 
   /** Reloads the card list; an empty list starts the first-run tutorial. */
   async carregaTargetes(): Promise<void> {
-    if (this.targetes !== undefined) this.targetes.length = 0;
+    if (this.targetes !== undefined) this.targetes = [];
     this.errorTargetes = '';
     this.carregant = true;
     const targetes = await this.repositori.getTargeta();

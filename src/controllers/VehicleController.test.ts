@@ -5,7 +5,7 @@ import { RespostaApp } from '../data/models/RespostaApp';
 import type { Targeta } from '../data/models/Targeta';
 import { UserData } from '../data/models/UserData';
 import { Vehicle } from '../data/models/Vehicle';
-import type { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
+import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
 import { sessionPort, setSessionPort } from '../data/providers/session';
 import { grafProva } from '../testing/grafProva';
@@ -220,13 +220,25 @@ function monDesa() {
 
 /** The van with its kilometre flag off, in each of its links to active cards. */
 function linksSenseKm(m: MonOperativa, vehicles: VehicleController): VehicleHasTargeta[] {
-  const links = vehicles.getTargetes(m.vehicle(502)) ?? [];
-  for (const l of links) l.vehicle.quilometres = false;
-  return links;
+  return (vehicles.getTargetes(m.vehicle(502)) ?? []).map((l) => new VehicleHasTargeta({ ...l, vehicle: new Vehicle({ ...l.vehicle, quilometres: false }) }));
 }
 
 describe('VehicleController.saveVehicle', () => {
   afterEach(() => setSessionPort(undefined));
+
+  it('a vehicle that stops asking the kilometres is saved through new records; the old ones stay as they were', async () => {
+    const { m, fake, vehicles } = monDesa();
+    fake.on('afegirVehicle', (req) => ({ status: 200, body: String(req.body) }));
+    const vehicle = m.vehicle(502);
+    const links = vehicles.getTargetes(vehicle) ?? [];
+    const abans = [vehicle.quilometres, ...links.map((l) => l.vehicle.quilometres)];
+    expect(abans).toContain(true);
+    await vehicles.deixaDeDemanarKm(vehicle);
+    const enviats = JSON.parse(String(fake.sentTo('afegirVehicle')[0]?.body)) as { identificador: number; vehicle: { quilometres: boolean } }[];
+    expect(enviats.map((l) => l.identificador)).toEqual(links.map((l) => l.identificador));
+    expect(enviats.every((l) => !l.vehicle.quilometres)).toBe(true);
+    expect([vehicle.quilometres, ...links.map((l) => l.vehicle.quilometres)]).toEqual(abans);
+  });
 
   it('posts the links, reloads the user data and chooses the saved vehicle with its default payment method', async () => {
     const { m, fake, vehicles, recarregues } = monDesa();

@@ -2,7 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { CarLocation } from '../data/models/CarLocation';
 import type { DadesEstacio } from '../data/models/DadesEstacio';
 import { Targeta } from '../data/models/Targeta';
-import type { Vehicle } from '../data/models/Vehicle';
+import { Vehicle } from '../data/models/Vehicle';
 import { VehicleHasTargeta } from '../data/models/VehicleHasTargeta';
 import { AppProvider } from '../data/providers/AppProvider';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
@@ -156,6 +156,12 @@ export class VehicleController implements PortVehicles {
       this.carregant = false;
     });
     return desats;
+  }
+
+  /** The vehicle stops asking the kilometres: its links to active cards are saved with a new vehicle record without the flag. */
+  async deixaDeDemanarKm(vehicle: Vehicle): Promise<void> {
+    const links = (this.getTargetes(vehicle) ?? []).map((l) => new VehicleHasTargeta({ ...l, vehicle: new Vehicle({ ...l.vehicle, quilometres: false }) }));
+    await this.saveVehicle(links).catch(() => undefined);
   }
 
   /**

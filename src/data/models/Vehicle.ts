@@ -12,7 +12,7 @@ export interface VehiclesGP {
   getVehicleGP(id: string): Promise<boolean>;
 }
 
-/** A vehicle of the user with its billing settings. The record is shared and changed in place. */
+/** A vehicle of the user with its billing settings; a change makes a new record. */
 export class Vehicle {
   actiu!: boolean;
   /** The id of the default product in decimal, "0" for none. */

@@ -14,15 +14,11 @@ import { TextController } from '../base/TextController';
 import { kmPerAutoritzar, netejaKm } from '../../../controllers/operativa/quilometres';
 import { vehicleOperativa } from './serveisOperativa';
 
-/** The vehicle stops asking the kilometres: it and the vehicle of each of its links are saved without the flag. */
+/** The vehicle stops asking the kilometres (saved behind: the step goes on whatever the answer). */
 function noDemanarMesKm(op: OperativaController): void {
   const vehicle = vehicleOperativa(op);
   if (vehicle === undefined || !isRegistered(VehicleController)) return;
-  const vehicles = VehicleController.to;
-  const links = vehicles.getTargetes(vehicle) ?? [];
-  vehicle.quilometres = false;
-  for (const link of links) link.vehicle.quilometres = false;
-  vehicles.saveVehicle(links).catch(() => undefined);
+  void VehicleController.to.deixaDeDemanarKm(vehicle);
 }
 
 /** Asks the vehicle's kilometres before the authorisation. */
