@@ -332,12 +332,14 @@ describe('OperativaController user data', () => {
   it.each([
     [OperativaUI.OPERATIVA_NONE, OperativaUI.PREMIS],
     [OperativaUI.UI_OPERATIVA, OperativaUI.PREMIS],
+    [OperativaUI.DEMANARKMS, OperativaUI.PREMIS],
     [OperativaUI.REPOSTADA_FINALITZADA, OperativaUI.PREMIS],
     [OperativaUI.PREMI_RECOLLIT, OperativaUI.PREMIS],
     [OperativaUI.REPOSTANT, OperativaUI.REPOSTANT],
     [OperativaUI.AUTORITZANT, OperativaUI.AUTORITZANT],
     [OperativaUI.ERROR_ANULACIO, OperativaUI.ERROR_ANULACIO],
     [OperativaUI.PAGAMENT_PSD2, OperativaUI.PAGAMENT_PSD2],
+    [OperativaUI.CONFIGURANT_PAGAMENT, OperativaUI.CONFIGURANT_PAGAMENT],
   ])('the rewards asked for in %s open the sheet on %s', (estat, esperat) => {
     const { operativa } = registra();
     operativa.changeUiOperativa(estat);

@@ -22,6 +22,7 @@ import { LocationStuatus } from './LocationStuatus';
 import * as autoritzacio from './operativa/autoritzacio';
 import * as dades from './operativa/dades';
 import * as benzinera from './operativa/estacio';
+import { operativaEnMarxa } from './operativa/estatsOrdre';
 import * as ordre from './operativa/ordreEnCurs';
 import { PanelOperativa, type ContingutPanel } from './operativa/PanelOperativa';
 import { textDistancia } from './operativa/punts';
@@ -287,7 +288,7 @@ export class OperativaController implements PortOperativa, PortEstacions {
 
   /** An operation between the authorise tap and its end: nothing may change its station or selection. */
   get operacioEnMarxa(): boolean {
-    return benzinera.ESTATS_EN_MARXA.has(this.estatOperativa);
+    return operativaEnMarxa(this.estatOperativa);
   }
 
   /** Chooses a vehicle with its default payment method; a refuelling takes its default amount. */

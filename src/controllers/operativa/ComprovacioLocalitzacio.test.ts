@@ -197,14 +197,22 @@ describe('location check', () => {
     expect(permisos).toEqual([]);
   });
 
-  it('leaves a running refuelling, its station and its choices alone', async () => {
+  it.each([
+    OperativaUI.DEMANARKMS,
+    OperativaUI.CONFIGURANT_PAGAMENT,
+    OperativaUI.PAGAMENT_PSD2,
+    OperativaUI.AUTORITZANT,
+    OperativaUI.REPOSTANT,
+    OperativaUI.ANULANT,
+    OperativaUI.ERROR_ANULACIO,
+  ])('leaves an operation in %s, its station and its choices alone', async (estat) => {
     const { mon, ubicacio, pagina, permisos } = prova();
     const op = mon.operativa;
     op.seleccionaBenzinera(mon.estacio('0042'));
     op.seleccionaVehicle(mon.vehicle(501));
     op.seleccionaFormaPagament(mon.link(9002));
     op.seleccionaImport(20);
-    op.changeUiOperativa(OperativaUI.REPOSTANT);
+    op.changeUiOperativa(estat);
     const abans = { link: op.formaPagamentSeleccionada, producte: op.producteOperativa, import: op.importOperativa };
     ubicacio.a(alSud(mon.estacio('0107'), 0.01));
     await pagina.comprobaLocalitzacio();
@@ -212,7 +220,7 @@ describe('location check', () => {
     await pagina.comprobaLocalitzacio();
     ubicacio.servei = false;
     await pagina.comprobaLocalitzacio();
-    expect(op.estatOperativa).toBe(OperativaUI.REPOSTANT);
+    expect(op.estatOperativa).toBe(estat);
     expect(op.benzineraSeleccionada?.codiEstacio).toBe('0042');
     expect({ link: op.formaPagamentSeleccionada, producte: op.producteOperativa, import: op.importOperativa }).toEqual(abans);
     expect(op.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);

@@ -12,6 +12,7 @@ import { locationService, type LocationService, type PermisUbicacio } from '../.
 import { LocationStuatus } from '../LocationStuatus';
 import type { OperativaController } from '../OperativaController';
 import { OperativaUI } from '../OperativaUI';
+import { operativaEnMarxa } from './estatsOrdre';
 
 /** The operation controller as the page's sequences use it. */
 export type OperativaPagina = Pick<
@@ -55,20 +56,6 @@ export interface DependenciesPagina {
   desaTokenFCM: (token: string) => void;
   /** The platform's locale name (es_ES, ca_ES...). */
   localeName: () => string;
-}
-
-/** From the authorisation to the end of a refuelling money is committed: the location check leaves the operation alone. */
-const EN_CURS: ReadonlySet<OperativaUI> = new Set([
-  OperativaUI.CONFIGURANT_PAGAMENT,
-  OperativaUI.PAGAMENT_PSD2,
-  OperativaUI.AUTORITZANT,
-  OperativaUI.REPOSTANT,
-  OperativaUI.ANULANT,
-  OperativaUI.ERROR_ANULACIO,
-]);
-
-export function operativaEnCurs(estat: OperativaUI): boolean {
-  return EN_CURS.has(estat);
 }
 
 /** The push token as uploaded: "ca" or "es" by the platform's locale name, then the token. */
@@ -133,12 +120,12 @@ export class ComprovacioLocalitzacio {
     try {
       const location = this.deps.location();
       if (!(await location.isServiceEnabled())) {
-        if (operativaEnCurs(op.estatOperativa)) return;
+        if (operativaEnMarxa(op.estatOperativa)) return;
         if (op.localitzacioDesactivada() && this.mostrada) await this.obrePermisos('servei', () => location.isServiceEnabled());
         return;
       }
       if (!(await permisConcedit(location))) {
-        if (operativaEnCurs(op.estatOperativa)) return;
+        if (operativaEnMarxa(op.estatOperativa)) return;
         if (op.permisosDenegats() && this.mostrada) await this.obrePermisos('permis', async () => (await location.checkPermissions()) === 'granted');
         return;
       }
@@ -147,7 +134,7 @@ export class ComprovacioLocalitzacio {
         this.posicio = posicio;
         this.deps.desaPosicio(posicio);
       }
-      if (operativaEnCurs(op.estatOperativa)) {
+      if (operativaEnMarxa(op.estatOperativa)) {
         // The running operation keeps its station and choices; only a first check still loading ends here.
         if (op.estatLocalitzacio === LocationStuatus.LOADING) op.setLocationStatus(LocationStuatus.GPS_OK);
         return;

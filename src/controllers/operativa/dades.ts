@@ -7,6 +7,7 @@ import { Navigation } from '../../services/navigation';
 import type { OperativaController } from '../OperativaController';
 import { OperativaUI } from '../OperativaUI';
 import { incertaVigent } from '../autoritzacioIncerta';
+import { ESTATS_COMPROMESA } from './estatsOrdre';
 
 // The operation's general data, the user's data handed out to the card and vehicle controllers, the news.
 
@@ -94,22 +95,12 @@ export async function preseleccionaUltimVehicle(this: OperativaController, enCur
   });
 }
 
-/** States of an operation under way at the pump or with the bank, which the rewards must not replace. */
-const ESTATS_EN_CURS: ReadonlySet<OperativaUI> = new Set([
-  OperativaUI.AUTORITZANT,
-  OperativaUI.REPOSTANT,
-  OperativaUI.ANULANT,
-  OperativaUI.ERROR_ANULACIO,
-  OperativaUI.CONFIGURANT_PAGAMENT,
-  OperativaUI.PAGAMENT_PSD2,
-]);
-
 /** Shows the rewards in the home sheet; while an operation runs, the sheet shows that operation instead. */
 export function obrirPremis(this: OperativaController): void {
   this.sheet.tancaTot();
   // An authorisation whose outcome is unknown keeps its view too: it may have charged.
   const incerta = incertaVigent(this.autoritzacioIncerta, Date.now()) !== undefined;
-  if (!this.operacioEnCurs && !incerta && !ESTATS_EN_CURS.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
+  if (!this.operacioEnCurs && !incerta && !ESTATS_COMPROMESA.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
   this.panelOperativa.open();
 }
 

@@ -13,14 +13,6 @@ import { estacioMesPropera, estacionsPerDistancia, llocsPerDistancia, puntsPrope
 
 // The chosen station, its hoses, and the location check that chooses it while the station follows the GPS.
 
-export const ESTATS_EN_MARXA: ReadonlySet<OperativaUI> = new Set([
-  OperativaUI.DEMANARKMS,
-  OperativaUI.AUTORITZANT,
-  OperativaUI.PAGAMENT_PSD2,
-  OperativaUI.REPOSTANT,
-  OperativaUI.ANULANT,
-]);
-
 /** Beyond this distance in km from the phone the located station is not taken as the one the driver stands at. */
 export const DISTANCIA_MAXIMA_KM = 0.3;
 

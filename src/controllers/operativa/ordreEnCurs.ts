@@ -8,28 +8,11 @@ import type { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
 import type { OrdreOperativa } from '../OrdreOperativa';
 import type { ProducteCompatibleState } from '../ProducteCompatibleState';
+import { ESTATS_AL_SORTIDOR, ESTATS_ORDRE } from './estatsOrdre';
 import * as seleccio from './seleccio';
 
 // The order the operation is about while one runs or its outcome is unknown: what the summary and the page show of
 // it, the way back to it, and its end when its driver leaves.
-
-/** States in which an authorised order runs at the pump: a pump tap leads back to it, never to a new summary. */
-const ESTATS_ORDRE_VIVA: ReadonlySet<OperativaUI> = new Set([OperativaUI.REPOSTANT, OperativaUI.ANULANT, OperativaUI.ERROR_ANULACIO]);
-
-/** States of one order, from its summary to its end: the driver who leaves takes them along. */
-const ESTATS_ORDRE: ReadonlySet<OperativaUI> = new Set([
-  OperativaUI.UI_OPERATIVA,
-  OperativaUI.DEMANARKMS,
-  OperativaUI.CONFIGURANT_PAGAMENT,
-  OperativaUI.PAGAMENT_PSD2,
-  OperativaUI.AUTORITZANT,
-  OperativaUI.REPOSTANT,
-  OperativaUI.ANULANT,
-  OperativaUI.ERROR_ANULACIO,
-  OperativaUI.ERROR_AUTORITZACIO,
-  OperativaUI.OPERATIVA_ANULADA,
-  OperativaUI.REPOSTADA_FINALITZADA,
-]);
 
 /** The order's own fields, as an order snapshot holds them or the selection on screen gives them. */
 export interface CampsOrdre {
@@ -76,12 +59,12 @@ export function ordrePendent(this: OperativaController): OrdreOperativa | undefi
 export function ordreEnCurs(this: OperativaController): OrdreOperativa | undefined {
   const incerta = this.autoritzacioIncerta;
   if (incerta !== undefined) return incerta.ordre;
-  return this.operacioEnCurs || ESTATS_ORDRE_VIVA.has(this.estatOperativa) ? this.ordreConfirmada : undefined;
+  return this.operacioEnCurs || ESTATS_AL_SORTIDOR.has(this.estatOperativa) ? this.ordreConfirmada : undefined;
 }
 
 /** Whether a pump tap must lead back to the operation under way instead of opening a new summary. */
 export function ordreViva(this: OperativaController): boolean {
-  return this.operacioEnCurs || ESTATS_ORDRE_VIVA.has(this.estatOperativa);
+  return this.operacioEnCurs || ESTATS_AL_SORTIDOR.has(this.estatOperativa);
 }
 
 /** Opens the sheet on the order under way; an order whose outcome is unknown shows its summary, ready to be sent again. */

@@ -7,7 +7,7 @@ import type { OperativaController, ResultatSortidor } from '../OperativaControll
 import { OperativaType } from '../OperativaType';
 import { OperativaUI } from '../OperativaUI';
 import { onChangedPreu, textImport, type CanviImport } from './campImport';
-import { operativaEnCurs } from './ComprovacioLocalitzacio';
+import { operativaEnMarxa } from './estatsOrdre';
 import { mostraOrdreEnCurs, ordrePendent, ordreViva } from './ordreEnCurs';
 import * as seleccio from './seleccio';
 
@@ -51,11 +51,11 @@ export function preseleccionaVehicle(this: OperativaController): void {
   if (vehicles === undefined) return;
   preseleccionaPrimerVehicle.call(this);
   const triat = this.vehicleSeleccionat;
-  if (triat !== undefined && !operativaEnCurs(this.estatOperativa) && vehicles.some((v) => mateixVehicle(v, triat))) {
+  if (triat !== undefined && !operativaEnMarxa(this.estatOperativa) && vehicles.some((v) => mateixVehicle(v, triat))) {
     const defecte = this.getFormaPagamentPredeterminat(triat);
     if (defecte !== this.formaPagamentSeleccionada) this.seleccionaFormaPagament(defecte);
   }
-  void this.preseleccionaUltimVehicle(operativaEnCurs);
+  void this.preseleccionaUltimVehicle(operativaEnMarxa);
 }
 
 /**
@@ -172,7 +172,7 @@ export function triaProducte(this: OperativaController, producte: Producte | und
  * vehicle's own or else 50; a running operation keeps its own. The field shows it; the caret's place, when it moves.
  */
 export function reiniciaImport(this: OperativaController): number | undefined {
-  if (operativaEnCurs(this.estatOperativa)) {
+  if (operativaEnMarxa(this.estatOperativa)) {
     this.textImport = textImport(this.importOperativa);
     return undefined;
   }
