@@ -14,14 +14,10 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { OperativaController } from '../../src/controllers/OperativaController';
-import { TargetesController } from '../../src/controllers/TargetesController';
-import { TutorialController } from '../../src/controllers/TutorialController';
-import { UsuariController } from '../../src/controllers/UsuariController';
-import { VehicleController } from '../../src/controllers/VehicleController';
+import type { OperativaController } from '../../src/controllers/OperativaController';
 import { RespostaApp } from '../../src/data/models/RespostaApp';
 import { Usuari } from '../../src/data/models/Usuari';
-import { put } from '../../src/services/locator';
+import { grafProva } from '../../src/testing/grafProva';
 import { SnackbarService } from '../../src/services/SnackbarService';
 import { ThemeChanger } from '../../src/theme/ThemeChanger';
 import { Translations } from '../../src/translations/Translations';
@@ -63,19 +59,21 @@ import { TextController } from '../../src/ui/widgets/base/TextController';
 import { TitolPagina } from '../../src/ui/widgets/base/TitolPagina';
 import { settingsOutline } from 'ionicons/icons';
 
-const op = put(new OperativaController());
-// The sheet's panels reach these; nothing here talks to a back end, and no catalogue comes.
-put(
-  new TargetesController({ getTargeta: () => Promise.resolve([]) }, () => ({ infoTargetaSadorna: () => Promise.resolve(new RespostaApp({ error: 30 })) }), {
-    repositori: { verificaTargetaSadorna: () => Promise.resolve(new RespostaApp({ error: 30 })), getTipusTargetes: () => Promise.resolve(undefined) },
-    client: () => {
-      throw new Error('no back end in the harness');
+// The app's own graph of controllers over preferences in memory; the sheet's panels reach the cards, and nothing here talks to a back end.
+const controladors = grafProva({
+  targetes: {
+    repositori: { getTargeta: () => Promise.resolve([]) },
+    client: () => ({ infoTargetaSadorna: () => Promise.resolve(new RespostaApp({ error: 30 })) }),
+    alta: {
+      repositori: { verificaTargetaSadorna: () => Promise.resolve(new RespostaApp({ error: 30 })), getTipusTargetes: () => Promise.resolve(undefined) },
+      client: () => {
+        throw new Error('no back end in the harness');
+      },
     },
-  }),
-);
-put(new TutorialController());
-put(new UsuariController()).setUsuariActual(new Usuari({ ref: 'C0000001', actiu: true, correu: 'harness@vorlin.test', identificador: 1 }));
-put(new VehicleController());
+  },
+});
+const op = controladors.operativa;
+controladors.usuari.setUsuariActual(new Usuari({ ref: 'C0000001', actiu: true, correu: 'harness@vorlin.test', identificador: 1 }));
 const taps: string[] = [];
 const tap = (name: string) => () => taps.push(name);
 
