@@ -4,23 +4,10 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, entra, enviaLogin, nomesErrorsDeLApp, obreLogin, primerInici, situa } from './support/roads';
+import { A_LA_BENZINERA, backKey, entra, enviaLogin, nomesErrorsDeLApp, obreLogin, primerInici, situa } from './support/roads';
 
 const H = 844;
 const shot = (name: string) => `test-results/screens/${name}.png`;
-
-/** Presses the phone's back key the way Ionic does: every listener registers, the highest priority runs. */
-async function backKey(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Handler = { priority: number; handler: (next: () => void) => unknown };
-    const handlers: Handler[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: Handler['handler']) => handlers.push({ priority, handler }) } }),
-    );
-    const top = handlers.reduce<Handler | undefined>((a, b) => (a === undefined || b.priority >= a.priority ? b : a), undefined);
-    void top?.handler(() => undefined);
-  });
-}
 
 /** The browser asks every origin for a favicon; the app declares none yet. */
 async function noFavicon(page: Page): Promise<void> {

@@ -319,3 +319,16 @@ export async function tancaSessio(page: Page): Promise<void> {
   await page.getByTestId('compte-page').getByRole('button', { name: 'Tanca la sessió' }).click();
   await expect(loginPage(page)).toBeVisible();
 }
+
+/** Presses the phone's back key the way Ionic does: every listener registers, the highest priority runs. */
+export async function backKey(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = { priority: number; handler: (next: () => void) => unknown };
+    const handlers: Handler[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: Handler['handler']) => handlers.push({ priority, handler }) } }),
+    );
+    const top = handlers.reduce<Handler | undefined>((a, b) => (a === undefined || b.priority >= a.priority ? b : a), undefined);
+    void top?.handler(() => undefined);
+  });
+}

@@ -29,6 +29,8 @@ export function useHomeBackKey(op: OperativaController, actiu: boolean): void {
   useEffect(() => {
     if (!actiu) return;
     const onBack = (ev: Event) => {
+      // A page pushed without a transition leaves the home's view events unsent: the address tells who is on top.
+      if (window.location.pathname !== '/home') return;
       (ev as BackButtonEvent).detail.register(HOME_BACK_PRIORITY, () =>
         onHomeBackKey(op, { preguntarSortir, sortir: acabaProces }),
       );

@@ -12,6 +12,7 @@ import { Navigation } from '../../../services/navigation';
 import { SnackbarService } from '../../../services/SnackbarService';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
+import { useTancaEnSortir } from '../../hooks/useTancaEnSortir';
 import { useNotifier } from '../../notifiers';
 import { BotoVerd } from '../../widgets/base/colors';
 import { CustomAppBar } from '../../widgets/base/CustomAppBar';
@@ -52,6 +53,10 @@ const AfegirConsumCos = observer(function AfegirConsumCos() {
   const [carregant, setCarregant] = useState(false);
   const [pickerDia, setPickerDia] = useState<string | undefined>(undefined);
   const [pickerHora, setPickerHora] = useState<{ valor: string; hora: Hora } | undefined>(undefined);
+  useTancaEnSortir(pickerDia !== undefined || pickerHora !== undefined, () => {
+    setPickerDia(undefined);
+    setPickerHora(undefined);
+  });
   const mostrada = useRef(true);
   useEffect(() => {
     mostrada.current = true;

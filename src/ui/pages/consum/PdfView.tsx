@@ -5,6 +5,7 @@ import { ConsumsController } from '../../../controllers/ConsumsController';
 import { obrePdf, type DocumentPdf } from '../../../services/pdfDocument';
 import { t } from '../../../translations/Translations';
 import type { DocumentDesat } from '../../../utils/FileProcess';
+import { useTancaEnSortir } from '../../hooks/useTancaEnSortir';
 import { FitText } from '../../widgets/base/FitText';
 import { Icona } from '../../widgets/base/ElementsIonic';
 import './Consum.css';
@@ -105,6 +106,7 @@ export function PdfView({ args, onTanca }: { args: ArgsPdfView | undefined; onTa
   const modal = useRef<HTMLIonModalElement>(null);
   // Every way out (the back arrow, the back key) ends in the one dismissal, which reports the closing once.
   const tanca = () => void modal.current?.dismiss();
+  useTancaEnSortir(args !== undefined, tanca);
   return (
     <IonModal ref={modal} isOpen={args !== undefined} onDidDismiss={onTanca} className="vorlin-pdf-modal" aria-label={args?.titol}>
       {args !== undefined && <Visor key={`${args.document.path}|${args.titol}`} args={args} onTanca={tanca} />}

@@ -10,6 +10,7 @@ import { PanelController } from '../../../services/PanelController';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
 import { useNotifier } from '../../notifiers';
+import { useTancaEnSortir } from '../../hooks/useTancaEnSortir';
 import { assetUrl } from '../../widgets/base/assetUrl';
 import { CustomAppBar } from '../../widgets/base/CustomAppBar';
 import { ErrorCarrega } from '../../widgets/carrega/ErrorCarrega';
@@ -38,6 +39,7 @@ export const VehiclesPage = observer(function VehiclesPage() {
   const theme = useNotifier(ThemeChanger);
   const vehicles = VehicleController.to;
   const [panel] = useState(() => new PanelController());
+  useTancaEnSortir(panel.isOpen, () => panel.close());
   const [formulari, setFormulari] = useState<Formulari>({ clau: -1, vehicle: undefined, vht: [] });
 
   const obre = (f: Formulari) => {

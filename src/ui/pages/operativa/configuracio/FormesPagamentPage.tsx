@@ -16,6 +16,7 @@ import { PanelController } from '../../../../services/PanelController';
 import { ThemeChanger } from '../../../../theme/ThemeChanger';
 import { t } from '../../../../translations/Translations';
 import { useNotifier } from '../../../notifiers';
+import { useTancaEnSortir } from '../../../hooks/useTancaEnSortir';
 import { assetUrl } from '../../../widgets/base/assetUrl';
 import { BotoGrisClar, BotoVermellFosc } from '../../../widgets/base/colors';
 import { CustomAppBar } from '../../../widgets/base/CustomAppBar';
@@ -135,6 +136,7 @@ export const FormesPagamentPage = observer(function FormesPagamentPage() {
   const targetes = TargetesController.to;
   const theme = useNotifier(ThemeChanger);
   const [panel] = useState(() => new PanelController());
+  useTancaEnSortir(panel.isOpen, () => panel.close());
   const [contingut, setContingut] = useState<ContingutPanell | undefined>(undefined);
 
   useEffect(() => {
