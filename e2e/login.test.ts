@@ -119,6 +119,14 @@ test.describe('login', () => {
     await expect(page.getByRole('button', { name: 'Entra' })).toBeVisible();
   });
 
+  test('a tax id in the user field is sent as the login, not held back by the browser as a bad e-mail', async ({ page, appUrl, control }) => {
+    void control;
+    await obreLogin(page, appUrl, { pl: 'false' });
+    const enviat = page.waitForRequest((req) => req.url().includes('/VorlinServer/v1/loginapp'));
+    await entra(page, '12345678Z', DEMO.password);
+    await enviat;
+  });
+
   test('an e-mail still to be confirmed, on a first start after the registration', async ({ page, appUrl, control }) => {
     void control;
     await obreLogin(page, appUrl, { usuari: 'pendent@vorlin.test' });

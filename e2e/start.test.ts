@@ -10,10 +10,7 @@ test.describe('start-up', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the init page draws before the router has loaded, survives a failed fetch of it, and hands over to the login', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('the login draws before the router has loaded, survives a failed fetch of it, and hands over to it', async ({ page, consoleErrors }) => {
     await primerInici(page);
     let falla = true;
     let fallides = 0;
@@ -25,15 +22,16 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     const entrades = await page.evaluate(() => history.length);
-    await expect(page.getByTestId('init-page')).toBeVisible();
-    // The page stays and asks again.
+    // The login drawn without the router stays, and the router is asked for again.
+    await expect(page.locator('.vorlin-login-lleuger')).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => fallides, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     const fins = fallides;
     await expect.poll(() => fallides, { timeout: 10_000 }).toBeGreaterThan(fins);
     await expect(page.locator('ion-router-outlet')).toHaveCount(0);
-    await expect(page.getByTestId('init-page')).toBeVisible();
+    await expect(page.locator('.vorlin-login-lleuger')).toBeVisible();
     falla = false;
-    await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('ion-router-outlet [data-testid="login-page"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('.vorlin-login-lleuger')).toHaveCount(0);
     await expect(page.getByTestId('init-page')).toHaveCount(0);
     await expect(page.locator('.vorlin-encaminador')).not.toHaveAttribute('aria-hidden');
     // The outlet's own aria-hidden is Ionic's, set and cleared by its dialogs and sheets.
@@ -62,15 +60,15 @@ test.describe('start-up', () => {
     expect(await estatic.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     await expect(estatic.getByRole('img', { name: 'Vorlin' })).toBeVisible();
     const logoEstatic = await logo('inici-estatic');
-    // With the script but not the router: the app's init page stays, in the same place, and the page's own is gone.
+    // With the script but not the controllers: the app's init page stays, in the same place, and the page's own is gone.
     await page.unroute(/\/assets\/index-[\w-]+\.js$/);
-    let router = false;
-    await page.route(/\/assets\/Encaminador-[\w-]+\.js$/, (route) => (router ? route.continue() : route.abort()));
+    let controladors = false;
+    await page.route(/\/assets\/controladorsApp-[\w-]+\.js$/, (route) => (controladors ? route.continue() : route.abort()));
     await page.goto('/');
     await expect(page.getByTestId('init-page')).toBeVisible();
     await expect(estatic).toHaveCount(0);
     expect(await logo('init-page')).toEqual(logoEstatic);
-    router = true;
+    controladors = true;
     await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
     nomesErrorsDeLApp(consoleErrors);
   });

@@ -4,12 +4,15 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { carreguesInicials } from './carreguesInicials';
 import type { Encaminador } from './Encaminador';
+import { PreferenciesUsuari } from './data/prefs/PreferenciesUsuari';
 import { setLightStatusBar } from './platform/statusBar';
 import { Translations } from './translations/Translations';
 import { PageBoundary } from './ui/PageBoundary';
 import { NotifierScope } from './ui/notifiers';
 import { useDespresDelPrimerFrame } from './ui/paginesInici';
 import { InitPageArrencada, ObreRutaInicial } from './ui/pages/InitPage';
+import { LoginLleuger } from './ui/pages/login/LoginLleuger';
+import { lliuraLogin } from './ui/pages/login/relleuLogin';
 import type { RutaInicial } from './ui/pages/rutaInicial';
 
 /** Whether this run's init page has handed over to the router: a later mount (another language's table) opens it at once. */
@@ -18,8 +21,13 @@ let arrencada = false;
 /** The router's first page has this long to show before the init page stops covering it anyway. */
 const COBERTURA_MAX_MS = 5000;
 
-const carregaEncaminador = async () => {
+/** Opened once the start knows its first page: at once, or, for the login, once the light login is drawn. */
+let obreRouter: () => void = () => undefined;
+const routerObert = new Promise<void>((r) => (obreRouter = r));
+
+const carregaEncaminador = async (inicial: boolean) => {
   await carreguesInicials();
+  if (inicial) await routerObert;
   return (await import('./Encaminador')).Encaminador;
 };
 
@@ -46,13 +54,15 @@ function useRetiraIniciEstatic(): void {
 function Arrencada() {
   const [inicial] = useState(() => !arrencada);
   useRetiraIniciEstatic();
-  const Router: typeof Encaminador | undefined = useDespresDelPrimerFrame(carregaEncaminador, inicial);
+  const Router: typeof Encaminador | undefined = useDespresDelPrimerFrame(() => carregaEncaminador(inicial), inicial);
   const [ruta, setRuta] = useState<RutaInicial>();
   const [cobert, setCobert] = useState(inicial);
   const obre = useCallback((seguent: RutaInicial) => {
     // The router reads its first page from the address.
     window.history.replaceState(window.history.state, '', `/${seguent}`);
     setRuta(seguent);
+    // The login is drawn first without the router, which comes once it is on screen.
+    if (seguent !== 'login') obreRouter();
   }, []);
   const muntat = Router !== undefined && (!inicial || ruta !== undefined);
   useEffect(() => {
@@ -62,7 +72,14 @@ function Arrencada() {
   useLayoutEffect(() => {
     if (!muntat || !cobert) return;
     // At once, not after the tasks already queued: this is when the page the start opened shows.
-    const descobreix = () => flushSync(() => setCobert(false));
+    // A light login hands what the driver did over to the page that takes its place, in the commit that removes it.
+    const descobreix = () =>
+      lliuraLogin((omple) =>
+        flushSync(() => {
+          omple();
+          setCobert(false);
+        }),
+      );
     // A page's enter event does not bubble: it is caught on its way down.
     document.addEventListener('ionViewDidEnter', descobreix, { capture: true });
     const limit = window.setTimeout(descobreix, COBERTURA_MAX_MS);
@@ -77,9 +94,7 @@ function Arrencada() {
       {muntat && <Router cobert={cobert} />}
       {inicial && cobert && (
         <ObreRutaInicial.Provider value={obre}>
-          <PageBoundary>
-            <InitPageArrencada />
-          </PageBoundary>
+          <PageBoundary>{ruta === 'login' ? <LoginLleuger usuari={PreferenciesUsuari.instance.usuari} dibuixat={obreRouter} /> : <InitPageArrencada />}</PageBoundary>
         </ObreRutaInicial.Provider>
       )}
     </>

@@ -69,7 +69,8 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
   ['the notification lists', /^src\/ui\/widgets\/notificacions\//],
   ['the explore map', /^src\/ui\/pages\/explorar\//],
   ['the permissions page', /^src\/ui\/pages\/permisos\//],
-  ['the login page and its registration panel (fetched by the init page)', /^src\/ui\/pages\/login\//],
+  // The form itself is the start's: the light login draws it before the router has come.
+  ['the login page and its registration panel (fetched by the init page)', /^src\/ui\/pages\/login\/(?!(FormulariLogin|LoginLleuger|relleuLogin)\.tsx?$)/],
   // The start's own update check needs only the client's frame: the address, the operations' table, the session port.
   [
     'the controllers and the data layer under them (fetched by the init page)',
@@ -149,7 +150,14 @@ describe('the start chunk of the build', () => {
     // The bundler's own interop helpers may sit in a small chunk of their own, preloaded beside the entry.
     expect(fitxers.filter((f) => !/(^|\/)rolldown-runtime-[\w-]+\.js$/.test(f))).toHaveLength(1);
     expect(moduls).toEqual(
-      expect.arrayContaining(['src/main.tsx', 'src/translations/taulaInicial.ts', 'src/peticionsInicials.ts', 'src/ui/pages/InitPage.tsx', '@capacitor/preferences/dist/esm/web.js']),
+      expect.arrayContaining([
+        'src/main.tsx',
+        'src/translations/taulaInicial.ts',
+        'src/peticionsInicials.ts',
+        'src/ui/pages/InitPage.tsx',
+        'src/ui/pages/login/LoginLleuger.tsx',
+        '@capacitor/preferences/dist/esm/web.js',
+      ]),
     );
     // Evaluated first: the table and the update check are asked for before the rest of the chunk runs.
     expect(moduls.indexOf('src/translations/taulaInicial.ts')).toBeLessThan(moduls.indexOf('src/main.tsx'));

@@ -1,6 +1,6 @@
 import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TargetesController } from '../../../controllers/TargetesController';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { LoginProvider } from '../../../data/prefs/LoginProvider';
@@ -15,19 +15,16 @@ import { esEmailValid } from '../../../services/Validators';
 import { t } from '../../../translations/Translations';
 import { launchInBrowser, validateNIF } from '../../../utils/utilitats';
 import { useNotifier } from '../../notifiers';
-import { assetUrl } from '../../widgets/base/assetUrl';
 import { anomenaNansa } from '../../widgets/dialegs/nansaSheet';
-import { BotoGrisClar, BotoVerd } from '../../widgets/base/colors';
-import { CustomBoto } from '../../widgets/base/CustomBoto';
-import { CustomInput } from '../../widgets/base/CustomInput';
 import { DialogHost } from '../../widgets/dialegs/DialogHost';
 import { Loading } from '../../widgets/carrega/Loading';
 import { showCustomDialog } from '../../widgets/dialegs/showCustomDialog';
-import { SvgIcon } from '../../widgets/base/SvgIcon';
 import { TextController } from '../../widgets/base/TextController';
 import { loginBiometric } from './loginBiometric';
 import { avisLogin, destiDespresLogin } from './loginResultat';
 import { nousCampsRegistre } from './campsRegistre';
+import { FormulariLogin, type AccionsLogin } from './FormulariLogin';
+import { contrasenyaVisible, hiHaLoginLleuger, posaFocus, registraReceptorLogin } from './relleuLogin';
 import './LoginPage.css';
 
 function obre(link: string): void {
@@ -70,6 +67,9 @@ export const LoginPage = observer(function LoginPage() {
   const [campsRegistre] = useState(nousCampsRegistre);
   const [valid, setValid] = useState(false);
   const mostrada = useRef(true);
+  const [relleuat, setRelleuat] = useState(() => !hiHaLoginLleuger());
+  const relleuFet = useRef(false);
+  const comencaBiometria = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     const sub = login.submitValid.subscribe((ev) => setValid(ev.ok && ev.valor));
@@ -93,32 +93,38 @@ export const LoginPage = observer(function LoginPage() {
     mostrada.current = true;
     // A page opened straight after a failed request must not stay under the loading overlay.
     usuari.setCarregant(false);
-    if (prefs.usuari !== '') login.changeEmail(prefs.usuari);
-    // The form keeps no password of an earlier session.
-    login.changePassword('');
-    void loginBiometric({
-      password: () => prefs.getPassword(),
-      usuari: () => prefs.usuari,
-      tipusLogin: () => prefs.tipusLogin,
-      loginBiometric: () => prefs.loginBiometric,
-      setLoginBiometric: (v) => (prefs.loginBiometric = v),
-      biometria: biometrics(),
-      pregunta: () =>
-        showCustomDialog({
-          titol: t('General_Atencio'),
-          animacio: 'assets/lottie/biometric.json',
-          descripcio: t('LoginPage_PreguntaBio'),
-          textSi: t('General_SI'),
-          textNo: t('General_NO'),
-          dismissable: true,
-        }),
-      esMostrada: () => mostrada.current,
-      entra: (password) => {
-        campPassword.setText(password);
-        login.changePassword(password);
-        void funcioLogin();
-      },
-    });
+    if (!relleuFet.current) {
+      if (prefs.usuari !== '') login.changeEmail(prefs.usuari);
+      // The form keeps no password of an earlier session.
+      login.changePassword('');
+    }
+    const biometria = () =>
+      void loginBiometric({
+        password: () => prefs.getPassword(),
+        usuari: () => prefs.usuari,
+        tipusLogin: () => prefs.tipusLogin,
+        loginBiometric: () => prefs.loginBiometric,
+        setLoginBiometric: (v) => (prefs.loginBiometric = v),
+        biometria: biometrics(),
+        pregunta: () =>
+          showCustomDialog({
+            titol: t('General_Atencio'),
+            animacio: 'assets/lottie/biometric.json',
+            descripcio: t('LoginPage_PreguntaBio'),
+            textSi: t('General_SI'),
+            textNo: t('General_NO'),
+            dismissable: true,
+          }),
+        esMostrada: () => mostrada.current,
+        entra: (password) => {
+          campPassword.setText(password);
+          login.changePassword(password);
+          void funcioLogin();
+        },
+      });
+    // Under a light login the question waits until this page is the one on screen.
+    if (relleuat || relleuFet.current) biometria();
+    else comencaBiometria.current = biometria;
     return () => {
       mostrada.current = false;
     };
@@ -167,54 +173,61 @@ export const LoginPage = observer(function LoginPage() {
   };
 
   const actiu = valid && campPassword.text !== '';
+  const accions: AccionsLogin = {
+    registre: () => panelRegistre.open(),
+    recupera: () => void recupera(),
+    entra: () => {
+      if (actiu) void funcioLogin();
+    },
+    segell: () => obre(urlSegellSGS),
+  };
+  // The taps a light login queued run with this render's state: the texts it handed over are in by then.
+  const darreres = useRef(accions);
+  useLayoutEffect(() => {
+    darreres.current = accions;
+  });
+  const pagina = useRef<HTMLElement>(null);
+  useLayoutEffect(
+    () =>
+      registraReceptorLogin({
+        omple: (estat) => {
+          campUsuari.setText(estat.usuari);
+          login.changeEmail(estat.usuari);
+          campPassword.setText(estat.contrasenya);
+          login.changePassword(estat.contrasenya);
+          setRelleuat(true);
+        },
+        continua: (estat) => {
+          const form = pagina.current?.querySelector('form') ?? null;
+          if (estat.contrasenyaVisible !== contrasenyaVisible(form)) form?.querySelector<HTMLButtonElement>('.vorlin-input-eye')?.click();
+          posaFocus(form, estat.focus);
+          for (const accio of estat.accions) darreres.current[accio]();
+          relleuFet.current = true;
+          comencaBiometria.current();
+          comencaBiometria.current = () => undefined;
+        },
+      }),
+    // Once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
   return (
-    <IonPage data-testid="login-page">
+    // Named the login page once it is the one on screen: one login page to find at any time.
+    <IonPage ref={pagina} data-testid={relleuat ? 'login-page' : undefined}>
       <IonContent className="vorlin-login-content">
-        <div className="vorlin-login">
-          <SvgIcon src="assets/icons/logoportada.svg" width="60vw" height="20vh" label="Vorlin" />
-          <button type="button" className="vorlin-login-registre" onClick={() => panelRegistre.open()}>
-            {t('LoginPage_Registre')} <span className="vorlin-login-registre2">{t('LoginPage_Registre2')}</span>
-          </button>
-          <form
-            className="vorlin-login-card"
-            onSubmit={(ev) => {
-              ev.preventDefault();
-              if (actiu) void funcioLogin();
-            }}
-          >
-            <CustomInput
-              hintText={t('LoginPage_user')}
-              controller={campUsuari}
-              keyboardType="email"
-              onChanged={login.changeEmail}
-              colorVora="#5F5F5F"
-            />
-            <CustomInput
-              hintText={t('LoginPage_password')}
-              controller={campPassword}
-              esContrasenya
-              onChanged={login.changePassword}
-              colorVora="#5F5F5F"
-              enterKeyHint="go"
-            />
-            <div className="vorlin-login-recupera">
-              <button type="button" onClick={() => void recupera()}>
-                {t('LoginPage_Password')}
-              </button>
-            </div>
-            <CustomBoto
-              text={t(usuari.carregant ? 'LoginPage_Entrant' : 'LoginPage_BotoEntrar')}
-              onTap={actiu ? () => void funcioLogin() : undefined}
-              envia
-              colors={actiu ? BotoVerd : BotoGrisClar}
-              colorText={actiu ? '#FFFFFF' : '#686868'}
-              amplada="100%"
-            />
-          </form>
-          <button type="button" className="vorlin-login-segell" onClick={() => obre(urlSegellSGS)} aria-label={t('LoginPage_SegellSGS')}>
-            <img src={assetUrl('assets/images/segell_sgs.svg')} alt="" />
-          </button>
-        </div>
+        {/* Under a light login the form comes in the commit that removes that one: one login form at any time. */}
+        {relleuat && (
+          <FormulariLogin
+            campUsuari={campUsuari}
+            campPassword={campPassword}
+            actiu={actiu}
+            entrant={usuari.carregant}
+            accions={accions}
+            onEmail={login.changeEmail}
+            onPassword={login.changePassword}
+          />
+        )}
       </IonContent>
       {registreObert && (
         <IonModal

@@ -34,7 +34,8 @@ const inputModes: Record<KeyboardType, { type: string; inputMode: 'text' | 'nume
   number: { type: 'text', inputMode: 'numeric' },
   decimal: { type: 'text', inputMode: 'decimal' },
   signedDecimal: { type: 'text', inputMode: 'text' },
-  email: { type: 'email', inputMode: 'email' },
+  // The e-mail keyboard on a plain text field: the login's field takes a tax id too, and a text field keeps its caret.
+  email: { type: 'text', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel' },
 };
 
