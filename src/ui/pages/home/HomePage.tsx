@@ -6,7 +6,7 @@ import { OperativaUI } from '../../../controllers/OperativaUI';
 import { useNotifier } from '../../notifiers';
 import { PageBoundary } from '../../PageBoundary';
 import { UiProvider } from '../../UiProvider';
-import { mostraSessioExpirada } from '../operativa/dialegSessioExpirada';
+import { mostraSessioExpirada } from '../../widgets/dialegs/dialegSessioExpirada';
 import { CustomNavigationBar } from './CustomNavigationBar';
 import { HomeSheet } from './HomeSheet';
 import { TAB_OPERATIVA, tabItems } from './homeTabs';

@@ -8,7 +8,7 @@ import { find, isRegistered } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
 import { slideDownLeave, slideUpEnter } from '../../widgets/dialegs/overlayAnimations';
 import { contingutSheet, enllacosVehicle } from './homeSheet';
-import { NouVehicle } from '../vehicles/NouVehicle';
+import { NouVehicle } from '../../widgets/vehicle/NouVehicle';
 import { PanelConfirmacio } from '../../widgets/panelConfirmacio/PanelConfirmacio';
 import { PanelEliminarCompte } from '../../widgets/eliminarCompte/PanelEliminarCompte';
 import { PanelFormaPagament } from '../../widgets/altaTargeta/PanelFormaPagament';

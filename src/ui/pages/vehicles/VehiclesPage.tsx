@@ -18,7 +18,7 @@ import { IconaFotoVehicle } from '../../widgets/vehicle/IconaFotoVehicle';
 import { ItemConfiguracio } from '../../widgets/base/ItemConfiguracio';
 import { PantallaCarrega } from '../../widgets/carrega/PantallaCarrega';
 import { SvgIcon } from '../../widgets/base/SvgIcon';
-import { NouVehicle } from './NouVehicle';
+import { NouVehicle } from '../../widgets/vehicle/NouVehicle';
 import './VehiclesPage.css';
 
 interface Formulari {

@@ -1,8 +1,8 @@
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
 import { t } from '../../../translations/Translations';
-import { showCustomDialog } from '../../widgets/dialegs/showCustomDialog';
-import { tornaAlLogin } from '../login/sessioCaducada';
+import { showCustomDialog } from './showCustomDialog';
+import { tornaAlLogin } from './sessioCaducada';
 
 let obert = false;
 

@@ -12,17 +12,17 @@ import type { PanelController } from '../../../services/PanelController';
 import { SnackbarService } from '../../../services/SnackbarService';
 import { t } from '../../../translations/Translations';
 import { launchInBrowser } from '../../../utils/utilitats';
-import { alertValidarNIF } from '../../widgets/dialegs/alertValidarNIF';
-import { CustomBoto } from '../../widgets/base/CustomBoto';
-import { CustomInput } from '../../widgets/base/CustomInput';
-import { Loading } from '../../widgets/carrega/Loading';
-import { colorIconaVehicle, fonsVehicle, iconesVehicle, urlFotoVehicle } from '../../widgets/vehicle/paletaVehicle';
-import { nomProducte } from '../../widgets/producte/preuProducte';
-import { showCustomDialog } from '../../widgets/dialegs/showCustomDialog';
-import { SliddingBotons } from '../../widgets/panells/SliddingBotons';
-import { SlidingTitol } from '../../widgets/panells/SlidingTitol';
-import { SvgIcon } from '../../widgets/base/SvgIcon';
-import { Interruptor } from '../../widgets/base/ElementsIonic';
+import { alertValidarNIF } from '../dialegs/alertValidarNIF';
+import { CustomBoto } from '../base/CustomBoto';
+import { CustomInput } from '../base/CustomInput';
+import { Loading } from '../carrega/Loading';
+import { colorIconaVehicle, fonsVehicle, iconesVehicle, urlFotoVehicle } from './paletaVehicle';
+import { nomProducte } from '../producte/preuProducte';
+import { showCustomDialog } from '../dialegs/showCustomDialog';
+import { SliddingBotons } from '../panells/SliddingBotons';
+import { SlidingTitol } from '../panells/SlidingTitol';
+import { SvgIcon } from '../base/SvgIcon';
+import { Interruptor } from '../base/ElementsIonic';
 import './NouVehicle.css';
 
 /** The names of the icon list's entries, in its order: car, motorbike, lorry, tractor, photo. */
