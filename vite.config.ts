@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { fullaInicialDinsHtml, ionicReactPure, ionicTreeshake, precompress, preloadDespresInici } from './vite.plugins';
+import { fullaInicialDinsHtml, ionicReactPure, ionicTreeshake, precompress, preloadDespresInici, svgDinsHtml } from './vite.plugins';
 
 // In development the API, the card gateway and the push stream live in devserver/ (npm run dev).
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
@@ -55,6 +55,7 @@ export default defineConfig(({ mode }) => {
       // What the init page fetches as it mounts: the controllers, the router and the login page.
       preloadDespresInici(['src/ui/pages/controladorsApp.ts', 'src/Encaminador.tsx', 'src/ui/pages/login/LoginPage.tsx']),
       fullaInicialDinsHtml(),
+      svgDinsHtml(),
       precompress(),
     ],
     build: {

@@ -132,3 +132,29 @@ export function fullaInicialDinsHtml(): Plugin {
     });
   });
 }
+
+/**
+ * Draws the start's pictures inside index.html: each `<span data-svg="file">` gets the file's markup, as the app's
+ * own init page draws the same files (ui/widgets/base/SvgEnLinia.tsx), with no image document to build.
+ */
+export function svgDinsHtml(): Plugin {
+  let root = '.';
+  return {
+    name: 'vorlin-inline-start-svg',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html) => {
+        const peces = [...html.matchAll(/<span data-svg="([\w/.-]+\.svg)"([^>]*)><\/span>/g)];
+        let sortida = html;
+        for (const [tag, fitxer = '', atributs = ''] of peces) {
+          const svg = (await readFile(join(root, fitxer), 'utf8')).trim();
+          sortida = sortida.replace(tag, `<span${atributs}>${svg}</span>`);
+        }
+        return sortida;
+      },
+    },
+  };
+}

@@ -49,7 +49,7 @@ test.describe('start-up', () => {
     await primerInici(page);
     const logo = (testId: string) =>
       page.evaluate((id) => {
-        const r = document.querySelector(`[data-testid="${id}"] img`)?.getBoundingClientRect();
+        const r = document.querySelector(`[data-testid="${id}"] [role="img"]`)?.getBoundingClientRect();
         return r === undefined ? undefined : [r.x, r.y, r.width, r.height].map(Math.round);
       }, testId);
     // No script at all: the page alone draws the init page, over the whole screen.

@@ -125,7 +125,7 @@ describe('the start chunk of the build', () => {
     expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-router-outlet', 'ion-content']));
   });
 
-  it("has index.html hold the start's styles, draw the init page and preload what it asks for", async () => {
+  it("has index.html hold the start's styles and pictures, draw the init page and preload what it asks for", async () => {
     const html = await readFile(join(sortida, 'index.html'), 'utf8');
     const precarregats = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/assets\/([\w-]+?)-[\w-]{8}\.js"/g)].map((m) => m[1]);
     expect(precarregats).toEqual(expect.arrayContaining(['controladorsApp', 'Encaminador', 'LoginPage', 'VersionController']));
@@ -134,15 +134,18 @@ describe('the start chunk of the build', () => {
     // The start's style sheet is in the page itself: the first screen waits for no second request to draw.
     expect(html).not.toMatch(/<link rel="stylesheet"/);
     expect(html).toMatch(/<style>[^<]*\.ion-page/);
-    // The init page's pictures are asked for with the page itself, not once it has drawn.
+    // The start's pictures are drawn in the page, as the app's own init page draws them: no image to ask for first.
+    expect(html).not.toMatch(/<link rel="preload" as="image"/);
     const initPage = await readFile(fileURLToPath(new URL('./ui/pages/InitPage.tsx', import.meta.url)), 'utf8');
-    const imatges = [...initPage.matchAll(/['"](assets\/[\w/-]+\.svg)['"]/g)].map((m) => `/${m[1]}`);
+    expect(initPage).not.toMatch(/['"]assets\/[\w/-]+\.svg['"]/);
+    const imatges = [...initPage.matchAll(/from '\.\.\/(imatgesInici\/[\w-]+\.svg)\?raw'/g)].map((m) => m[1] ?? '');
     expect(imatges).toHaveLength(2);
-    const imatgesPrecarregades = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
-    expect(imatgesPrecarregades).toEqual(expect.arrayContaining(imatges));
     // The page itself draws the init page, with the same pictures, before any script has run.
     const estatic = /<div id="vorlin-inici"[\s\S]*<\/body>/.exec(html)?.[0] ?? '';
-    for (const imatge of imatges) expect(estatic).toContain(imatge);
+    for (const imatge of imatges) {
+      const svg = (await readFile(fileURLToPath(new URL(`./ui/${imatge}`, import.meta.url)), 'utf8')).trim();
+      expect(estatic).toContain(svg);
+    }
   });
 
   it('holds the first screen needs: the early language table and the preferences web code, no second chunk for them', () => {

@@ -6,9 +6,10 @@ import type { VersionController } from '../../controllers/VersionController';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
 import { hideSystemBars, showSystemBars } from '../../platform/systemBars';
 import { Navigation } from '../../services/navigation';
-import { assetUrl } from '../widgets/base/assetUrl';
 import { LoadingBlack } from '../widgets/carrega/LoadingBlack';
-import { SvgIcon } from '../widgets/base/SvgIcon';
+import { SvgEnLinia } from '../widgets/base/SvgEnLinia';
+import fonsInit from '../imatgesInici/fons_init.svg?raw';
+import logoInit from '../imatgesInici/logo_init.svg?raw';
 import { login, useDespresDelPrimerFrame } from '../paginesInici';
 import { rutaInicial, type RutaInicial } from './rutaInicial';
 import './InitPage.css';
@@ -61,9 +62,10 @@ function useInici(ara: boolean): VersionController | undefined {
 
 function VistaInici({ versio }: { versio: VersionController | undefined }) {
   return (
-    <div className="vorlin-init" data-testid="init-page" style={{ backgroundImage: `url("${assetUrl('assets/images/fons_init.svg')}")` }}>
+    <div className="vorlin-init" data-testid="init-page">
+      <SvgEnLinia svg={fonsInit} className="vorlin-init-fons" />
       <div style={{ height: '10vh' }} />
-      <SvgIcon src="assets/icons/logo_init.svg" width="30vw" height="30vh" label="Vorlin" />
+      <SvgEnLinia svg={logoInit} width="30vw" height="30vh" label="Vorlin" />
       <div style={{ height: '4vh' }} />
       <div className="vorlin-init-ruta">{versio !== undefined ? <EncaminamentInicial versio={versio} /> : <LoadingBlack />}</div>
     </div>

@@ -4,7 +4,8 @@ import { assetUrl } from '../../widgets/base/assetUrl';
 import { BotoGrisClar, BotoVerd } from '../../widgets/base/colors';
 import { CustomBoto } from '../../widgets/base/CustomBoto';
 import { CustomInput } from '../../widgets/base/CustomInput';
-import { SvgIcon } from '../../widgets/base/SvgIcon';
+import { SvgEnLinia } from '../../widgets/base/SvgEnLinia';
+import logoPortada from '../../imatgesInici/logoportada.svg?raw';
 import type { TextController } from '../../widgets/base/TextController';
 import './FormulariLogin.css';
 
@@ -32,7 +33,7 @@ interface Props {
 export const FormulariLogin = observer(function FormulariLogin({ campUsuari, campPassword, actiu, entrant, accions, onEmail, onPassword }: Props) {
   return (
     <div className="vorlin-login">
-      <SvgIcon src="assets/icons/logoportada.svg" width="60vw" height="20vh" label="Vorlin" />
+      <SvgEnLinia svg={logoPortada} width="60vw" height="20vh" label="Vorlin" />
       <button type="button" className="vorlin-login-registre" onClick={accions.registre}>
         {t('LoginPage_Registre')} <span className="vorlin-login-registre2">{t('LoginPage_Registre2')}</span>
       </button>
