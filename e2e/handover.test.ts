@@ -99,6 +99,8 @@ test.describe('the first login, drawn before the router, handed over to it', () 
       const login = await loginLleuger(page);
       await usuari(login).fill(DEMO.usuari);
       await contrasenya(login).fill(DEMO.contrasenya);
+      // The password shown in the clear stays so.
+      await login.getByRole('button', { name: enQualsevol('CustomInput_Mostrar') }).click();
       // A second tap before the router came is the same tap.
       await login.locator(boto).click();
       await login.locator(boto).click();
@@ -109,7 +111,9 @@ test.describe('the first login, drawn before the router, handed over to it', () 
       await expect(desti(page)).toBeVisible({ timeout: 20_000 });
       if (nom !== 'the login') {
         await relleuat(page);
-        await expect(page.locator('ion-router-outlet [data-testid="login-page"] input').first()).toHaveValue(DEMO.usuari);
+        const camps = page.locator('ion-router-outlet [data-testid="login-page"] input');
+        await expect(camps.first()).toHaveValue(DEMO.usuari);
+        await expect(camps.nth(1)).toHaveAttribute('type', 'text');
       }
       // Once: one panel, one dialog or one login.
       await expect(desti(page)).toHaveCount(1);
