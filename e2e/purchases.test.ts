@@ -125,6 +125,22 @@ test.describe('purchases', () => {
     await expect(llistat.getByTestId('buit-carrega')).toHaveText('Encara no tens cap consum.');
   });
 
+  test("an invoice state that could not be had says so with a retry, not that the invoice is being prepared", async ({ page, control, consoleErrors }) => {
+    const tab = await obreConsums(page);
+    const llistat = await obreLlistat(page, tab);
+    await control('fault', { op: 'verificarFacturacio', kind: '500', times: 1 });
+    await llistat.getByTestId('tiquet-30005').click();
+    const detall = page.getByTestId('detall-consum');
+    const error = detall.getByTestId('error-carrega');
+    await expect(error).toHaveText(/No s'ha pogut consultar l'estat de la factura\./);
+    await expect(detall.getByText('Estem preparant la factura')).toHaveCount(0);
+    await error.getByRole('button', { name: 'Torna-ho a provar' }).click();
+    await expect(detall.getByRole('button', { name: 'Descarrega la factura' })).toBeVisible();
+    await expect(error).toHaveCount(0);
+    nomesErrorsDeLApp(consoleErrors);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('detail, ticket and invoice PDFs, shown again without a new request', async ({ page, consoleErrors: _errors }) => {
     const tab = await obreConsums(page);
     const llistat = await obreLlistat(page, tab);

@@ -98,7 +98,7 @@ class ClientProva implements ClientConsums {
     this.crides.push(['solicitaFactura', ...args]);
     return Promise.resolve(this.document);
   }
-  consultarEstatFacturacio(): Promise<string> {
+  consultarEstatFacturacio(): Promise<string | undefined> {
     return Promise.resolve('F-0001');
   }
 }

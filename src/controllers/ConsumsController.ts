@@ -216,7 +216,7 @@ export class ConsumsController implements PortConsums {
   }
 
   /** The name of the purchase's invoice; "" when it has none yet or the request failed. */
-  consultarEstatFacturacio(comanda: Comanda): Promise<string> {
+  consultarEstatFacturacio(comanda: Comanda): Promise<string | undefined> {
     return this.#client.consultarEstatFacturacio(comanda);
   }
 

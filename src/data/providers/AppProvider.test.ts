@@ -153,8 +153,6 @@ function neutral(op: Operacio, status: number | 'exception', message = ''): unkn
       return { error: 30, msg: 'Error de connexio' };
     case 'answerStatus':
       return status === 'exception' ? { error: 500, msg: message } : { error: status, msg: `Error ${status}` };
-    case 'text':
-      return '';
     case 'gp':
       return PeticioGPType.NO;
     case 'login':
@@ -485,12 +483,14 @@ describe('answers read by the callers', () => {
   });
 
   it.each([
-    ['{"factura":"F-0001"}', 'F-0001', 0],
-    ['{"factura":""}', '', 0],
-    ['{"factura":null}', '', 1],
-    ['{}', '', 1],
-  ])('the invoice state reads %s as "%s"', async (body, expected, crashes) => {
-    fake.on('verificarFacturacio', { body });
+    ['{"factura":"F-0001"}', 200, 'F-0001', 0],
+    ['{"factura":""}', 200, '', 0],
+    // A state that could not be had is no invoice being prepared: the detail says it failed.
+    ['{"factura":null}', 200, undefined, 1],
+    ['{}', 200, undefined, 1],
+    ['{"factura":"F-0001"}', 500, undefined, 0],
+  ])('the invoice state reads %s (status %i) as %s', async (body, status, expected, crashes) => {
+    fake.on('verificarFacturacio', { body, status });
     expect(await client.consultarEstatFacturacio(comanda())).toBe(expected);
     expect(recordedCrashes()).toHaveLength(crashes);
   });

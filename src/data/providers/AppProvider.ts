@@ -427,17 +427,18 @@ export class AppProvider {
   }
 
   /** The name of the purchase's invoice, "" when it has none or on any failure. */
-  consultarEstatFacturacio(comanda: Comanda): Promise<string> {
+  /** The invoice's name, "" while the back end has none yet; undefined when the state could not be had. */
+  consultarEstatFacturacio(comanda: Comanda): Promise<string | undefined> {
     const op = OPERACIONS.verificarFacturacio;
-    return protegit(
+    return protegit<string | undefined>(
       op,
       async () => {
         const r = await this.enviar(op, { body: AppProvider.json(comanda.toJson()) });
-        if (r.status !== 200) return '';
+        if (r.status !== 200) return undefined;
         const o = asObject(parseJson(r.text()));
         return text(has(o, 'factura') ? o.factura : undefined);
       },
-      () => '',
+      () => undefined,
     );
   }
 

@@ -295,7 +295,7 @@ const FAMILIES: Record<string, Familia> = {
     op: 'verificarFacturacio',
     valid: ['{"factura":"F-0001"}', '{"factura":""}'],
     crida: (c) => c.consultarEstatFacturacio(comandaRegistre()),
-    esperat: (b) => reference(b, (v) => text(asObject(v).factura)) ?? '',
+    esperat: (b) => reference(b, (v) => text(asObject(v).factura)),
   },
 };
 

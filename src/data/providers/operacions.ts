@@ -8,10 +8,10 @@ export type Lectura = 'utf8' | 'declared' | 'none';
 /**
  * The neutral result of a failed call:
  * value (none), truth (false), status (the HTTP status; 500 on an exception), answerConnection (error 30),
- * answerStatus (error = the status; 500 with the error's text), text (""), nothing (the call returns nothing),
+ * answerStatus (error = the status; 500 with the error's text), nothing (the call returns nothing),
  * login (code 5), gp (PeticioGPType NO).
  */
-export type Fallada = 'value' | 'truth' | 'status' | 'answerConnection' | 'answerStatus' | 'text' | 'nothing' | 'login' | 'gp';
+export type Fallada = 'value' | 'truth' | 'status' | 'answerConnection' | 'answerStatus' | 'nothing' | 'login' | 'gp';
 
 export interface Operacio {
   /** The name after "/VorlinServer/v1/". */
@@ -81,7 +81,7 @@ export const OPERACIONS = {
   tiquet: op('tiquet', 'GET', 'getTiquet', true, true, 'declared', 'getTiquet', 'value'),
   factura: op('factura', 'GET', 'getFactura', true, true, 'declared', 'getTiquet', 'value'),
   facturarTiquet: op('facturarTiquet', 'GET', 'solicitaFactura', false, true, 'declared', 'getFactura', 'value'),
-  verificarFacturacio: op('verificarFacturacio', 'POST', 'consultarEstatFacturacio', false, true, 'declared', 'verificarFacturacio', 'text'),
+  verificarFacturacio: op('verificarFacturacio', 'POST', 'consultarEstatFacturacio', false, true, 'declared', 'verificarFacturacio', 'value'),
   noticies: op('noticies', 'GET', 'getNoticies', false, true, 'utf8', 'getNoticies', 'value'),
   incidencia: op('incidencia', 'POST', 'enviarIncidencia', false, true, 'none', undefined, 'status'),
   migracio: op('migracio', 'POST', 'guardarImportacio', false, false, 'none', 'getImportacio', 'truth'),

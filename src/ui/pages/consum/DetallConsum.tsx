@@ -23,6 +23,7 @@ import type { ArgsRefacturarTiquet } from './RefacturarTiquet';
 import { RUTA_DETALL, RUTA_REFACTURAR } from './rutesConsum';
 import { Icona } from '../../widgets/base/ElementsIonic';
 import '../../widgets/base/CustomAppBar.css';
+import { ErrorAmbReintent } from '../../widgets/carrega/ErrorAmbReintent';
 import { PaginaAmbArgument } from '../../PaginaAmbArgument';
 import { useSenseSessio } from '../../hooks/useSenseSessio';
 import './Consum.css';
@@ -30,8 +31,8 @@ import './Consum.css';
 /** The purchase, and what one opening of its detail keeps while the user goes to other pages and back. */
 export interface ArgsDetallConsum {
   comanda: Comanda;
-  /** The invoice-state answer, asked for once per opening. */
-  estatFactura?: Promise<string>;
+  /** The invoice-state answer, asked for once per opening (undefined when it could not be had). */
+  estatFactura?: Promise<string | undefined>;
 }
 
 function Apartat({ titol, children, className }: { titol: string; children: ReactNode; className?: string }) {
@@ -43,8 +44,23 @@ function Apartat({ titol, children, className }: { titol: string; children: Reac
   );
 }
 
-/** The invoice area: a request button, a download button, the "being prepared" text, or nothing. */
-function AreaFactura({ comanda, estat, onSolicita, onDescarrega }: { comanda: Comanda; estat: string | undefined; onSolicita: () => void; onDescarrega: () => void }) {
+/** Where the invoice-state answer stands: asked (undefined), failed (null), or the invoice's name ("" while it has none). */
+type EstatFactura = string | null | undefined;
+
+/** The invoice area: a request button, a download button, the "being prepared" text, the failure with its retry, or nothing. */
+function AreaFactura({
+  comanda,
+  estat,
+  onSolicita,
+  onDescarrega,
+  onReintenta,
+}: {
+  comanda: Comanda;
+  estat: EstatFactura;
+  onSolicita: () => void;
+  onDescarrega: () => void;
+  onReintenta: () => void;
+}) {
   const familia = comanda.targeta.tipusTargeta.idFamilia;
   if (familia === FAMILIA.regal) return null;
   if (comanda.teFacturacio() === 'NO' && comanda.nomFactura === undefined) {
@@ -61,6 +77,7 @@ function AreaFactura({ comanda, estat, onSolicita, onDescarrega }: { comanda: Co
       </ShimmerLoading>
     );
   }
+  if (estat === null) return <ErrorAmbReintent text={t('DetallConsumPage_ErrorEstatFactura')} onReintenta={onReintenta} />;
   if (estat === '') return <p className="vorlin-detall-factura-proces">{t('DetallConsumPage_FacturaProces')}</p>;
   return <CustomBoto text={t('DetallConsumPage_FacturaDownload')} onTap={onDescarrega} colors={BotoVerd} amplada={Infinity} />;
 }
@@ -70,23 +87,29 @@ const Detall = observer(function Detall({ inicial, obertura, consums }: { inicia
   // The history's record of this purchase, which a re-invoicing replaces.
   const comanda = facturada ?? consums.consums?.find((c) => c.identificador !== undefined && c.identificador === inicial.identificador) ?? inicial;
   const [carregant, setCarregant] = useState(false);
-  const [estat, setEstat] = useState<string | undefined>(undefined);
+  const [estat, setEstat] = useState<EstatFactura>(undefined);
   const [pdf, setPdf] = useState<ArgsPdfView | undefined>(undefined);
   const mostrada = useRef(true);
 
+  // Asked once per opening (the router may build the page again when the user comes back to it), and again by the retry.
+  const [demanada, setDemanada] = useState(0);
   useEffect(() => {
     let viu = true;
     mostrada.current = true;
-    // Asked once per opening: the router may build the page again when the user comes back to it.
     obertura.estatFactura ??= consums.consultarEstatFacturacio(inicial);
     void obertura.estatFactura.then((nom) => {
-      if (viu) setEstat(nom);
+      if (viu) setEstat(nom ?? null);
     });
     return () => {
       viu = false;
       mostrada.current = false;
     };
-  }, [consums, inicial, obertura]);
+  }, [consums, inicial, obertura, demanada]);
+  const reintentaEstat = () => {
+    obertura.estatFactura = undefined;
+    setEstat(undefined);
+    setDemanada((n) => n + 1);
+  };
 
   const obre = async (tipus: 'tiquet' | 'factura') => {
     setCarregant(true);
@@ -105,7 +128,7 @@ const Detall = observer(function Detall({ inicial, obertura, consums }: { inicia
       if (comanda.nomFactura !== undefined) {
         document = (await consums.documentDesat(`${comanda.nomFactura}.pdf`)) ?? (id === undefined ? undefined : await consums.documentDesat(`${id}.pdf`));
       }
-      if (document === undefined && id !== undefined && estat !== undefined && estat !== '') document = await consums.carregaFactura(estat, id);
+      if (document === undefined && id !== undefined && typeof estat === 'string' && estat !== '') document = await consums.carregaFactura(estat, id);
     }
     if (!mostrada.current) return;
     setCarregant(false);
@@ -192,7 +215,7 @@ const Detall = observer(function Detall({ inicial, obertura, consums }: { inicia
               </div>
             </Apartat>
             <div className="vorlin-detall-peu" data-testid="detall-peu">
-              <AreaFactura comanda={comanda} estat={estat} onSolicita={solicita} onDescarrega={() => void obre('factura')} />
+              <AreaFactura comanda={comanda} estat={estat} onSolicita={solicita} onDescarrega={() => void obre('factura')} onReintenta={reintentaEstat} />
               {!rentat && (
                 <CustomBoto
                   text={t('DetallConsumPage_Tiquet')}
