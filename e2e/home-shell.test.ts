@@ -190,10 +190,9 @@ test.describe('shared elements, dialogs and the home sheet', () => {
         afegirFPDesdeOperativa(): void;
         eliminarCompteDesdeOperativa(): void;
         editarVehicleDesdeOperativa(): void;
-        panelOperativa: { open(): void; isOpen: boolean };
         fixaAlcadaPanel(percent: number): void;
-        sheet: { tancaTot(): void };
-        tipusOperativa: string;
+        sheet: { tancaTot(): void; panel: { open(): void; isOpen: boolean } };
+        seleccio: { tipusOperativa: string };
       };
       taps: string[];
       show(section: string): void;
@@ -233,7 +232,7 @@ test.describe('shared elements, dialogs and the home sheet', () => {
         (h: Harness['harness']) =>
           h.mutate((op) => {
             op.sheet.tancaTot();
-            op.panelOperativa.open();
+            op.sheet.panel.open();
           }),
       ],
     ] as const;
@@ -258,7 +257,7 @@ test.describe('shared elements, dialogs and the home sheet', () => {
     await expect(cos).toBeVisible();
     const after = await cos.boundingBox();
     expect(after?.height ?? 0).toBeCloseTo(0.85 * H, 0);
-    expect(await page.evaluate(() => (window as unknown as Harness).harness.op.panelOperativa.isOpen)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as Harness).harness.op.sheet.panel.isOpen)).toBe(true);
 
     // A dialog opens over the sheet, and NO leaves the sheet as it was.
     await ask(page, (h) => h.showCustomDialog({ titol: 'Atenció', descripcio: 'Vols sortir?', textSi: 'Sí', textNo: 'No', dismissable: false }));
@@ -269,7 +268,7 @@ test.describe('shared elements, dialogs and the home sheet', () => {
 
     await cos.getByRole('button', { name: 'Tanca' }).click();
     await expect(cos).toBeHidden();
-    expect(await page.evaluate(() => (window as unknown as Harness).harness.op.panelOperativa.isOpen)).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as Harness).harness.op.sheet.panel.isOpen)).toBe(false);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -376,7 +375,7 @@ test.describe('shared elements, dialogs and the home sheet', () => {
     await openHarness(page, 'barra');
     const centre = page.getByTestId('tab-2');
     await expect(centre).toHaveAttribute('data-tipus', 'VORLIN');
-    await page.evaluate(() => (window as unknown as Harness).harness.mutate((op) => (op.tipusOperativa = 'OperativaType.LUMBRA')));
+    await page.evaluate(() => (window as unknown as Harness).harness.mutate((op) => (op.seleccio.tipusOperativa = 'OperativaType.LUMBRA')));
     await expect(centre).toHaveAttribute('data-tipus', 'LUMBRA');
     await expect(centre).toHaveCSS('background-image', /rgb\(35, 94, 254\)/);
     await expect(centre).toHaveCSS('box-shadow', /rgb\(36, 94, 254\)/);

@@ -89,8 +89,8 @@ describe('the signed request', () => {
   it('without a phone position the authorisation sends 0.0 and the cancellation null', async () => {
     fake.on('autoritza', { body: { error: 0, dades: 'ORD-0002' } }).on('anular', { body: { error: 0 } });
     preparat(503, 9013, OperativaType.LUMBRA);
-    m.operativa.latitudTelefon = undefined;
-    m.operativa.longitudTelefon = undefined;
+    m.operativa.estacio.latitudTelefon = undefined;
+    m.operativa.estacio.longitudTelefon = undefined;
     await confirma();
     await m.operativa.anular();
     expect(enviat('autoritza').text).toContain('"latitud":0.0,"longitud":0.0,');
@@ -104,7 +104,7 @@ describe('the signed request', () => {
     await confirma();
     expect(fake.sentTo('autoritza')).toHaveLength(2);
     expect(enviat('autoritza', 1).text).toBe(enviat('autoritza', 0).text);
-    expect([m.operativa.estatOperativa, m.operativa.numComandaOperativa]).toEqual([OperativaUI.REPOSTANT, 'ORD-0003']);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.numComandaOperativa]).toEqual([OperativaUI.REPOSTANT, 'ORD-0003']);
   });
 });
 
@@ -119,23 +119,23 @@ describe('the answer of the authorisation', () => {
     m.client.respostes.autoritza = [resposta(error, 'ORD-0001')];
     preparat();
     await confirma();
-    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([estat, codi]);
-    expect(m.operativa.operacioEnCurs).toBe(false);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError]).toEqual([estat, codi]);
+    expect(m.operativa.autoritzacio.operacioEnCurs).toBe(false);
   });
 
   it('success keeps the order number and the vehicle as the last one used', async () => {
     preparat(502, 9006, OperativaType.LUMBRA);
     await confirma();
-    expect(m.operativa.numComandaOperativa).toBe('ORD-0001');
+    expect(m.operativa.autoritzacio.numComandaOperativa).toBe('ORD-0001');
     expect(m.prefs.ultimVehicle).toBe('502');
   });
 
   it('success without an order number leaves none', async () => {
-    m.operativa.numComandaOperativa = 'ANTIC';
+    m.operativa.autoritzacio.numComandaOperativa = 'ANTIC';
     m.client.respostes.autoritza = [resposta(0)];
     preparat();
     await confirma();
-    expect([m.operativa.estatOperativa, m.operativa.numComandaOperativa]).toEqual([OperativaUI.REPOSTANT, undefined]);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.numComandaOperativa]).toEqual([OperativaUI.REPOSTANT, undefined]);
   });
 
   it('a 401 first shows the expired session, then the connection error replaces it', async () => {
@@ -147,7 +147,7 @@ describe('the answer of the authorisation', () => {
     m = monOperativa({ client });
     preparat();
     await confirma();
-    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 30]);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 30]);
   });
 
   it('a client that fails outright is a connection error', async () => {
@@ -156,14 +156,14 @@ describe('the answer of the authorisation', () => {
     m = monOperativa({ client });
     preparat();
     await confirma();
-    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 30]);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 30]);
   });
 
   it('an order that cannot be built (no product for the card) sends nothing and shows the generic error', async () => {
     preparat(501, 9004);
-    expect(m.operativa.producteOperativa).toBeUndefined();
+    expect(m.operativa.seleccio.producteOperativa).toBeUndefined();
     await confirma();
-    expect([m.operativa.estatOperativa, m.operativa.codiError, m.client.enviades]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 99, []]);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError, m.client.enviades]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 99, []]);
   });
 
   it.each([
@@ -200,11 +200,11 @@ describe('the answer of the authorisation', () => {
   it('the kilometres given go on a new snapshot of the confirmed order, which stays as it was', async () => {
     preparat(502, 9009);
     await confirma();
-    const confirmada = m.operativa.ordreConfirmada;
+    const confirmada = m.operativa.autoritzacio.ordreConfirmada;
     await m.operativa.autoritza('123456');
     expect(confirmada?.km).toBeUndefined();
-    expect(m.operativa.ordreConfirmada).not.toBe(confirmada);
-    expect(m.operativa.ordreConfirmada).toMatchObject({ ...confirmada, km: '123456' });
+    expect(m.operativa.autoritzacio.ordreConfirmada).not.toBe(confirmada);
+    expect(m.operativa.autoritzacio.ordreConfirmada).toMatchObject({ ...confirmada, km: '123456' });
   });
 
   it('a gift card paid 15.80 lowers its balance by 15 in every copy, a shared copy once', async () => {
@@ -253,15 +253,15 @@ describe('the bank card through the gateway', () => {
     m.client.respostes.preautoritzacioRedsys = [r];
     preparat(501, 9002);
     await confirma();
-    expect([m.operativa.estatOperativa, m.operativa.codiError, m.client.a('autoritza')]).toEqual([OperativaUI.ERROR_AUTORITZACIO, codi, []]);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError, m.client.a('autoritza')]).toEqual([OperativaUI.ERROR_AUTORITZACIO, codi, []]);
   });
 
   it('a refusal shows the gateway error with its code, or the previous one', async () => {
     preparat(501, 9002);
     await confirma();
-    m.operativa.codiRespostaPassarela = '0190';
+    m.operativa.autoritzacio.codiRespostaPassarela = '0190';
     expect(m.operativa.passarelaRebutjada()).toBe(true);
-    expect([m.operativa.estatOperativa, m.operativa.codiError, m.operativa.codiRespostaPassarela]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 25, '0190']);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError, m.operativa.autoritzacio.codiRespostaPassarela]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 25, '0190']);
     expect(m.operativa.passarelaRebutjada('0184')).toBe(false);
     expect(m.operativa.passarelaAcceptada('R1')).toBe(false);
     expect(m.client.a('autoritza')).toEqual([]);
@@ -273,12 +273,12 @@ describe('the order confirmed at the authorise tap', () => {
     m.client.respostes.autoritza = [resposta(21), resposta(0, 'ORD-0009')];
     preparat();
     await confirma();
-    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 21]);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 21]);
     // The PIN step reloads the user's data and reselects; the page may be built anew.
     m.operativa.seleccionaBenzinera(m.estacio('0107'));
     m.operativa.seleccionaVehicle(m.vehicle(503));
     m.operativa.seleccionaImport(40);
-    m.operativa.numSortidorOperativa = 7;
+    m.operativa.seleccio.numSortidorOperativa = 7;
     await m.operativa.autoritza();
     expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
     await m.operativa.anular();
@@ -308,9 +308,9 @@ describe('the order confirmed at the authorise tap', () => {
 
   it('a station chosen by hand is sent as such in the authorisation and the cancellation', async () => {
     preparat();
-    m.operativa.benzineraPerGps = false;
+    m.operativa.estacio.benzineraPerGps = false;
     await confirma();
-    m.operativa.benzineraPerGps = true;
+    m.operativa.estacio.benzineraPerGps = true;
     await m.operativa.anular();
     expect([m.client.a('autoritza')[0]?.benzineraManual, m.client.a('anula')[0]?.benzineraManual]).toEqual([true, true]);
   });
@@ -325,7 +325,7 @@ describe('the order confirmed at the authorise tap', () => {
     m.operativa.seleccionaImport(30);
     expect(m.operativa.ordreEnCurs?.sortidor).toBe(2);
     torna();
-    expect([m.operativa.estatOperativa, m.operativa.panelOperativa.isOpen]).toEqual([OperativaUI.REPOSTANT, true]);
+    expect([m.operativa.estatOperativa, m.operativa.sheet.panel.isOpen]).toEqual([OperativaUI.REPOSTANT, true]);
     await m.operativa.anular();
     expect(m.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_ANULADA);
     expect(m.client.a('anula').map((a) => [a.numComanda, a.sortidor, a.preu])).toEqual([['ORD-0001', 2, 20]]);
@@ -383,7 +383,7 @@ describe('the answer of the cancellation', () => {
     preparat();
     await confirma();
     await m.operativa.anular();
-    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([estat, codi]);
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError]).toEqual([estat, codi]);
   });
 
   it('a retry after a failed cancellation sends the same request again', async () => {
@@ -460,7 +460,7 @@ describe('the family-5 kilometre step', () => {
     const { peticions } = ambInfo(() => (falla ? Promise.reject(new Error('down')) : info({ ENTRARKM: false })()));
     preparat5();
     await confirma();
-    expect([m.operativa.infoKm.tipus, m.client.enviades.length]).toEqual(['error', 0]);
+    expect([m.operativa.autoritzacio.infoKm.tipus, m.client.enviades.length]).toEqual(['error', 0]);
     expect(m.operativa.autoritzaKm910('')).toBeUndefined();
     falla = false;
     await m.operativa.carregaInfoKm();

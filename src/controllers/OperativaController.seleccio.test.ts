@@ -36,15 +36,15 @@ describe('the station by location', () => {
   ])('a fix %s chooses the nearest station, and the chooser opens beyond 0.3 km', async (_nom, km, codi, estat) => {
     const fix = alSud(m.estacio('0042'), km);
     await expect(m.operativa.comprovaLocalitzacio(fix)).resolves.toBe(true);
-    expect(m.operativa.benzineraSeleccionada?.codiEstacio).toBe(codi);
-    expect(m.operativa.distanciaBenzinera).toBeCloseTo(km, 6);
+    expect(m.operativa.estacio.benzineraSeleccionada?.codiEstacio).toBe(codi);
+    expect(m.operativa.estacio.distanciaBenzinera).toBeCloseTo(km, 6);
     expect(m.operativa.estatOperativa).toBe(estat);
-    expect(m.operativa.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
-    expect([m.operativa.latitudTelefon, m.operativa.longitudTelefon]).toEqual([fix.lat, fix.lng]);
+    expect(m.operativa.estacio.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
+    expect([m.operativa.estacio.latitudTelefon, m.operativa.estacio.longitudTelefon]).toEqual([fix.lat, fix.lng]);
     expect(m.usuari.localitzacio).toEqual(fix);
     await esperaTasques();
-    expect(m.operativa.mangueresEstacio?.length).toBeGreaterThan(0);
-    expect(m.operativa.estatBenzinera).toBe(EstatBenzineraType.ONLINE);
+    expect(m.operativa.estacio.mangueresEstacio?.length).toBeGreaterThan(0);
+    expect(m.operativa.estacio.estatBenzinera).toBe(EstatBenzineraType.ONLINE);
   });
 
   it('sorts a copy of the shared station list by distance, a station written with decimal commas among them', () => {
@@ -58,10 +58,10 @@ describe('the station by location', () => {
 
   it('a station chosen by hand is kept, with the phone position, whatever the fix', async () => {
     m.operativa.seleccionaBenzineraManual(m.estacio('0107'));
-    expect([m.operativa.benzineraPerGps, m.operativa.estatOperativa]).toEqual([false, OperativaUI.OPERATIVA_NONE]);
+    expect([m.operativa.estacio.benzineraPerGps, m.operativa.estatOperativa]).toEqual([false, OperativaUI.OPERATIVA_NONE]);
     await m.operativa.comprovaLocalitzacio(alSud(m.estacio('0042'), 0));
-    expect(m.operativa.benzineraSeleccionada?.codiEstacio).toBe('0107');
-    expect(m.operativa.latitudTelefon).toBeUndefined();
+    expect(m.operativa.estacio.benzineraSeleccionada?.codiEstacio).toBe('0107');
+    expect(m.operativa.estacio.latitudTelefon).toBeUndefined();
     expect(m.operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
   });
 
@@ -69,19 +69,19 @@ describe('the station by location', () => {
     'a fix far away during %s keeps the station, the selection and the state',
     async (estat) => {
       await m.operativa.comprovaLocalitzacio(alSud(m.estacio('0042'), 0));
-      const vehicle = m.operativa.vehicleSeleccionat;
+      const vehicle = m.operativa.seleccio.vehicleSeleccionat;
       m.operativa.changeUiOperativa(estat);
       await m.operativa.comprovaLocalitzacio(alSud(m.estacio('0042'), 40));
       expect(m.operativa.estatOperativa).toBe(estat);
-      expect(m.operativa.benzineraSeleccionada?.codiEstacio).toBe('0042');
-      expect(m.operativa.vehicleSeleccionat).toBe(vehicle);
+      expect(m.operativa.estacio.benzineraSeleccionada?.codiEstacio).toBe('0042');
+      expect(m.operativa.seleccio.vehicleSeleccionat).toBe(vehicle);
     },
   );
 
   it('by hand with no station chosen, a fix opens the chooser', async () => {
-    m.operativa.benzineraPerGps = false;
+    m.operativa.estacio.benzineraPerGps = false;
     await m.operativa.comprovaLocalitzacio(alSud(m.estacio('0042'), 0));
-    expect([m.operativa.benzineraSeleccionada, m.operativa.estatOperativa]).toEqual([undefined, OperativaUI.SELBENZINERA]);
+    expect([m.operativa.estacio.benzineraSeleccionada, m.operativa.estatOperativa]).toEqual([undefined, OperativaUI.SELBENZINERA]);
   });
 
   it('general data missing after one more load: "errorGeneral", and nothing is chosen', async () => {
@@ -90,15 +90,15 @@ describe('the station by location', () => {
     m.repositori.dadesVorlin = undefined;
     await expect(m.operativa.comprovaLocalitzacio(fix)).resolves.toBe(false);
     expect(navegacions).toEqual(['/errorGeneral']);
-    expect(m.operativa.benzineraSeleccionada).toBeUndefined();
-    expect(m.operativa.estatLocalitzacio).toBe(LocationStuatus.LOADING);
+    expect(m.operativa.estacio.benzineraSeleccionada).toBeUndefined();
+    expect(m.operativa.estacio.estatLocalitzacio).toBe(LocationStuatus.LOADING);
     expect(m.operativa.getByLocation(41, 2)).toBeUndefined();
   });
 
   it('general data loaded by the check itself are used at once', async () => {
     m = monOperativa({ dades: false });
     await m.operativa.comprovaLocalitzacio(alSud(m.estacio('0042'), 0));
-    expect(m.operativa.benzineraSeleccionada).toBeDefined();
+    expect(m.operativa.estacio.benzineraSeleccionada).toBeDefined();
     expect(navegacions).toEqual([]);
   });
 
@@ -106,12 +106,12 @@ describe('the station by location', () => {
     triaEstacioIVehicle('0042', 501, 9003);
     m.operativa.seleccionaImport(7);
     expect(m.operativa.localitzacioDesactivada()).toBe(true);
-    expect([m.operativa.benzineraSeleccionada, m.operativa.estatLocalitzacio]).toEqual([undefined, LocationStuatus.ENABLED_KO]);
-    expect(m.operativa.formaPagamentSeleccionada?.identificador).toBe(9001);
-    expect(m.operativa.importOperativa).toBe(40);
+    expect([m.operativa.estacio.benzineraSeleccionada, m.operativa.estacio.estatLocalitzacio]).toEqual([undefined, LocationStuatus.ENABLED_KO]);
+    expect(m.operativa.seleccio.formaPagamentSeleccionada?.identificador).toBe(9001);
+    expect(m.operativa.seleccio.importOperativa).toBe(40);
     m.operativa.seleccionaImport(7);
     expect(m.operativa.localitzacioDesactivada()).toBe(false);
-    expect(m.operativa.importOperativa).toBe(40);
+    expect(m.operativa.seleccio.importOperativa).toBe(40);
     expect(m.operativa.permisosDenegats()).toBe(true);
     expect(m.operativa.permisosDenegats()).toBe(false);
   });
@@ -123,8 +123,8 @@ describe('the station by location', () => {
     [LocationStuatus.PERMISOS_KO, 0, false, false],
     [LocationStuatus.ENABLED_KO, 0, true, true],
   ])('the list may be used: %s at %s km, remote %s -> %s', (estat, km, remota, permesa) => {
-    m.operativa.estatLocalitzacio = estat;
-    m.operativa.distanciaBenzinera = km;
+    m.operativa.estacio.estatLocalitzacio = estat;
+    m.operativa.estacio.distanciaBenzinera = km;
     m.prefs.autoritzacioRemota = remota;
     expect(m.operativa.seleccioPermesa()).toBe(permesa);
   });
@@ -152,19 +152,19 @@ describe('hoses of the chosen station', () => {
       m.repositori.respon(codi, codi === '0042');
       await esperaTasques();
     }
-    expect(m.operativa.codiEstacioMangueres).toBe('0043');
-    expect(m.operativa.mangueresEstacio?.map((h) => h.identificador)).toEqual([9, 10, 11]);
-    expect(m.operativa.estatBenzinera).toBe(EstatBenzineraType.ONLINE);
+    expect(m.operativa.estacio.codiEstacioMangueres).toBe('0043');
+    expect(m.operativa.estacio.mangueresEstacio?.map((h) => h.identificador)).toEqual([9, 10, 11]);
+    expect(m.operativa.estacio.estatBenzinera).toBe(EstatBenzineraType.ONLINE);
     expect(m.operativa.carregant).toBe(false);
   });
 
   it('hoses served from the cache leave the station offline', async () => {
     m.repositori.retenir = true;
     m.operativa.seleccionaBenzinera(m.estacio('0042'));
-    expect(m.operativa.estatBenzinera).toBe(EstatBenzineraType.CONSULTANT);
+    expect(m.operativa.estacio.estatBenzinera).toBe(EstatBenzineraType.CONSULTANT);
     m.repositori.respon('0042', true);
     await esperaTasques();
-    expect([m.operativa.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([EstatBenzineraType.OFFLINE, [1, 2]]);
+    expect([m.operativa.estacio.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([EstatBenzineraType.OFFLINE, [1, 2]]);
   });
 
   it('a failed load with no copy is a failure, not a station without pumps; the next load clears it', async () => {
@@ -172,12 +172,12 @@ describe('hoses of the chosen station', () => {
     m.operativa.seleccionaBenzinera(m.estacio('0042'));
     m.repositori.respon('0042', 'senseCopia');
     await esperaTasques();
-    expect([m.operativa.errorMangueres, m.operativa.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([true, EstatBenzineraType.OFFLINE, []]);
+    expect([m.operativa.estacio.errorMangueres, m.operativa.estacio.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([true, EstatBenzineraType.OFFLINE, []]);
     void m.operativa.carregaBenzinera();
-    expect([m.operativa.errorMangueres, m.operativa.carregant]).toEqual([false, true]);
+    expect([m.operativa.estacio.errorMangueres, m.operativa.carregant]).toEqual([false, true]);
     m.repositori.respon('0042');
     await esperaTasques();
-    expect([m.operativa.errorMangueres, m.operativa.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([false, EstatBenzineraType.ONLINE, [1, 2]]);
+    expect([m.operativa.estacio.errorMangueres, m.operativa.estacio.estatBenzinera, m.operativa.getSortidorsByProducte(1)]).toEqual([false, EstatBenzineraType.ONLINE, [1, 2]]);
   });
 
   it('hoses from the cache are asked for again at the next choice of the station, which then comes back online', async () => {
@@ -189,7 +189,7 @@ describe('hoses of the chosen station', () => {
     m.operativa.seleccionaBenzinera(m.estacio('0042'));
     await esperaTasques();
     expect(m.repositori.peticionsMangueres).toEqual(['0042', '0042']);
-    expect(m.operativa.estatBenzinera).toBe(EstatBenzineraType.ONLINE);
+    expect(m.operativa.estacio.estatBenzinera).toBe(EstatBenzineraType.ONLINE);
     expect(m.operativa.getSortidorsByProducte(1)).toEqual([1, 2]);
   });
 
@@ -218,15 +218,15 @@ describe('products offered for a card', () => {
     ['a family that may buy nothing', '0042', 501, 9005, [1, 2, 3, 5, 7], 1],
   ])('%s', (_nom, codi, vehicle, link, ofertats, triat) => {
     triaEstacioIVehicle(codi, vehicle, link);
-    expect(ids(m.operativa.productesOperativa)).toEqual(ofertats);
-    expect(m.operativa.producteOperativa?.idProducte).toBe(triat);
+    expect(ids(m.operativa.seleccio.productesOperativa)).toEqual(ofertats);
+    expect(m.operativa.seleccio.producteOperativa?.idProducte).toBe(triat);
   });
 
   it('a GP card is offered 3 and 5 only', () => {
     m.link(9007).targeta.gp = true;
     triaEstacioIVehicle('0042', 502, 9007);
-    expect(ids(m.operativa.productesOperativa)).toEqual([3, 5]);
-    expect(m.operativa.producteOperativa?.idProducte).toBe(3);
+    expect(ids(m.operativa.seleccio.productesOperativa)).toEqual([3, 5]);
+    expect(m.operativa.seleccio.producteOperativa?.idProducte).toBe(3);
   });
 
   it('a fuel-2 vehicle takes the first offered compatible product: 7 before 1 when offered 3, 7, 1', () => {
@@ -234,21 +234,21 @@ describe('products offered for a card', () => {
     estacio.productes = [3, 7, 1].map((id) => estacio.productes.find((p) => p.idProducte === id) ?? estacio.productes[0]!);
     m.vehicle(501).carburantDefecte = '2';
     triaEstacioIVehicle('0042', 501, 9001);
-    expect(ids(m.operativa.productesOperativa)).toEqual([3, 7, 1]);
-    expect(m.operativa.producteOperativa?.idProducte).toBe(7);
+    expect(ids(m.operativa.seleccio.productesOperativa)).toEqual([3, 7, 1]);
+    expect(m.operativa.seleccio.producteOperativa?.idProducte).toBe(7);
   });
 
   it('a vehicle takes its default link, else its first active link, else none', () => {
     m.operativa.seleccionaBenzinera(m.estacio('0042'));
     m.operativa.seleccionaVehicle(m.vehicle(502));
-    expect(m.operativa.formaPagamentSeleccionada?.identificador).toBe(9009);
+    expect(m.operativa.seleccio.formaPagamentSeleccionada?.identificador).toBe(9009);
     m.link(9001).predeterminada = false;
     expect(m.operativa.getFormaPagamentPredeterminat(m.vehicle(501))?.identificador).toBe(9001);
     m.link(9001).targeta.actiu = false;
     expect(m.operativa.getFormaPagamentPredeterminat(m.vehicle(501))?.identificador).toBe(9002);
     for (const l of m.userData.vht) if (l.vehicle.identificador === 503) l.targeta.actiu = false;
     m.operativa.seleccionaVehicle(m.vehicle(503));
-    expect([m.operativa.formaPagamentSeleccionada, m.operativa.producteOperativa, m.operativa.productesOperativa]).toEqual([undefined, undefined, []]);
+    expect([m.operativa.seleccio.formaPagamentSeleccionada, m.operativa.seleccio.producteOperativa, m.operativa.seleccio.productesOperativa]).toEqual([undefined, undefined, []]);
   });
 
   it.each([
@@ -261,18 +261,18 @@ describe('products offered for a card', () => {
     [3, '0', ProducteCompatibleState.INCOMPATIBLE],
     [undefined, '1', ProducteCompatibleState.INCOMPATIBLE],
   ])('product %s for a vehicle of fuel %s is %s', (producte, carburant, estat) => {
-    m.operativa.vehicleSeleccionat = m.vehicle(501);
+    m.operativa.seleccio.vehicleSeleccionat = m.vehicle(501);
     m.vehicle(501).carburantDefecte = carburant;
-    m.operativa.producteOperativa = producte === undefined ? undefined : new Producte({ idProducte: producte, nom: 'P' });
+    m.operativa.seleccio.producteOperativa = producte === undefined ? undefined : new Producte({ idProducte: producte, nom: 'P' });
     expect(m.operativa.getCompatible()).toBe(estat);
   });
 
   it('without vehicle or card every product of the station is offered, leaving the chosen card\'s products alone', () => {
     m.operativa.seleccionaBenzinera(m.estacio('0042'));
-    const llista = m.operativa.productesOperativa;
+    const llista = m.operativa.seleccio.productesOperativa;
     expect(ids(m.operativa.getProductesBenzinera())).toEqual([1, 2, 3, 5, 7]);
     expect(ids(m.operativa.productesOferts)).toEqual([1, 2, 3, 5, 7]);
-    expect(m.operativa.productesOperativa).toBe(llista);
+    expect(m.operativa.seleccio.productesOperativa).toBe(llista);
   });
 });
 
@@ -286,7 +286,7 @@ describe('amount and quantity', () => {
     triaEstacioIVehicle('0042', 501, link);
     m.operativa.setOperativaType(tipus);
     m.operativa.seleccionaImport(demanat);
-    expect(m.operativa.importOperativa).toBe(import_);
+    expect(m.operativa.seleccio.importOperativa).toBe(import_);
     expect(m.operativa.quantitatOperativa).toBeCloseTo(quantitat, 9);
   });
 
@@ -294,7 +294,7 @@ describe('amount and quantity', () => {
     m.link(9003).targeta.saldo = 10.5;
     triaEstacioIVehicle('0042', 501, 9003);
     m.operativa.seleccionaImport(11);
-    expect(m.operativa.importOperativa).toBe(10);
+    expect(m.operativa.seleccio.importOperativa).toBe(10);
   });
 
   it.each([
@@ -307,14 +307,14 @@ describe('amount and quantity', () => {
     triaEstacioIVehicle('0042', 501, link);
     m.operativa.setOperativaType(tipus);
     expect(m.operativa.seleccionaImportIntroduit(escrit)).toBe(import_);
-    expect(m.operativa.importOperativa).toBe(import_);
+    expect(m.operativa.seleccio.importOperativa).toBe(import_);
   });
 
   it('no product, or a product the station does not price, buys nothing', () => {
     m.operativa.seleccionaBenzinera(m.estacio('0042'));
     m.operativa.seleccionaImport(20);
     expect(m.operativa.quantitatOperativa).toBe(0);
-    m.operativa.producteOperativa = new Producte({ idProducte: 4, nom: 'Gasoil Plus' });
+    m.operativa.seleccio.producteOperativa = new Producte({ idProducte: 4, nom: 'Gasoil Plus' });
     m.operativa.seleccionaImport(20);
     expect(m.operativa.quantitatOperativa).toBe(0);
   });
@@ -327,7 +327,7 @@ describe('amount and quantity', () => {
     if (vehicle !== undefined) triaEstacioIVehicle('0042', vehicle);
     m.operativa.setOperativaType(OperativaType.LUMBRA === tipus ? OperativaType.VORLIN : OperativaType.LUMBRA);
     m.operativa.setOperativaType(tipus);
-    expect([m.operativa.tipusOperativa, m.operativa.importOperativa]).toEqual([tipus, import_]);
+    expect([m.operativa.seleccio.tipusOperativa, m.operativa.seleccio.importOperativa]).toEqual([tipus, import_]);
   });
 });
 
@@ -347,10 +347,10 @@ describe('the amount section', () => {
     const primer = m.operativa.productesOferts[0];
     m.operativa.triaProducte(primer);
     m.operativa.escriuImport('25 €');
-    expect([m.operativa.textImport, m.operativa.importOperativa]).toEqual(['25 €', 25]);
+    expect([m.operativa.seleccio.textImport, m.operativa.seleccio.importOperativa]).toEqual(['25 €', 25]);
     m.operativa.changeUiOperativa(estat);
     m.operativa.triaProducte(producte(2) ?? primer);
-    expect([m.operativa.textImport, m.operativa.importOperativa]).toEqual([text, euros]);
+    expect([m.operativa.seleccio.textImport, m.operativa.seleccio.importOperativa]).toEqual([text, euros]);
   });
 
   it.each([
@@ -361,7 +361,7 @@ describe('the amount section', () => {
     triaEstacioIVehicle('0042', 501);
     m.operativa.setOperativaType(tipus);
     m.operativa.escriuImport(escrit);
-    expect([m.operativa.textImport, m.operativa.importOperativa]).toEqual([text, euros]);
+    expect([m.operativa.seleccio.textImport, m.operativa.seleccio.importOperativa]).toEqual([text, euros]);
   });
 });
 
@@ -411,14 +411,14 @@ describe('pumps and bays', () => {
     [1, 'obert', true],
   ])('a tile tap with %s € -> %s', (import_, resultat, obert) => {
     m.operativa.seleccionaVehicle(m.vehicle(501));
-    m.operativa.importOperativa = import_;
+    m.operativa.seleccio.importOperativa = import_;
     expect(m.operativa.tocaSortidor(2)).toBe(resultat);
-    expect(m.operativa.panelOperativa.isOpen).toBe(obert);
+    expect(m.operativa.sheet.panel.isOpen).toBe(obert);
     expect(m.operativa.estatOperativa).toBe(obert ? OperativaUI.UI_OPERATIVA : OperativaUI.OPERATIVA_NONE);
   });
 
   it('a tile tap without a vehicle opens nothing', () => {
     expect(m.operativa.tocaSortidor(2)).toBe('senseSeleccio');
-    expect(m.operativa.panelOperativa.isOpen).toBe(false);
+    expect(m.operativa.sheet.panel.isOpen).toBe(false);
   });
 });

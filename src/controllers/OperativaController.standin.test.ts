@@ -141,20 +141,20 @@ async function preparat(idVehicle: number, idLink: number, euros: number, sortid
   await m.operativa.comprovaLocalitzacio(estacio.getLocation());
   await esperaTasques();
   // The hoses come over HTTP from the stand-in's own process: on a busy machine that takes more than a few ticks.
-  await vi.waitFor(() => expect(m.operativa.mangueresEstacio?.length ?? 0).toBeGreaterThan(0), { timeout: 5000 });
+  await vi.waitFor(() => expect(m.operativa.estacio.mangueresEstacio?.length ?? 0).toBeGreaterThan(0), { timeout: 5000 });
   const vehicle = m.vehicles.vehicles?.find((v) => v.identificador === idVehicle);
   const link = m.vehicles.vht?.find((l) => l.identificador === idLink);
   if (vehicle === undefined || link === undefined) throw new Error('no such vehicle or link');
   m.operativa.seleccionaVehicle(vehicle);
   m.operativa.seleccionaFormaPagament(link);
   m.operativa.seleccionaImport(euros);
-  expect(m.operativa.getSortidorsByProducte(m.operativa.producteOperativa?.idProducte ?? -1)).toContain(sortidor);
+  expect(m.operativa.getSortidorsByProducte(m.operativa.seleccio.producteOperativa?.idProducte ?? -1)).toContain(sortidor);
   expect(m.operativa.tocaSortidor(sortidor)).toBe('obert');
 }
 
 async function confirma(): Promise<void> {
   m.operativa.confirmaAutoritzacio();
-  await vi.waitFor(() => expect(m.operativa.operacioEnCurs).toBe(false));
+  await vi.waitFor(() => expect(m.operativa.autoritzacio.operacioEnCurs).toBe(false));
 }
 
 describe('the operation against the stand-in', () => {
@@ -162,7 +162,7 @@ describe('the operation against the stand-in', () => {
     await preparat(501, 9003, 15.8, 1);
     await confirma();
     expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
-    const numComanda = m.operativa.numComandaOperativa;
+    const numComanda = m.operativa.autoritzacio.numComandaOperativa;
     expect(await ordre(numComanda)).toMatchObject({ preu: 15.8, status: 'running' });
     expect(m.targetes.targetes?.find((t) => t.identificador === 1003)?.saldo).toBe(5);
     await m.operativa.anular();
@@ -173,8 +173,8 @@ describe('the operation against the stand-in', () => {
   it('the store card asks its PIN, and the repeat authorises the order confirmed at the tap', async () => {
     await preparat(501, 9001, 20, 2);
     await confirma();
-    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 21]);
-    const targeta = m.operativa.formaPagamentSeleccionada?.targeta;
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 21]);
+    const targeta = m.operativa.seleccio.formaPagamentSeleccionada?.targeta;
     if (targeta === undefined) throw new Error('no card chosen');
     targeta.pin = codificaPin('1234');
     const noves = await client.guardarTargeta(targeta);
@@ -184,10 +184,10 @@ describe('the operation against the stand-in', () => {
     m.vehicles.vehicles = noves?.vehicles;
     const altre = noves?.vehicles.find((v) => v.identificador === 502);
     if (altre !== undefined) m.operativa.seleccionaVehicle(altre);
-    expect([m.operativa.formaPagamentSeleccionada?.identificador, m.operativa.importOperativa]).toEqual([9009, 60]);
+    expect([m.operativa.seleccio.formaPagamentSeleccionada?.identificador, m.operativa.seleccio.importOperativa]).toEqual([9009, 60]);
     await m.operativa.autoritza();
     expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
-    expect(await ordre(m.operativa.numComandaOperativa)).toMatchObject({ preu: 20, status: 'running' });
+    expect(await ordre(m.operativa.autoritzacio.numComandaOperativa)).toMatchObject({ preu: 20, status: 'running' });
   });
 
   it('a bank card goes through the gateway, and the order ends on return to the foreground', async () => {
@@ -198,9 +198,9 @@ describe('the operation against the stand-in', () => {
     expect(retorn.Ds_Response).toBe('0000');
     expect(m.operativa.passarelaAcceptada(String(retorn.Ds_Order))).toBe(true);
     await vi.waitFor(() => expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT));
-    await control('finishOrder', { numComanda: m.operativa.numComandaOperativa });
+    await control('finishOrder', { numComanda: m.operativa.autoritzacio.numComandaOperativa });
     await expect(m.operativa.comprovaFinalOperativa()).resolves.toBe(true);
     expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-    expect(m.operativa.dadesFinalOperativa?.preuFinal).toBe(20);
+    expect(m.operativa.autoritzacio.dadesFinalOperativa?.preuFinal).toBe(20);
   });
 });

@@ -20,8 +20,8 @@ const vehicle = {} as Vehicle;
 const link = {} as VehicleHasTargeta;
 
 function ambSeleccio(c: OperativaController): OperativaController {
-  c.vehicleSeleccionat = vehicle;
-  c.formaPagamentSeleccionada = link;
+  c.seleccio.vehicleSeleccionat = vehicle;
+  c.seleccio.formaPagamentSeleccionada = link;
   return c;
 }
 
@@ -32,25 +32,18 @@ describe('OperativaController state', () => {
     const c = new OperativaController();
     expect(c).toMatchObject({
       estatOperativa: OperativaUI.OPERATIVA_NONE,
-      tipusOperativa: OperativaType.VORLIN,
-      importOperativa: 50,
       quantitatOperativa: 0,
-      codiError: 0,
-      codiRespostaPassarela: '',
-      estatLocalitzacio: LocationStuatus.LOADING,
-      estatBenzinera: EstatBenzineraType.CONSULTANT,
-      benzineraPerGps: true,
-      revisarLocalitzacio: false,
       carregant: true,
       carregantNoticies: true,
-      numSortidorOperativa: 0,
       premisClient: [],
-      productesOperativa: [],
+      seleccio: { tipusOperativa: OperativaType.VORLIN, importOperativa: 50, numSortidorOperativa: 0, productesOperativa: [] },
+      autoritzacio: { codiError: 0, codiRespostaPassarela: '' },
+      estacio: { estatLocalitzacio: LocationStuatus.LOADING, estatBenzinera: EstatBenzineraType.CONSULTANT, benzineraPerGps: true, revisarLocalitzacio: false },
     });
     expect(c.sheet).toMatchObject({ alcadaPanelPercent: 80, modeEditarVehicle: false, modeAfegirFormaPagament: false, modeEliminarCompte: false });
-    expect(c.numComandaOperativa).toBeUndefined();
+    expect(c.autoritzacio.numComandaOperativa).toBeUndefined();
     expect(c.dadesGenerals).toBeUndefined();
-    expect(c.panelOperativa.isOpen).toBe(false);
+    expect(c.sheet.panel.isOpen).toBe(false);
   });
 
   it('keeps the nineteen states in their declared order, printed with the type name', () => {
@@ -70,12 +63,12 @@ describe('OperativaController state', () => {
   it('changeUiOperativa and setLocationStatus set their state, and watchers of those fields see each change', () => {
     const c = new OperativaController();
     const vistes: string[] = [];
-    const dispose = autorun(() => vistes.push(`${c.estatOperativa}|${c.estatLocalitzacio}`));
+    const dispose = autorun(() => vistes.push(`${c.estatOperativa}|${c.estacio.estatLocalitzacio}`));
     c.changeUiOperativa(OperativaUI.SESSION_EXPIRED);
     c.setLocationStatus(LocationStuatus.GPS_OK);
     dispose();
     expect(c.estatOperativa).toBe(OperativaUI.SESSION_EXPIRED);
-    expect(c.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
+    expect(c.estacio.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
     expect(vistes).toHaveLength(3);
   });
 });
@@ -85,59 +78,60 @@ describe('OperativaController home sheet', () => {
     ['no vehicle', { formaPagamentSeleccionada: link }],
     ['no payment method', { vehicleSeleccionat: vehicle }],
   ])('a pump tap with %s does nothing', (_nom, seleccio) => {
-    const c = Object.assign(new OperativaController(), seleccio);
+    const c = new OperativaController();
+    Object.assign(c.seleccio, seleccio);
     c.changeUiOperativa(OperativaUI.REPOSTANT);
     const canvis: string[] = [];
-    const dispose = reaction(() => [c.estatOperativa, c.numSortidorOperativa, c.contingutPanel, c.sheet.obertures], (v) => canvis.push(String(v)));
+    const dispose = reaction(() => [c.estatOperativa, c.seleccio.numSortidorOperativa, c.sheet.contingut, c.sheet.obertures], (v) => canvis.push(String(v)));
     c.obrirPanel(3);
     dispose();
     expect(c.estatOperativa).toBe(OperativaUI.REPOSTANT);
-    expect(c.numSortidorOperativa).toBe(0);
+    expect(c.seleccio.numSortidorOperativa).toBe(0);
     expect(canvis).toEqual([]);
-    expect(c.panelOperativa.isOpen).toBe(false);
+    expect(c.sheet.panel.isOpen).toBe(false);
   });
 
   it('a pump tap during a refuelling shows the summary again and keeps the order number', () => {
     const c = ambSeleccio(new OperativaController());
-    c.numComandaOperativa = 'ORD-0001';
-    c.codiError = 21;
+    c.autoritzacio.numComandaOperativa = 'ORD-0001';
+    c.autoritzacio.codiError = 21;
     c.changeUiOperativa(OperativaUI.REPOSTANT);
     c.obrirPanel(3);
     expect(c.estatOperativa).toBe(OperativaUI.UI_OPERATIVA);
-    expect(c.codiError).toBe(0);
-    expect(c.numSortidorOperativa).toBe(3);
-    expect(c.numComandaOperativa).toBe('ORD-0001');
-    expect(c.panelOperativa.isOpen).toBe(true);
-    expect(c.contingutPanel).toBe('operativa');
-    expect(c.alcadaPanel).toBe(85);
+    expect(c.autoritzacio.codiError).toBe(0);
+    expect(c.seleccio.numSortidorOperativa).toBe(3);
+    expect(c.autoritzacio.numComandaOperativa).toBe('ORD-0001');
+    expect(c.sheet.panel.isOpen).toBe(true);
+    expect(c.sheet.contingut).toBe('operativa');
+    expect(c.sheet.alcada).toBe(85);
   });
 
   it('the add-payment panel opened from the tutorial gives way to the summary at the next pump tap', () => {
     const c = ambSeleccio(new OperativaController());
     c.afegirFPDesdeOperativa();
-    expect([c.contingutPanel, c.alcadaPanel, c.panelOperativa.isOpen]).toEqual(['afegirFormaPagament', 55, true]);
+    expect([c.sheet.contingut, c.sheet.alcada, c.sheet.panel.isOpen]).toEqual(['afegirFormaPagament', 55, true]);
     c.tancarPanel();
     expect(c.sheet.modeAfegirFormaPagament).toBe(true);
     c.obrirPanel(1);
-    expect(c.contingutPanel).toBe('operativa');
+    expect(c.sheet.contingut).toBe('operativa');
     expect(c.sheet.alcadaPanelPercent).toBe(55);
   });
 
   it('after the vehicle form is closed, the account deletion shows at 75 %', () => {
     const c = new OperativaController();
     c.editarVehicleDesdeOperativa();
-    expect([c.contingutPanel, c.alcadaPanel]).toEqual(['editarVehicle', 85]);
+    expect([c.sheet.contingut, c.sheet.alcada]).toEqual(['editarVehicle', 85]);
     c.tancarPanel();
-    expect(c.panelOperativa.isOpen).toBe(false);
+    expect(c.sheet.panel.isOpen).toBe(false);
     c.eliminarCompteDesdeOperativa();
-    expect([c.contingutPanel, c.alcadaPanel, c.panelOperativa.isOpen]).toEqual(['eliminarCompte', 75, true]);
+    expect([c.sheet.contingut, c.sheet.alcada, c.sheet.panel.isOpen]).toEqual(['eliminarCompte', 75, true]);
   });
 
   it('the vehicle form wins over a panel opened before it', () => {
     const c = new OperativaController();
     c.afegirFPDesdeOperativa();
     c.editarVehicleDesdeOperativa();
-    expect(c.contingutPanel).toBe('editarVehicle');
+    expect(c.sheet.contingut).toBe('editarVehicle');
   });
 
 });
@@ -347,17 +341,17 @@ describe('OperativaController user data', () => {
     operativa.tancarPanel();
     operativa.obrirPremis();
     expect(operativa.estatOperativa).toBe(esperat);
-    expect(operativa.contingutPanel).toBe('operativa');
-    expect(operativa.panelOperativa.isOpen).toBe(true);
+    expect(operativa.sheet.contingut).toBe('operativa');
+    expect(operativa.sheet.panel.isOpen).toBe(true);
   });
 
   it('the rewards leave the view of an authorisation whose outcome is unknown', () => {
     const { operativa } = registra();
     operativa.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
-    runInAction(() => (operativa.autoritzacioIncerta = { enviada: Date.now() } as AutoritzacioIncerta));
+    runInAction(() => (operativa.autoritzacio.autoritzacioIncerta = { enviada: Date.now() } as AutoritzacioIncerta));
     operativa.obrirPremis();
     expect(operativa.estatOperativa).toBe(OperativaUI.ERROR_AUTORITZACIO);
-    expect(operativa.panelOperativa.isOpen).toBe(true);
+    expect(operativa.sheet.panel.isOpen).toBe(true);
   });
 });
 

@@ -155,9 +155,9 @@ describe('TargetesController.guardarTargeta', () => {
     // The links were settled: the family-5 card took the tax id of its information, asked once.
     expect(fake.sentTo('infoTargetaSadorna')).toHaveLength(1);
     expect(m.vehicles.vht?.filter((l) => l.targeta.identificador === 1004).map((l) => l.targeta.nif)).toEqual(['B99999999', 'B99999999', 'B99999999']);
-    expect(m.operativa.vehicleSeleccionat).toBe(m.vehicles.vht?.[0]?.vehicle);
-    expect(m.operativa.formaPagamentSeleccionada?.identificador).toBe(9013);
-    expect(m.operativa.importOperativa).toBe(20);
+    expect(m.operativa.seleccio.vehicleSeleccionat).toBe(m.vehicles.vht?.[0]?.vehicle);
+    expect(m.operativa.seleccio.formaPagamentSeleccionada?.identificador).toBe(9013);
+    expect(m.operativa.seleccio.importOperativa).toBe(20);
     expect(targetes.carregant).toBe(false);
     expect(m.vehicles.carregant).toBe(false);
   });
@@ -171,14 +171,14 @@ describe('TargetesController.guardarTargeta', () => {
     });
     fake.on('afegirTargeta', { status: 200, body: resposta });
     m.operativa.seleccionaVehicle(m.vehicle(502));
-    const triat = m.operativa.formaPagamentSeleccionada;
+    const triat = m.operativa.seleccio.formaPagamentSeleccionada;
 
     expect(await targetes.guardarTargeta(m.link(9001).targeta)).toBe(true);
 
     expect(targetes.targetes?.map((t) => t.identificador)).toEqual([1001]);
     expect(m.vehicles.vehicles).toEqual([]);
-    expect(m.operativa.vehicleSeleccionat).toBe(m.vehicle(502));
-    expect(m.operativa.formaPagamentSeleccionada).toBe(triat);
+    expect(m.operativa.seleccio.vehicleSeleccionat).toBe(m.vehicle(502));
+    expect(m.operativa.seleccio.formaPagamentSeleccionada).toBe(triat);
     expect(m.operativa.estatOperativa).toBe(OperativaUI.TUTORIAL);
   });
 
@@ -187,14 +187,14 @@ describe('TargetesController.guardarTargeta', () => {
     const { m, fake, targetes } = mon;
     fake.on('afegirTargeta', answer);
     m.operativa.seleccionaVehicle(m.vehicle(502));
-    const abans = { targetes: targetes.targetes, vehicles: m.vehicles.vehicles, vht: m.vehicles.vht, link: m.operativa.formaPagamentSeleccionada };
+    const abans = { targetes: targetes.targetes, vehicles: m.vehicles.vehicles, vht: m.vehicles.vht, link: m.operativa.seleccio.formaPagamentSeleccionada };
 
     expect(await targetes.guardarTargeta(m.link(9001).targeta)).toBe(false);
 
-    expect({ targetes: targetes.targetes, vehicles: m.vehicles.vehicles, vht: m.vehicles.vht, link: m.operativa.formaPagamentSeleccionada }).toEqual(abans);
+    expect({ targetes: targetes.targetes, vehicles: m.vehicles.vehicles, vht: m.vehicles.vht, link: m.operativa.seleccio.formaPagamentSeleccionada }).toEqual(abans);
     expect(targetes.targetes).toBe(abans.targetes);
     expect(m.vehicles.vht).toBe(abans.vht);
-    expect(m.operativa.vehicleSeleccionat).toBe(m.vehicle(502));
+    expect(m.operativa.seleccio.vehicleSeleccionat).toBe(m.vehicle(502));
     expect(targetes.carregant).toBe(false);
     expect(mon.expirades).toBe(nom === 'a 401' ? 1 : 0);
   });
@@ -352,7 +352,7 @@ describe('TargetesController.actualitzarTargeta and canviaAparenca', () => {
     expect(targetes.targetes?.filter((t) => t.identificador === 1004).map((t) => [t.nom, t.color])).toEqual([['Flota 2', '6']]);
     expect(links().map((l) => [l.targeta.nom, l.targeta.color])).toEqual([['Flota 2', '6'], ['Flota 2', '6'], ['Flota 2', '6']]);
     // The chosen payment method is the changed link itself.
-    expect(m.operativa.formaPagamentSeleccionada).toBe(links()[0]);
+    expect(m.operativa.seleccio.formaPagamentSeleccionada).toBe(links()[0]);
     expect(targetes.carregant).toBe(false);
   });
 });

@@ -64,14 +64,14 @@ describe('the checks', () => {
 describe('the store-card form in the add-payment sheet', () => {
   it('grows the sheet to 65 % and shows the form; closing it shows the choice again and re-checks the cards', async () => {
     mon.operativa.afegirFPDesdeOperativa();
-    expect(mon.operativa.alcadaPanel).toBe(55);
+    expect(mon.operativa.sheet.alcada).toBe(55);
     tutorial.obrirPanelAltaSadorna();
-    expect(mon.operativa.alcadaPanel).toBe(65);
+    expect(mon.operativa.sheet.alcada).toBe(65);
     expect(tutorial.panelAltaSadorna).toBe(true);
     targetesServides = () => [];
     tutorial.tancarPanelAltaSadorna();
     expect(tutorial.panelAltaSadorna).toBe(false);
-    expect(mon.operativa.alcadaPanel).toBe(65);
+    expect(mon.operativa.sheet.alcada).toBe(65);
     await new Promise((r) => setTimeout(r, 0));
     expect(tutorial.teFormaPagament).toBe(false);
   });

@@ -256,9 +256,9 @@ describe('VehicleController.saveVehicle', () => {
     expect(recarregues()).toBe(1);
     expect(desats?.map((l) => l.identificador)).toEqual([9006, 9007, 9008, 9009, 9010]);
     // The answer's vehicle record is the chosen one; its default link comes from the reloaded list.
-    expect(m.operativa.vehicleSeleccionat).toBe(desats?.[0]?.vehicle);
-    expect(m.operativa.formaPagamentSeleccionada?.identificador).toBe(9009);
-    expect(vehicles.vht).toContain(m.operativa.formaPagamentSeleccionada);
+    expect(m.operativa.seleccio.vehicleSeleccionat).toBe(desats?.[0]?.vehicle);
+    expect(m.operativa.seleccio.formaPagamentSeleccionada?.identificador).toBe(9009);
+    expect(vehicles.vht).toContain(m.operativa.seleccio.formaPagamentSeleccionada);
     expect(vehicles.carregant).toBe(false);
     expect(vehicles.error).toBe('');
   });
@@ -267,10 +267,10 @@ describe('VehicleController.saveVehicle', () => {
     const { m, fake, vehicles, recarregues } = monDesa();
     fake.on('afegirVehicle', { status: 200, body: '[]' });
     m.operativa.seleccionaVehicle(m.vehicle(501));
-    const triat = m.operativa.vehicleSeleccionat;
+    const triat = m.operativa.seleccio.vehicleSeleccionat;
     expect(await vehicles.saveVehicle(linksSenseKm(m, vehicles))).toEqual([]);
     expect(recarregues()).toBe(1);
-    expect(m.operativa.vehicleSeleccionat).toBe(triat);
+    expect(m.operativa.seleccio.vehicleSeleccionat).toBe(triat);
   });
 
   it.each([
@@ -282,13 +282,13 @@ describe('VehicleController.saveVehicle', () => {
     const { m, fake, vehicles, recarregues } = monDesa();
     fake.on('afegirVehicle', answer);
     m.operativa.seleccionaVehicle(m.vehicle(501));
-    const abans = { vht: vehicles.vht, vehicle: m.operativa.vehicleSeleccionat, link: m.operativa.formaPagamentSeleccionada };
+    const abans = { vht: vehicles.vht, vehicle: m.operativa.seleccio.vehicleSeleccionat, link: m.operativa.seleccio.formaPagamentSeleccionada };
     vehicles.error = 'Connection Error';
 
     expect(await vehicles.saveVehicle(linksSenseKm(m, vehicles))).toBeUndefined();
 
     expect(recarregues()).toBe(0);
-    expect({ vht: vehicles.vht, vehicle: m.operativa.vehicleSeleccionat, link: m.operativa.formaPagamentSeleccionada }).toEqual(abans);
+    expect({ vht: vehicles.vht, vehicle: m.operativa.seleccio.vehicleSeleccionat, link: m.operativa.seleccio.formaPagamentSeleccionada }).toEqual(abans);
     expect(vehicles.vht).toBe(abans.vht);
     expect(vehicles.carregant).toBe(false);
     expect(vehicles.error).toBe('');
@@ -333,8 +333,8 @@ describe('VehicleController.deleteVehicle', () => {
     expect(fake.sentTo('vehicle')[0]?.method).toBe('DELETE');
     // The lists are replaced, never emptied under a holder's feet.
     expect(llista?.some((v) => v.identificador === 501)).toBe(true);
-    expect(m.operativa.vehicleSeleccionat?.identificador).toBe(502);
-    expect(m.operativa.formaPagamentSeleccionada?.vehicle.identificador).toBe(502);
+    expect(m.operativa.seleccio.vehicleSeleccionat?.identificador).toBe(502);
+    expect(m.operativa.seleccio.formaPagamentSeleccionada?.vehicle.identificador).toBe(502);
     await esperaTasques();
     // The tutorial check reloads the user data behind.
     expect(recarregues()).toBe(1);
@@ -359,8 +359,8 @@ describe('VehicleController.deleteVehicle', () => {
 
     expect(await esborra(unic)).toBe(true);
     expect([vehicles.vehicles, vehicles.vht]).toEqual([[], []]);
-    expect(m.operativa.vehicleSeleccionat).toBeUndefined();
-    expect(m.operativa.formaPagamentSeleccionada).toBeUndefined();
+    expect(m.operativa.seleccio.vehicleSeleccionat).toBeUndefined();
+    expect(m.operativa.seleccio.formaPagamentSeleccionada).toBeUndefined();
     await esperaTasques();
     expect(tutorial.teVehicle).toBe(false);
   });
@@ -373,11 +373,11 @@ describe('VehicleController.deleteVehicle', () => {
     const { m, fake, vehicles, recarregues } = monEsborra();
     fake.on('vehicle', answer);
     m.operativa.seleccionaVehicle(m.vehicle(501));
-    const abans = { vehicles: vehicles.vehicles, vht: vehicles.vht, triat: m.operativa.vehicleSeleccionat };
+    const abans = { vehicles: vehicles.vehicles, vht: vehicles.vht, triat: m.operativa.seleccio.vehicleSeleccionat };
 
     expect(await vehicles.deleteVehicle(m.vehicle(501))).toBe(false);
 
-    expect({ vehicles: vehicles.vehicles, vht: vehicles.vht, triat: m.operativa.vehicleSeleccionat }).toEqual(abans);
+    expect({ vehicles: vehicles.vehicles, vht: vehicles.vht, triat: m.operativa.seleccio.vehicleSeleccionat }).toEqual(abans);
     expect(vehicles.error).toBe(error);
     await esperaTasques();
     expect(recarregues()).toBe(0);

@@ -94,7 +94,7 @@ function client(loginStatus = 200, updateKeyStatus = 200) {
 describe('login through the controllers', () => {
   it('a first login fills the session, hands the data out, resets the vehicle and uploads a new key', async () => {
     const operativa = OperativaController.to;
-    operativa.vehicleSeleccionat = Vehicle.fromJson(vehicleJson(9));
+    operativa.seleccio.vehicleSeleccionat = Vehicle.fromJson(vehicleJson(9));
     const { app, peticions, esborrats } = client();
 
     await expect(app.login('driver@example.test', 'secret-1')).resolves.toBe(0);
@@ -106,7 +106,7 @@ describe('login through the controllers', () => {
     expect(TargetesController.to.targetes).toHaveLength(1);
     expect(VehicleController.to.vehicles?.map((v) => v.identificador)).toEqual([55]);
     expect(VehicleController.to.vht).toHaveLength(1);
-    expect(operativa.vehicleSeleccionat).toBeUndefined();
+    expect(operativa.seleccio.vehicleSeleccionat).toBeUndefined();
     expect(operativa.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
     expect(esborrats()).toBe(1);
 

@@ -21,8 +21,8 @@ export function passos(mon: () => MonOperativa) {
       const estacio = m.estacio('0042');
       const lloc = estacio.getLocation();
       m.usuari.setLocalitzacio(lloc);
-      m.operativa.latitudTelefon = lloc.lat;
-      m.operativa.longitudTelefon = lloc.lng;
+      m.operativa.estacio.latitudTelefon = lloc.lat;
+      m.operativa.estacio.longitudTelefon = lloc.lng;
       m.operativa.setOperativaType(tipus);
       m.operativa.seleccionaBenzinera(estacio);
       m.operativa.seleccionaVehicle(m.vehicle(idVehicle));

@@ -88,8 +88,8 @@ describe('location check', () => {
     await pagina.comprobaLocalitzacio();
     await esperaTasques();
     const op = mon.operativa;
-    expect(op.benzineraSeleccionada?.codiEstacio).toBe('0042');
-    expect(op.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
+    expect(op.estacio.benzineraSeleccionada?.codiEstacio).toBe('0042');
+    expect(op.estacio.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
     expect(op.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
     expect(mon.repositori.peticionsMangueres).toEqual(['0042']);
     expect(mon.usuari.localitzacio).toEqual({ lat: 41.3851, lng: 2.1734 });
@@ -101,7 +101,7 @@ describe('location check', () => {
     ubicacio.a(alSud(mon.estacio('0042'), 0.5));
     await pagina.comprobaLocalitzacio();
     expect(mon.operativa.estatOperativa).toBe(OperativaUI.SELBENZINERA);
-    expect(mon.operativa.benzineraSeleccionada?.codiEstacio).toBe('0042');
+    expect(mon.operativa.estacio.benzineraSeleccionada?.codiEstacio).toBe('0042');
   });
 
   it.each([
@@ -115,8 +115,8 @@ describe('location check', () => {
     ubicacio.resposta = resposta;
     await pagina.comprobaLocalitzacio();
     await pagina.comprobaLocalitzacio();
-    expect(mon.operativa.estatLocalitzacio).toBe(LocationStuatus.PERMISOS_KO);
-    expect(mon.operativa.benzineraSeleccionada).toBeUndefined();
+    expect(mon.operativa.estacio.estatLocalitzacio).toBe(LocationStuatus.PERMISOS_KO);
+    expect(mon.operativa.estacio.benzineraSeleccionada).toBeUndefined();
     expect(permisos).toEqual(['permis']);
     expect(ubicacio.peticions).toBe(peticions * 2);
   });
@@ -126,8 +126,8 @@ describe('location check', () => {
     ubicacio.permis = 'prompt';
     await pagina.comprobaLocalitzacio();
     expect(permisos).toEqual([]);
-    expect(mon.operativa.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
-    expect(mon.operativa.benzineraSeleccionada?.codiEstacio).toBe('0042');
+    expect(mon.operativa.estacio.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
+    expect(mon.operativa.estacio.benzineraSeleccionada?.codiEstacio).toBe('0042');
   });
 
   it('the service off: ENABLED_KO and its page once, the vehicle defaults taken again each time', async () => {
@@ -140,11 +140,11 @@ describe('location check', () => {
     op.seleccionaFormaPagament(mon.link(9002));
     op.seleccionaImport(12);
     await pagina.comprobaLocalitzacio();
-    expect(op.estatLocalitzacio).toBe(LocationStuatus.ENABLED_KO);
-    expect(op.benzineraSeleccionada).toBeUndefined();
+    expect(op.estacio.estatLocalitzacio).toBe(LocationStuatus.ENABLED_KO);
+    expect(op.estacio.benzineraSeleccionada).toBeUndefined();
     expect(permisos).toEqual(['servei']);
-    expect(op.formaPagamentSeleccionada?.identificador).toBe(9001);
-    expect(op.importOperativa).toBe(40);
+    expect(op.seleccio.formaPagamentSeleccionada?.identificador).toBe(9001);
+    expect(op.seleccio.importOperativa).toBe(40);
   });
 
   it.each([
@@ -164,8 +164,8 @@ describe('location check', () => {
     await pagina.comprobaLocalitzacio();
     await esperaTasques();
     expect(permisos).toEqual(seccions);
-    expect(mon.operativa.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
-    expect(mon.operativa.benzineraSeleccionada?.codiEstacio).toBe('0042');
+    expect(mon.operativa.estacio.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
+    expect(mon.operativa.estacio.benzineraSeleccionada?.codiEstacio).toBe('0042');
     expect(mon.repositori.peticionsMangueres).toEqual(['0042']);
   });
 
@@ -183,8 +183,8 @@ describe('location check', () => {
     };
     await pagina.comprobaLocalitzacio();
     expect(permisos).toEqual(['permis']);
-    expect(mon.operativa.benzineraSeleccionada).toBeUndefined();
-    expect(mon.operativa.estatLocalitzacio).toBe(LocationStuatus.PERMISOS_KO);
+    expect(mon.operativa.estacio.benzineraSeleccionada).toBeUndefined();
+    expect(mon.operativa.estacio.estatLocalitzacio).toBe(LocationStuatus.PERMISOS_KO);
     expect(mon.repositori.peticionsMangueres).toEqual([]);
   });
 
@@ -193,7 +193,7 @@ describe('location check', () => {
     ubicacio.permis = 'deniedForever';
     pagina.dispose();
     await pagina.comprobaLocalitzacio();
-    expect(mon.operativa.estatLocalitzacio).toBe(LocationStuatus.PERMISOS_KO);
+    expect(mon.operativa.estacio.estatLocalitzacio).toBe(LocationStuatus.PERMISOS_KO);
     expect(permisos).toEqual([]);
   });
 
@@ -213,7 +213,7 @@ describe('location check', () => {
     op.seleccionaFormaPagament(mon.link(9002));
     op.seleccionaImport(20);
     op.changeUiOperativa(estat);
-    const abans = { link: op.formaPagamentSeleccionada, producte: op.producteOperativa, import: op.importOperativa };
+    const abans = { link: op.seleccio.formaPagamentSeleccionada, producte: op.seleccio.producteOperativa, import: op.seleccio.importOperativa };
     ubicacio.a(alSud(mon.estacio('0107'), 0.01));
     await pagina.comprobaLocalitzacio();
     ubicacio.permis = 'deniedForever';
@@ -221,9 +221,9 @@ describe('location check', () => {
     ubicacio.servei = false;
     await pagina.comprobaLocalitzacio();
     expect(op.estatOperativa).toBe(estat);
-    expect(op.benzineraSeleccionada?.codiEstacio).toBe('0042');
-    expect({ link: op.formaPagamentSeleccionada, producte: op.producteOperativa, import: op.importOperativa }).toEqual(abans);
-    expect(op.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
+    expect(op.estacio.benzineraSeleccionada?.codiEstacio).toBe('0042');
+    expect({ link: op.seleccio.formaPagamentSeleccionada, producte: op.seleccio.producteOperativa, import: op.seleccio.importOperativa }).toEqual(abans);
+    expect(op.estacio.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
     expect(permisos).toEqual([]);
   });
 
@@ -233,9 +233,9 @@ describe('location check', () => {
     op.seleccionaBenzineraManual(mon.estacio('0150'));
     ubicacio.a(alSud(mon.estacio('0042'), 0.01));
     await pagina.comprobaLocalitzacio();
-    expect(op.benzineraSeleccionada?.codiEstacio).toBe('0150');
+    expect(op.estacio.benzineraSeleccionada?.codiEstacio).toBe('0150');
     expect(op.estatOperativa).toBe(OperativaUI.OPERATIVA_NONE);
-    expect([op.latitudTelefon, op.longitudTelefon]).toEqual([undefined, undefined]);
+    expect([op.estacio.latitudTelefon, op.estacio.longitudTelefon]).toEqual([undefined, undefined]);
   });
 
   it.each([
@@ -245,7 +245,7 @@ describe('location check', () => {
     const { mon, ubicacio, pagina } = prova();
     falla(ubicacio);
     await pagina.comprobaLocalitzacio();
-    expect(mon.operativa.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
+    expect(mon.operativa.estacio.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
     expect(mon.operativa.estatOperativa).toBe(OperativaUI.SELBENZINERA);
   });
 
@@ -253,7 +253,7 @@ describe('location check', () => {
     const { mon, ubicacio, pagina } = prova();
     ubicacio.checkPermissions = () => Promise.reject(new Error('no plugin'));
     await pagina.comprobaLocalitzacio();
-    expect(mon.operativa.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
+    expect(mon.operativa.estacio.estatLocalitzacio).toBe(LocationStuatus.GPS_OK);
   });
 
   it('opens "errorGeneral" when the general data are still missing after one more load', async () => {
@@ -264,7 +264,7 @@ describe('location check', () => {
     mon.repositori.dadesVorlin = undefined;
     await pagina.comprobaLocalitzacio();
     expect(rutes).toEqual(['/errorGeneral']);
-    expect(mon.operativa.benzineraSeleccionada).toBeUndefined();
+    expect(mon.operativa.estacio.benzineraSeleccionada).toBeUndefined();
   });
 });
 
@@ -321,7 +321,7 @@ describe('return to the foreground', () => {
     const op = mon.operativa;
     const ordre = comandesFromJson(`[${comanda()}]`)?.[0];
     mon.client.comanda = ordre;
-    op.numComandaOperativa = 'ORD-0001';
+    op.autoritzacio.numComandaOperativa = 'ORD-0001';
     op.changeUiOperativa(OperativaUI.REPOSTANT);
     pagina.didChangeAppLifecycleState('paused');
     expect(mon.client.consultesConsum).toEqual([]);
@@ -329,13 +329,13 @@ describe('return to the foreground', () => {
     await esperaTasques();
     expect(mon.client.consultesConsum).toEqual(['ORD-0001']);
     expect(op.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-    expect(op.dadesFinalOperativa?.identificador).toBe(ordre?.identificador);
+    expect(op.autoritzacio.dadesFinalOperativa?.identificador).toBe(ordre?.identificador);
   });
 
   it('a failed order request leaves the refuelling running', async () => {
     const { mon, pagina } = prova();
     mon.client.comanda = undefined;
-    mon.operativa.numComandaOperativa = 'ORD-0001';
+    mon.operativa.autoritzacio.numComandaOperativa = 'ORD-0001';
     mon.operativa.changeUiOperativa(OperativaUI.REPOSTANT);
     pagina.didChangeAppLifecycleState('resumed');
     await esperaTasques();
@@ -346,7 +346,7 @@ describe('return to the foreground', () => {
     const { mon, pagina } = prova();
     pagina.didChangeAppLifecycleState('resumed');
     await esperaTasques();
-    expect(mon.operativa.benzineraSeleccionada?.codiEstacio).toBe('0042');
+    expect(mon.operativa.estacio.benzineraSeleccionada?.codiEstacio).toBe('0042');
     expect(mon.client.consultesConsum).toEqual([]);
   });
 });
@@ -358,15 +358,15 @@ describe('while the page is shown', () => {
     const atura = pagina.inicia();
     await esperaTasques();
     const primer = mon.vehicles.vehicles?.[0];
-    expect(op.vehicleSeleccionat).toBe(primer);
-    expect(op.formaPagamentSeleccionada).toBe(primer === undefined ? undefined : op.getFormaPagamentPredeterminat(primer));
+    expect(op.seleccio.vehicleSeleccionat).toBe(primer);
+    expect(op.seleccio.formaPagamentSeleccionada).toBe(primer === undefined ? undefined : op.getFormaPagamentPredeterminat(primer));
     op.oblidaVehicleSeleccionat();
     mon.vehicles.fixaVehicles(mon.userData.vehicles, [...mon.userData.vht]);
-    expect(op.vehicleSeleccionat).toBe(primer);
+    expect(op.seleccio.vehicleSeleccionat).toBe(primer);
     atura();
     op.oblidaVehicleSeleccionat();
     mon.vehicles.fixaVehicles(mon.userData.vehicles, [...mon.userData.vht]);
-    expect(op.vehicleSeleccionat).toBeUndefined();
+    expect(op.seleccio.vehicleSeleccionat).toBeUndefined();
   });
 
   it('with no vehicle, the first product the station sells is taken, at the section default amount', async () => {
@@ -376,10 +376,10 @@ describe('while the page is shown', () => {
     op.seleccionaImport(12);
     const atura = pagina.inicia();
     await esperaTasques();
-    const estacio = op.benzineraSeleccionada;
+    const estacio = op.estacio.benzineraSeleccionada;
     expect(estacio?.codiEstacio).toBe('0042');
-    expect(op.producteOperativa?.idProducte).toBe(estacio?.productes[0]?.idProducte);
-    expect([op.importOperativa, op.textImport]).toEqual([50, '50 €']);
+    expect(op.seleccio.producteOperativa?.idProducte).toBe(estacio?.productes[0]?.idProducte);
+    expect([op.seleccio.importOperativa, op.seleccio.textImport]).toEqual([50, '50 €']);
     atura();
   });
 
@@ -388,7 +388,7 @@ describe('while the page is shown', () => {
     const op = mon.operativa;
     op.seleccionaImport(12);
     const atura = pagina.inicia();
-    expect([op.importOperativa, op.textImport]).toEqual([op.vehicleSeleccionat?.importPredeterminat, '40 €']);
+    expect([op.seleccio.importOperativa, op.seleccio.textImport]).toEqual([op.seleccio.vehicleSeleccionat?.importPredeterminat, '40 €']);
     atura();
   });
 
@@ -398,9 +398,9 @@ describe('while the page is shown', () => {
     const atura = pagina.inicia();
     await esperaTasques();
     op.escriuImport('20 €');
-    expect(op.textImport).toBe('20 €');
+    expect(op.seleccio.textImport).toBe('20 €');
     op.seleccionaVehicle(new Vehicle({ ...mon.vehicle(501), importPredeterminat: 35 }));
-    expect([op.importOperativa, op.textImport]).toEqual([35, '35 €']);
+    expect([op.seleccio.importOperativa, op.seleccio.textImport]).toEqual([35, '35 €']);
     atura();
   });
 
@@ -413,7 +413,7 @@ describe('while the page is shown', () => {
     ubicacio.a(alSud(mon.estacio('0042'), 0.5));
     op.setModeGps(true);
     await esperaTasques();
-    expect([op.estatOperativa, op.revisarLocalitzacio]).toEqual([OperativaUI.SELBENZINERA, false]);
+    expect([op.estatOperativa, op.estacio.revisarLocalitzacio]).toEqual([OperativaUI.SELBENZINERA, false]);
     atura();
   });
 });

@@ -18,9 +18,8 @@ import { operativaEnMarxa } from './estatsOrdre';
 export type OperativaPagina = Pick<
   OperativaController,
   | 'estatOperativa'
-  | 'estatLocalitzacio'
-  | 'benzineraSeleccionada'
-  | 'numComandaOperativa'
+  | 'estacio'
+  | 'autoritzacio'
   | 'localitzacioDesactivada'
   | 'permisosDenegats'
   | 'comprovaLocalitzacio'
@@ -29,7 +28,6 @@ export type OperativaPagina = Pick<
   | 'changeUiOperativa'
   | 'reiniciaImport'
   | 'seguimentSeleccio'
-  | 'revisarLocalitzacio'
   | 'revisioLocalitzacioFeta'
 >;
 
@@ -99,7 +97,7 @@ export class ComprovacioLocalitzacio {
     void this.comprobaLocalitzacio();
     void this.comprobaFCM();
     const aturaRevisio = reaction(
-      () => this.op.revisarLocalitzacio && this.op.estatOperativa !== OperativaUI.SESSION_EXPIRED,
+      () => this.op.estacio.revisarLocalitzacio && this.op.estatOperativa !== OperativaUI.SESSION_EXPIRED,
       (revisar) => {
         if (!revisar) return;
         this.op.revisioLocalitzacioFeta();
@@ -136,17 +134,17 @@ export class ComprovacioLocalitzacio {
       }
       if (operativaEnMarxa(op.estatOperativa)) {
         // The running operation keeps its station and choices; only a first check still loading ends here.
-        if (op.estatLocalitzacio === LocationStuatus.LOADING) op.setLocationStatus(LocationStuatus.GPS_OK);
+        if (op.estacio.estatLocalitzacio === LocationStuatus.LOADING) op.setLocationStatus(LocationStuatus.GPS_OK);
         return;
       }
       const fet = await op.comprovaLocalitzacio(posicio, () => this.mostrada);
       // Without a fix nothing can be located: the chooser lets the driver pick the station.
-      if (fet && posicio === undefined && op.benzineraSeleccionada === undefined && op.estatOperativa === OperativaUI.OPERATIVA_NONE) {
+      if (fet && posicio === undefined && op.estacio.benzineraSeleccionada === undefined && op.estatOperativa === OperativaUI.OPERATIVA_NONE) {
         op.changeUiOperativa(OperativaUI.SELBENZINERA);
       }
     } catch (e) {
       record(e, 'location check', true);
-      if (op.estatLocalitzacio === LocationStuatus.LOADING) op.setLocationStatus(LocationStuatus.GPS_OK);
+      if (op.estacio.estatLocalitzacio === LocationStuatus.LOADING) op.setLocationStatus(LocationStuatus.GPS_OK);
     }
   }
 
@@ -175,7 +173,7 @@ export class ComprovacioLocalitzacio {
   didChangeAppLifecycleState(estat: AppLifecycleState): void {
     if (estat !== 'resumed') return;
     const op = this.op;
-    switch (accioEnTornar(op.estatOperativa, op.numComandaOperativa)) {
+    switch (accioEnTornar(op.estatOperativa, op.autoritzacio.numComandaOperativa)) {
       case 'localitzacio':
         void this.comprobaLocalitzacio();
         break;

@@ -13,7 +13,8 @@ import { OperativaUI } from '../OperativaUI';
 import { incertaVigent, resultatIncert } from '../autoritzacioIncerta';
 import { peticioOrdre, prenOrdre, type OrdreOperativa } from '../OrdreOperativa';
 import { campsSeleccio, ordrePendent } from './ordreEnCurs';
-import { llegeixInfoKm, netejaKm, validaKm910, type InfoKm, type ValidacioKm910 } from './quilometres';
+import type { EstatInfoKm } from './AutoritzacioOperativa';
+import { llegeixInfoKm, netejaKm, validaKm910, type ValidacioKm910 } from './quilometres';
 import { familia } from './seleccio';
 
 // The authorisation and cancellation machine of the operation, run on the operation controller's state.
@@ -45,9 +46,9 @@ function prenSeleccio(this: OperativaController): OrdreOperativa | undefined {
   return prenOrdre({
     usuari: usuari?.usuariActual,
     ...campsSeleccio.call(this),
-    distancia: this.distanciaBenzinera,
-    latitud: this.latitudTelefon,
-    longitud: this.longitudTelefon,
+    distancia: this.estacio.distanciaBenzinera,
+    latitud: this.estacio.latitudTelefon,
+    longitud: this.estacio.longitudTelefon,
     dispositiu: usuari?.dispositiu,
   });
 }
@@ -58,14 +59,14 @@ function prenSeleccio(this: OperativaController): OrdreOperativa | undefined {
  */
 function ordreVigent(this: OperativaController): OrdreOperativa | undefined {
   const pendent = ordrePendent.call(this);
-  if (pendent !== undefined) return (this.ordreConfirmada = pendent);
-  if (this.ordreConfirmada === undefined || this.estatOperativa === OperativaUI.UI_OPERATIVA) this.ordreConfirmada = prenSeleccio.call(this);
-  return this.ordreConfirmada;
+  if (pendent !== undefined) return (this.autoritzacio.ordreConfirmada = pendent);
+  if (this.autoritzacio.ordreConfirmada === undefined || this.estatOperativa === OperativaUI.UI_OPERATIVA) this.autoritzacio.ordreConfirmada = prenSeleccio.call(this);
+  return this.autoritzacio.ordreConfirmada;
 }
 
 /** An order that cannot be built (no product for the card, no user or device) ends in the generic error view. */
 function ordreIncompleta(this: OperativaController): void {
-  this.codiError = ERROR_GENERIC;
+  this.autoritzacio.codiError = ERROR_GENERIC;
   this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
 }
 
@@ -74,17 +75,17 @@ function ordreIncompleta(this: OperativaController): void {
  * kilometres of a refuelling whose vehicle asks them or whose card is of family 5, or authorises at once.
  */
 export function confirmaAutoritzacio(this: OperativaController): void {
-  if (this.operacioEnCurs) return;
+  if (this.autoritzacio.operacioEnCurs) return;
   removeKeyboardFocus();
   // The summary showed the order whose outcome is unknown: that very order goes again.
   const pendent = ordrePendent.call(this);
   if (pendent !== undefined) {
-    this.ordreConfirmada = pendent;
+    this.autoritzacio.ordreConfirmada = pendent;
     void enviaAutoritzacio.call(this, pendent);
     return;
   }
-  this.ordreConfirmada = prenSeleccio.call(this);
-  const ordre = this.ordreConfirmada;
+  this.autoritzacio.ordreConfirmada = prenSeleccio.call(this);
+  const ordre = this.autoritzacio.ordreConfirmada;
   if (ordre === undefined) {
     ordreIncompleta.call(this);
     return;
@@ -97,17 +98,14 @@ export function confirmaAutoritzacio(this: OperativaController): void {
   void enviaAutoritzacio.call(this, ordre);
 }
 
-/** What the family-5 kilometre step knows of the card: loading, failed, or its answer. */
-export type EstatInfoKm = { readonly tipus: 'carregant' } | { readonly tipus: 'error' } | { readonly tipus: 'llesta'; readonly info: InfoKm };
-
 /**
  * The family-5 card's information, asked for the confirmed order: when neither the vehicle nor the card asks the
  * kilometres, the order is authorised at once, while its sheet is still open on that step.
  */
 export async function carregaInfoKm(this: OperativaController): Promise<void> {
-  const ordre = this.ordreConfirmada;
+  const ordre = this.autoritzacio.ordreConfirmada;
   const numeracio = ordre?.vhs.targeta.numeracio;
-  this.infoKm = { tipus: 'carregant' };
+  this.autoritzacio.infoKm = { tipus: 'carregant' };
   let estat: EstatInfoKm = { tipus: 'error' };
   if (numeracio !== undefined) {
     try {
@@ -119,9 +117,9 @@ export async function carregaInfoKm(this: OperativaController): Promise<void> {
   }
   runInAction(() => {
     // An answer for an order or step the driver has left is dropped.
-    if (this.ordreConfirmada !== ordre || this.estatOperativa !== OperativaUI.DEMANARKMS) return;
-    this.infoKm = estat;
-    if (estat.tipus === 'llesta' && ordre !== undefined && !ordre.vehicle.quilometres && !estat.info.entrarKm && this.panelOperativa.isOpen) {
+    if (this.autoritzacio.ordreConfirmada !== ordre || this.estatOperativa !== OperativaUI.DEMANARKMS) return;
+    this.autoritzacio.infoKm = estat;
+    if (estat.tipus === 'llesta' && ordre !== undefined && !ordre.vehicle.quilometres && !estat.info.entrarKm && this.sheet.panel.isOpen) {
       void this.autoritza();
     }
   });
@@ -132,8 +130,8 @@ export async function carregaInfoKm(this: OperativaController): Promise<void> {
  * a refused reading is returned and nothing is sent.
  */
 export function autoritzaKm910(this: OperativaController, text: string): ValidacioKm910 | undefined {
-  if (this.infoKm.tipus !== 'llesta') return undefined;
-  const info = this.infoKm.info;
+  if (this.autoritzacio.infoKm.tipus !== 'llesta') return undefined;
+  const info = this.autoritzacio.infoKm.info;
   const v = validaKm910(info, info.entrarKm ? netejaKm(text) : text);
   if (v.tipus === 'sense') void this.autoritza();
   else if (v.tipus === 'amb') void this.autoritza(v.km);
@@ -142,7 +140,7 @@ export function autoritzaKm910(this: OperativaController, text: string): Validac
 
 /** Authorises the confirmed order (pre-authorising a gateway card first), with the kilometres when given. */
 export async function autoritza(this: OperativaController, km?: string): Promise<void> {
-  if (this.operacioEnCurs) return;
+  if (this.autoritzacio.operacioEnCurs) return;
   removeKeyboardFocus();
   const vigent = ordreVigent.call(this);
   if (vigent === undefined) {
@@ -151,28 +149,28 @@ export async function autoritza(this: OperativaController, km?: string): Promise
   }
   // The kilometres make a new snapshot: the confirmed one is never changed.
   const ordre = km === undefined ? vigent : { ...vigent, km };
-  this.ordreConfirmada = ordre;
+  this.autoritzacio.ordreConfirmada = ordre;
   await enviaAutoritzacio.call(this, ordre);
 }
 
 function marcaFinal(this: OperativaController): MarcaFinal {
-  return { comptador: this.finals, resum: this.dadesFinalOperativa };
+  return { comptador: this.autoritzacio.finals, resum: this.autoritzacio.dadesFinalOperativa };
 }
 
 /** The end of an operation arrived after the mark was taken (the push handler may also write the summary itself). */
 function finalArribat(this: OperativaController, marca: MarcaFinal): boolean {
-  return this.finals !== marca.comptador || this.dadesFinalOperativa !== marca.resum;
+  return this.autoritzacio.finals !== marca.comptador || this.autoritzacio.dadesFinalOperativa !== marca.resum;
 }
 
 async function enviaAutoritzacio(this: OperativaController, ordre: OrdreOperativa): Promise<void> {
-  if (this.operacioEnCurs) return;
-  this.operacioEnCurs = true;
+  if (this.autoritzacio.operacioEnCurs) return;
+  this.autoritzacio.operacioEnCurs = true;
   const marca = marcaFinal.call(this);
-  const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
+  const incerta = incertaVigent(this.autoritzacio.autoritzacioIncerta, Date.now());
   try {
-    const peticio = incerta?.peticio ?? peticioOrdre(ordre, this.numComandaOperativa, false);
+    const peticio = incerta?.peticio ?? peticioOrdre(ordre, this.autoritzacio.numComandaOperativa, false);
     const client = this.client();
-    if (incerta === undefined && ordre.vhs.targeta.nhp.identificador === NHP_PASSARELA && this.codiError !== CODI_VERIFICACIO_BANCARIA) {
+    if (incerta === undefined && ordre.vhs.targeta.nhp.identificador === NHP_PASSARELA && this.autoritzacio.codiError !== CODI_VERIFICACIO_BANCARIA) {
       this.changeUiOperativa(OperativaUI.CONFIGURANT_PAGAMENT);
       const resposta = await client.preautoritzacioRedsys(peticio).catch(() => RespostaApp.connexio());
       runInAction(() => respostaPreautoritzacio.call(this, resposta, marca));
@@ -181,12 +179,12 @@ async function enviaAutoritzacio(this: OperativaController, ordre: OrdreOperativ
       const enviada = Date.now();
       const resposta = await client.autoritza(peticio).catch(() => RespostaApp.senseResposta());
       runInAction(() => {
-        this.autoritzacioIncerta = !finalArribat.call(this, marca) && resultatIncert(resposta) ? { ordre, peticio, enviada } : undefined;
+        this.autoritzacio.autoritzacioIncerta = !finalArribat.call(this, marca) && resultatIncert(resposta) ? { ordre, peticio, enviada } : undefined;
         respostaAutoritzacio.call(this, ordre, resposta, marca);
       });
     }
   } finally {
-    runInAction(() => (this.operacioEnCurs = false));
+    runInAction(() => (this.autoritzacio.operacioEnCurs = false));
   }
 }
 
@@ -201,7 +199,7 @@ function respostaPreautoritzacio(this: OperativaController, resposta: RespostaAp
   }
   // A refusal the back end names (a busy pump) is shown as such; anything else is the connection error.
   const codi = resposta.error;
-  this.codiError = codi !== undefined && codi !== 0 && codi !== ERROR_GENERIC && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_CONNEXIO;
+  this.autoritzacio.codiError = codi !== undefined && codi !== 0 && codi !== ERROR_GENERIC && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_CONNEXIO;
   this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
 }
 
@@ -210,20 +208,20 @@ function respostaAutoritzacio(this: OperativaController, ordre: OrdreOperativa, 
   const finalitzada = finalArribat.call(this, marca);
   if (resposta.error === 0) {
     desaUltimVehicle.call(this, ordre.vehicle);
-    this.numComandaOperativa = textDe(resposta.dades?.parametres);
+    this.autoritzacio.numComandaOperativa = textDe(resposta.dades?.parametres);
     if (familia(ordre.vhs) === FAMILIA.regal) this.restarSaldoTargetaRegal(Math.trunc(ordre.preu), ordre.vhs.targeta.identificador);
     if (!finalitzada) {
       this.changeUiOperativa(OperativaUI.REPOSTANT);
-      this.panelOperativa.open();
+      this.sheet.panel.open();
     }
     return;
   }
   if (finalitzada) return;
   const codi = resposta.error;
-  this.codiError = codi !== undefined && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_GENERIC;
+  this.autoritzacio.codiError = codi !== undefined && CODIS_ERROR_AUTORITZACIO.has(codi) ? codi : ERROR_GENERIC;
   this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
   // A late answer after the way out of the wait brings its sheet back.
-  this.panelOperativa.open();
+  this.sheet.panel.open();
 }
 
 function desaUltimVehicle(this: OperativaController, vehicle: Vehicle): void {
@@ -248,17 +246,17 @@ export function restarSaldoTargetaRegal(this: OperativaController, euros: number
     const targeta = rebaixa(l.targeta);
     return targeta === l.targeta ? l : new VehicleHasTargeta({ ...l, targeta });
   };
-  const triat = this.formaPagamentSeleccionada;
+  const triat = this.seleccio.formaPagamentSeleccionada;
   // A chosen link of the list follows its new record; one the list no longer holds is lowered on its own.
   vehicles.substitueixVincles(rebaixaLink);
-  if (triat !== undefined && this.formaPagamentSeleccionada === triat) this.formaPagamentSeleccionada = rebaixaLink(triat);
+  if (triat !== undefined && this.seleccio.formaPagamentSeleccionada === triat) this.seleccio.formaPagamentSeleccionada = rebaixaLink(triat);
 }
 
 /** The bank verified the cardholder: the gateway's order number goes with the authorisation, which skips the pre-authorisation. */
 export function passarelaAcceptada(this: OperativaController, numComanda: string | undefined): boolean {
   if (this.estatOperativa !== OperativaUI.PAGAMENT_PSD2) return false;
-  this.numComandaOperativa = numComanda;
-  this.codiError = CODI_VERIFICACIO_BANCARIA;
+  this.autoritzacio.numComandaOperativa = numComanda;
+  this.autoritzacio.codiError = CODI_VERIFICACIO_BANCARIA;
   void this.autoritza();
   return true;
 }
@@ -266,41 +264,41 @@ export function passarelaAcceptada(this: OperativaController, numComanda: string
 /** The gateway refused the card (or its answer did not read): its response code, the previous one when none is given. */
 export function passarelaRebutjada(this: OperativaController, codiResposta?: string): boolean {
   if (this.estatOperativa !== OperativaUI.PAGAMENT_PSD2) return false;
-  if (codiResposta !== undefined) this.codiRespostaPassarela = codiResposta;
-  this.codiError = CODI_REFUS_PASSARELA;
+  if (codiResposta !== undefined) this.autoritzacio.codiRespostaPassarela = codiResposta;
+  this.autoritzacio.codiError = CODI_REFUS_PASSARELA;
   this.changeUiOperativa(OperativaUI.ERROR_AUTORITZACIO);
   return true;
 }
 
 /** Cancels the authorised operation, the order confirmed at the authorise tap with its order number. */
 export async function anular(this: OperativaController): Promise<void> {
-  if (this.operacioEnCurs) return;
+  if (this.autoritzacio.operacioEnCurs) return;
   this.changeUiOperativa(OperativaUI.ANULANT);
-  this.ordreConfirmada ??= prenSeleccio.call(this);
-  const ordre = this.ordreConfirmada;
+  this.autoritzacio.ordreConfirmada ??= prenSeleccio.call(this);
+  const ordre = this.autoritzacio.ordreConfirmada;
   if (ordre === undefined) {
-    this.codiError = ERROR_CONNEXIO;
+    this.autoritzacio.codiError = ERROR_CONNEXIO;
     this.changeUiOperativa(OperativaUI.ERROR_ANULACIO);
     return;
   }
-  this.operacioEnCurs = true;
+  this.autoritzacio.operacioEnCurs = true;
   const marca = marcaFinal.call(this);
   try {
     const resposta = await this.client()
-      .anula(peticioOrdre(ordre, this.numComandaOperativa, true))
+      .anula(peticioOrdre(ordre, this.autoritzacio.numComandaOperativa, true))
       .catch(() => RespostaApp.connexio());
     runInAction(() => {
       if (finalArribat.call(this, marca)) return;
-      this.panelOperativa.open();
+      this.sheet.panel.open();
       if (resposta.error === 0) {
         this.changeUiOperativa(OperativaUI.OPERATIVA_ANULADA);
         return;
       }
-      this.codiError = resposta.error === ERROR_ANULACIO_REFUSADA ? ERROR_ANULACIO_REFUSADA : ERROR_CONNEXIO;
+      this.autoritzacio.codiError = resposta.error === ERROR_ANULACIO_REFUSADA ? ERROR_ANULACIO_REFUSADA : ERROR_CONNEXIO;
       this.changeUiOperativa(OperativaUI.ERROR_ANULACIO);
     });
   } finally {
-    runInAction(() => (this.operacioEnCurs = false));
+    runInAction(() => (this.autoritzacio.operacioEnCurs = false));
   }
 }
 
@@ -308,15 +306,15 @@ export async function anular(this: OperativaController): Promise<void> {
 
 /** The summary of a finished order (a push message): the sheet shows the result, whatever the state. */
 export function finalitzaOperativa(this: OperativaController, resum: ComandaNotificacio): void {
-  this.autoritzacioIncerta = undefined;
-  this.dadesFinalOperativa = resum;
-  this.finals++;
+  this.autoritzacio.autoritzacioIncerta = undefined;
+  this.autoritzacio.dadesFinalOperativa = resum;
+  this.autoritzacio.finals++;
   this.changeUiOperativa(OperativaUI.REPOSTADA_FINALITZADA);
 }
 
 /** Back in the foreground during a refuelling: asks for the order, and any order returned ends the operation. */
 export async function comprovaFinalOperativa(this: OperativaController): Promise<boolean> {
-  const numComanda = this.numComandaOperativa;
+  const numComanda = this.autoritzacio.numComandaOperativa;
   if (this.estatOperativa !== OperativaUI.REPOSTANT || numComanda === undefined) return false;
   const marca = marcaFinal.call(this);
   const comanda = await this.client()
@@ -324,7 +322,7 @@ export async function comprovaFinalOperativa(this: OperativaController): Promise
     .catch(() => undefined);
   if (comanda === undefined) return false;
   return runInAction(() => {
-    if (this.estatOperativa !== OperativaUI.REPOSTANT || this.numComandaOperativa !== numComanda || finalArribat.call(this, marca)) return false;
+    if (this.estatOperativa !== OperativaUI.REPOSTANT || this.autoritzacio.numComandaOperativa !== numComanda || finalArribat.call(this, marca)) return false;
     let resum: ComandaNotificacio;
     try {
       resum = ComandaNotificacio.fromJson(parseJson(stringifyJson(comanda.toJson())));

@@ -20,7 +20,7 @@ describe('a gift card lowered', () => {
     const antic = m.link(9003);
     const saldoAntic = antic.targeta.saldo ?? 0;
     const llistes: unknown[][] = [];
-    const dispose = autorun(() => llistes.push([m.vehicles.vht, m.targetes.targetes, m.operativa.formaPagamentSeleccionada]));
+    const dispose = autorun(() => llistes.push([m.vehicles.vht, m.targetes.targetes, m.operativa.seleccio.formaPagamentSeleccionada]));
     m.operativa.restarSaldoTargetaRegal(5, antic.targeta.identificador);
     dispose();
     expect(llistes).toHaveLength(2);
@@ -28,7 +28,7 @@ describe('a gift card lowered', () => {
     const nou = m.vehicles.vht?.find((l) => l.identificador === 9003);
     expect(nou).not.toBe(antic);
     expect(nou?.targeta.saldo).toBe(saldoAntic - 5);
-    expect(m.operativa.formaPagamentSeleccionada).toBe(nou);
+    expect(m.operativa.seleccio.formaPagamentSeleccionada).toBe(nou);
     expect(m.targetes.targetes?.find((t) => t.identificador === antic.targeta.identificador)?.saldo).toBe(saldoAntic - 5);
   });
 });
@@ -48,8 +48,8 @@ describe('the station mode', () => {
     expect(m.prefs.autoritzacioRemota).toBe(remota);
     expect(vistes).toEqual([remota]);
     expect(m.operativa.estatOperativa).toBe(estat);
-    expect(m.operativa.revisarLocalitzacio).toBe(revisar);
-    expect(m.operativa.estatLocalitzacio).toBe(gps ? LocationStuatus.LOADING : LocationStuatus.GPS_OK);
+    expect(m.operativa.estacio.revisarLocalitzacio).toBe(revisar);
+    expect(m.operativa.estacio.estatLocalitzacio).toBe(gps ? LocationStuatus.LOADING : LocationStuatus.GPS_OK);
   });
 
   it.each([
@@ -57,11 +57,11 @@ describe('the station mode', () => {
     [true, OperativaUI.SELBENZINERA, LocationStuatus.ENABLED_KO],
   ])('the location service switched on (station chosen by hand: %s) goes back to GPS mode only when it may', (remota, estat, localitzacio) => {
     m.prefs.autoritzacioRemota = remota;
-    m.operativa.benzineraPerGps = false;
+    m.operativa.estacio.benzineraPerGps = false;
     m.operativa.changeUiOperativa(OperativaUI.SELBENZINERA);
     m.operativa.setLocationStatus(LocationStuatus.ENABLED_KO);
     m.operativa.serveiLocalitzacioActivat();
-    expect([m.operativa.estatOperativa, m.operativa.estatLocalitzacio, m.operativa.benzineraPerGps]).toEqual([estat, localitzacio, !remota]);
-    expect(m.operativa.revisarLocalitzacio).toBe(false);
+    expect([m.operativa.estatOperativa, m.operativa.estacio.estatLocalitzacio, m.operativa.estacio.benzineraPerGps]).toEqual([estat, localitzacio, !remota]);
+    expect(m.operativa.estacio.revisarLocalitzacio).toBe(false);
   });
 });

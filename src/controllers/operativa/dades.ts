@@ -83,14 +83,14 @@ export async function preseleccionaUltimVehicle(this: OperativaController, enCur
     id = undefined;
   }
   return runInAction(() => {
-    if (id === undefined || this.ultimVehiclePreseleccionat || enCurs(this.estatOperativa)) return undefined;
+    if (id === undefined || this.seleccio.ultimVehiclePreseleccionat || enCurs(this.estatOperativa)) return undefined;
     let index: number | undefined;
     (this.ports.vehicles.vehicles ?? []).forEach((v, i) => {
       if (String(v.identificador) !== id) return;
       this.seleccionaVehicle(v);
       index = i;
     });
-    this.ultimVehiclePreseleccionat = true;
+    this.seleccio.ultimVehiclePreseleccionat = true;
     return index;
   });
 }
@@ -99,9 +99,9 @@ export async function preseleccionaUltimVehicle(this: OperativaController, enCur
 export function obrirPremis(this: OperativaController): void {
   this.sheet.tancaTot();
   // An authorisation whose outcome is unknown keeps its view too: it may have charged.
-  const incerta = incertaVigent(this.autoritzacioIncerta, Date.now()) !== undefined;
-  if (!this.operacioEnCurs && !incerta && !ESTATS_COMPROMESA.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
-  this.panelOperativa.open();
+  const incerta = incertaVigent(this.autoritzacio.autoritzacioIncerta, Date.now()) !== undefined;
+  if (!this.autoritzacio.operacioEnCurs && !incerta && !ESTATS_COMPROMESA.has(this.estatOperativa)) this.estatOperativa = OperativaUI.PREMIS;
+  this.sheet.panel.open();
 }
 
 /** The reward is collected: it stays so for the rest of the run, and the sheet shows the congratulations. */
@@ -144,7 +144,7 @@ export function escoltaDadesUsuari(this: OperativaController): void {
     const primer = dades.vht[0]?.vehicle;
     if (primer === undefined) return;
     runInAction(() => {
-      this.vehicleSeleccionat = primer;
+      this.seleccio.vehicleSeleccionat = primer;
       this.seleccionaFormaPagament(this.getFormaPagamentPredeterminat(primer));
       this.seleccionaImport(primer.importPredeterminat);
     });
@@ -154,7 +154,7 @@ export function escoltaDadesUsuari(this: OperativaController): void {
     await this.getUserData();
     if (vehicle === undefined) return;
     runInAction(() => {
-      this.vehicleSeleccionat = vehicle;
+      this.seleccio.vehicleSeleccionat = vehicle;
       this.seleccionaFormaPagament(this.getFormaPagamentPredeterminat(vehicle));
       if (demanaImport) this.seleccionaImport(vehicle.importPredeterminat);
     });
@@ -164,16 +164,16 @@ export function escoltaDadesUsuari(this: OperativaController): void {
       if (primer !== undefined) {
         this.seleccionaVehicle(primer);
       } else {
-        this.vehicleSeleccionat = undefined;
-        this.formaPagamentSeleccionada = undefined;
+        this.seleccio.vehicleSeleccionat = undefined;
+        this.seleccio.formaPagamentSeleccionada = undefined;
       }
     }),
   );
   vehicles.avisVinclesSubstituits.escolta((nous) =>
     runInAction(() => {
-      const triat = this.formaPagamentSeleccionada;
+      const triat = this.seleccio.formaPagamentSeleccionada;
       const nou = triat === undefined ? undefined : nous.get(triat);
-      if (nou !== undefined) this.formaPagamentSeleccionada = nou;
+      if (nou !== undefined) this.seleccio.formaPagamentSeleccionada = nou;
     }),
   );
 }

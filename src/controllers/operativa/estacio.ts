@@ -24,52 +24,52 @@ export const ESTAT_BENZINERA: Record<EstatBenzinera, EstatBenzineraType> = {
 
 /** Chooses a station: its hoses load behind, the offered products follow it, and the distance and amount are taken again. */
 export function seleccionaBenzinera(this: OperativaController, estacio: DadesEstacio): void {
-  this.benzineraSeleccionada = estacio;
+  this.estacio.benzineraSeleccionada = estacio;
   void this.carregaBenzinera();
-  if (this.formaPagamentSeleccionada !== undefined) this.seleccionaFormaPagament(this.formaPagamentSeleccionada);
+  if (this.seleccio.formaPagamentSeleccionada !== undefined) this.seleccionaFormaPagament(this.seleccio.formaPagamentSeleccionada);
   const posicio = this.ports.sessio.localitzacio;
   if (posicio !== undefined) {
     try {
       const lloc = estacio.getLocation();
-      this.distanciaBenzinera = calculateDistance(posicio.lat, posicio.lng, lloc.lat, lloc.lng);
+      this.estacio.distanciaBenzinera = calculateDistance(posicio.lat, posicio.lng, lloc.lat, lloc.lng);
     } catch {
       // A station whose coordinates do not read keeps the last distance.
     }
   }
-  this.seleccionaImport(this.importOperativa);
+  this.seleccionaImport(this.seleccio.importOperativa);
 }
 
 /** The station chosen by hand in the chooser: the location check keeps it from now on. */
 export function seleccionaBenzineraManual(this: OperativaController, estacio: DadesEstacio): void {
-  this.benzineraPerGps = false;
+  this.estacio.benzineraPerGps = false;
   this.seleccionaBenzinera(estacio);
   this.changeUiOperativa(OperativaUI.OPERATIVA_NONE);
 }
 
 /** Loads the chosen station's hoses for a refuelling, once per station while fresh ones are held. */
 export async function carregaBenzinera(this: OperativaController): Promise<void> {
-  const estacio = this.benzineraSeleccionada;
-  if (estacio === undefined || this.tipusOperativa === OperativaType.LUMBRA) return;
+  const estacio = this.estacio.benzineraSeleccionada;
+  if (estacio === undefined || this.seleccio.tipusOperativa === OperativaType.LUMBRA) return;
   const codi = estacio.codiEstacio;
   // Hoses served from the cache are asked for again at the next check, so the station can come back online.
-  const fresques = this.estatBenzinera !== EstatBenzineraType.OFFLINE;
-  if (fresques && this.codiEstacioMangueres === codi && this.mangueresEstacio !== undefined && this.mangueresEstacio.length > 0) return;
-  const peticio = ++this.peticioMangueres;
+  const fresques = this.estacio.estatBenzinera !== EstatBenzineraType.OFFLINE;
+  if (fresques && this.estacio.codiEstacioMangueres === codi && this.estacio.mangueresEstacio !== undefined && this.estacio.mangueresEstacio.length > 0) return;
+  const peticio = ++this.estacio.peticioMangueres;
   this.carregant = true;
-  this.errorMangueres = false;
+  this.estacio.errorMangueres = false;
   // The hoses held always belong to the station named beside them.
-  if (this.codiEstacioMangueres !== codi) this.mangueresEstacio = undefined;
-  this.codiEstacioMangueres = codi;
+  if (this.estacio.codiEstacioMangueres !== codi) this.estacio.mangueresEstacio = undefined;
+  this.estacio.codiEstacioMangueres = codi;
   // The answer counts only while it is the last fetch started and its station is still the chosen one.
-  const vigent = (): boolean => peticio === this.peticioMangueres && this.benzineraSeleccionada?.codiEstacio === codi;
+  const vigent = (): boolean => peticio === this.estacio.peticioMangueres && this.estacio.benzineraSeleccionada?.codiEstacio === codi;
   const mangueres = await this.repositori.getDadesBenzinera?.(codi, (e) => {
-    if (vigent()) runInAction(() => (this.estatBenzinera = ESTAT_BENZINERA[e]));
+    if (vigent()) runInAction(() => (this.estacio.estatBenzinera = ESTAT_BENZINERA[e]));
   });
   runInAction(() => {
-    if (peticio !== this.peticioMangueres) return;
+    if (peticio !== this.estacio.peticioMangueres) return;
     if (vigent()) {
-      this.mangueresEstacio = mangueres ?? [];
-      this.errorMangueres = mangueres === undefined;
+      this.estacio.mangueresEstacio = mangueres ?? [];
+      this.estacio.errorMangueres = mangueres === undefined;
     }
     this.carregant = false;
   });
@@ -77,7 +77,7 @@ export async function carregaBenzinera(this: OperativaController): Promise<void>
 
 /** Whether the station may be chosen from the list: located within reach, or remote authorisation allowed. */
 export function seleccioPermesa(this: OperativaController): boolean {
-  if (this.estatLocalitzacio === LocationStuatus.GPS_OK && this.distanciaBenzinera < DISTANCIA_MAXIMA_KM) return true;
+  if (this.estacio.estatLocalitzacio === LocationStuatus.GPS_OK && this.estacio.distanciaBenzinera < DISTANCIA_MAXIMA_KM) return true;
   return this.autoritzacioRemota;
 }
 
@@ -94,9 +94,9 @@ export function permisosDenegats(this: OperativaController): boolean {
 }
 
 function sensePosicio(this: OperativaController, estat: LocationStuatus): boolean {
-  if (estat === LocationStuatus.ENABLED_KO && this.vehicleSeleccionat !== undefined) this.seleccionaVehicle(this.vehicleSeleccionat);
-  if (this.estatLocalitzacio === estat) return false;
-  this.benzineraSeleccionada = undefined;
+  if (estat === LocationStuatus.ENABLED_KO && this.seleccio.vehicleSeleccionat !== undefined) this.seleccionaVehicle(this.seleccio.vehicleSeleccionat);
+  if (this.estacio.estatLocalitzacio === estat) return false;
+  this.estacio.benzineraSeleccionada = undefined;
   this.setLocationStatus(estat);
   return true;
 }
@@ -112,16 +112,16 @@ export async function comprovaLocalitzacio(this: OperativaController, posicio: L
   runInAction(() => {
     // A running operation keeps its station, its selection and its state.
     if (posicio !== undefined && !this.operacioEnMarxa) {
-      if (this.benzineraPerGps) {
+      if (this.estacio.benzineraPerGps) {
         const propera = this.getMesPropera(posicio.lat, posicio.lng);
         if (propera !== undefined) {
           this.seleccionaBenzinera(propera);
-          if (this.vehicleSeleccionat !== undefined) this.seleccionaVehicle(this.vehicleSeleccionat);
-          if (this.distanciaBenzinera > DISTANCIA_MAXIMA_KM) this.estatOperativa = OperativaUI.SELBENZINERA;
+          if (this.seleccio.vehicleSeleccionat !== undefined) this.seleccionaVehicle(this.seleccio.vehicleSeleccionat);
+          if (this.estacio.distanciaBenzinera > DISTANCIA_MAXIMA_KM) this.estatOperativa = OperativaUI.SELBENZINERA;
         }
-        this.latitudTelefon = posicio.lat;
-        this.longitudTelefon = posicio.lng;
-      } else if (this.benzineraSeleccionada === undefined) {
+        this.estacio.latitudTelefon = posicio.lat;
+        this.estacio.longitudTelefon = posicio.lng;
+      } else if (this.estacio.benzineraSeleccionada === undefined) {
         this.estatOperativa = OperativaUI.SELBENZINERA;
       }
     }
@@ -133,9 +133,9 @@ export async function comprovaLocalitzacio(this: OperativaController, posicio: L
 /** Back to finding the station by GPS: the operation page checks the location again. */
 export function tornaModeGps(this: OperativaController, revisar: boolean): void {
   this.estatOperativa = OperativaUI.OPERATIVA_NONE;
-  this.benzineraPerGps = true;
-  if (revisar) this.revisarLocalitzacio = true;
-  this.estatLocalitzacio = LocationStuatus.LOADING;
+  this.estacio.benzineraPerGps = true;
+  if (revisar) this.estacio.revisarLocalitzacio = true;
+  this.estacio.estatLocalitzacio = LocationStuatus.LOADING;
 }
 
 /** The general station list sorted by distance from the point, nearest first, in a new list; none without general data. */

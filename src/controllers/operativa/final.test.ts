@@ -23,7 +23,7 @@ describe('the end of the operation', () => {
     [
       'written by the push handler itself',
       (m: MonOperativa) => {
-        m.operativa.dadesFinalOperativa = resum();
+        m.operativa.autoritzacio.dadesFinalOperativa = resum();
         m.operativa.changeUiOperativa(OperativaUI.REPOSTADA_FINALITZADA);
       },
     ],
@@ -35,7 +35,7 @@ describe('the end of the operation', () => {
     m.client.allibera();
     await esperaTasques();
     expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-    expect(m.operativa.numComandaOperativa).toBe('ORD-0001');
+    expect(m.operativa.autoritzacio.numComandaOperativa).toBe('ORD-0001');
   });
 
   it('arriving while cancelling is not overwritten by the refusal', async () => {
@@ -57,7 +57,7 @@ describe('the end of the operation', () => {
     await expect(m.operativa.comprovaFinalOperativa()).resolves.toBe(true);
     expect(m.client.consultesConsum).toEqual(['ORD-0001']);
     expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTADA_FINALITZADA);
-    expect(m.operativa.dadesFinalOperativa?.preuFinal).toBe(consumsProva()[0]?.preuFinal);
+    expect(m.operativa.autoritzacio.dadesFinalOperativa?.preuFinal).toBe(consumsProva()[0]?.preuFinal);
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('the end of the operation', () => {
     ['no refuelling running', OperativaUI.OPERATIVA_NONE, 'ORD-0001', true],
   ])('back in the foreground, nothing changes when %s', async (_nom, estat, numComanda, ambComanda) => {
     m.client.comanda = ambComanda ? consumsProva()[0] : undefined;
-    m.operativa.numComandaOperativa = numComanda;
+    m.operativa.autoritzacio.numComandaOperativa = numComanda;
     m.operativa.changeUiOperativa(estat);
     await expect(m.operativa.comprovaFinalOperativa()).resolves.toBe(false);
     expect(m.operativa.estatOperativa).toBe(estat);

@@ -31,8 +31,8 @@ describe('an authorisation whose answer never came', () => {
     await confirma();
     m.operativa.passarelaAcceptada('R000123');
     await esperaTasques();
-    expect([m.operativa.estatOperativa, m.operativa.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 30]);
-    expect(m.operativa.autoritzacioIncerta).toBeDefined();
+    expect([m.operativa.estatOperativa, m.operativa.autoritzacio.codiError]).toEqual([OperativaUI.ERROR_AUTORITZACIO, 30]);
+    expect(m.operativa.autoritzacio.autoritzacioIncerta).toBeDefined();
     // The driver closes the sheet, taps the pump again with another amount and authorises.
     m.operativa.tancarPanel();
     m.operativa.seleccionaImport(45);
@@ -43,7 +43,7 @@ describe('an authorisation whose answer never came', () => {
     const [primera, segona] = m.client.a('autoritza');
     expect(segona).toBe(primera);
     expect([segona?.numComanda, segona?.preu]).toEqual(['R000123', 20]);
-    expect(m.operativa.autoritzacioIncerta).toBeUndefined();
+    expect(m.operativa.autoritzacio.autoritzacioIncerta).toBeUndefined();
     // What the cancellation sends is that same order.
     await m.operativa.anular();
     expect(m.client.a('anula')[0]?.preu).toBe(20);
@@ -60,7 +60,7 @@ describe('an authorisation whose answer never came', () => {
     await confirma();
     await confirma();
     expect(m.client.a('autoritza')).toHaveLength(2);
-    expect(m.operativa.autoritzacioIncerta !== undefined).toBe(incert);
+    expect(m.operativa.autoritzacio.autoritzacioIncerta !== undefined).toBe(incert);
   });
 
   it('is forgotten by the end of the operation, and once too old for the back end to take it as a repeat', async () => {
@@ -68,7 +68,7 @@ describe('an authorisation whose answer never came', () => {
     preparat();
     await confirma();
     m.operativa.finalitzaOperativa(resum());
-    expect(m.operativa.autoritzacioIncerta).toBeUndefined();
+    expect(m.operativa.autoritzacio.autoritzacioIncerta).toBeUndefined();
     m.operativa.tocaSortidor(2);
     await confirma();
     const ara = Date.now();
@@ -92,11 +92,11 @@ describe('an authorisation whose answer never came', () => {
     expect(m.operativa.estatOperativa).toBe(OperativaUI.AUTORITZANT);
     m.operativa.tancarPanel();
     expect(m.operativa.tocaSortidor(1)).toBe('obert');
-    expect([m.operativa.estatOperativa, m.operativa.panelOperativa.isOpen]).toEqual([OperativaUI.AUTORITZANT, true]);
+    expect([m.operativa.estatOperativa, m.operativa.sheet.panel.isOpen]).toEqual([OperativaUI.AUTORITZANT, true]);
     m.operativa.tancarPanel();
     m.client.allibera();
     await esperaTasques();
-    expect([m.operativa.estatOperativa, m.operativa.panelOperativa.isOpen]).toEqual([OperativaUI.REPOSTANT, true]);
+    expect([m.operativa.estatOperativa, m.operativa.sheet.panel.isOpen]).toEqual([OperativaUI.REPOSTANT, true]);
     expect(m.client.a('autoritza')).toHaveLength(1);
   });
 });
@@ -132,7 +132,7 @@ describe('while the outcome is unknown, the summary is the pending order', () =>
     });
     // The unlocked view names the order's own pump and amount, whatever is selected now.
     expect(m.operativa.estatOperativa).toBe(OperativaUI.REPOSTANT);
-    expect([m.operativa.ordreConfirmada?.sortidor, m.operativa.ordreConfirmada?.preu]).toEqual([2, 20]);
+    expect([m.operativa.autoritzacio.ordreConfirmada?.sortidor, m.operativa.autoritzacio.ordreConfirmada?.preu]).toEqual([2, 20]);
     // Known at last: the next summary is the selection on screen.
     m.operativa.finalitzaOperativa(resum());
     m.operativa.tocaSortidor(1);
@@ -146,7 +146,7 @@ describe('while the outcome is unknown, the summary is the pending order', () =>
     m.operativa.tancarPanel();
     expect(m.operativa.ordreEnCurs?.sortidor).toBe(2);
     m.operativa.mostraOrdreEnCurs();
-    expect([m.operativa.panelOperativa.isOpen, m.operativa.estatOperativa]).toEqual([true, OperativaUI.ERROR_AUTORITZACIO]);
+    expect([m.operativa.sheet.panel.isOpen, m.operativa.estatOperativa]).toEqual([true, OperativaUI.ERROR_AUTORITZACIO]);
     // The repeat's refusal is read: the outcome is known and nothing is under way any more.
     await confirma();
     expect(m.operativa.ordreEnCurs).toBeUndefined();
@@ -184,9 +184,9 @@ describe('a pending order belongs to its driver', () => {
     // A bank card checked by the bank: its order number must not go with the next driver's order either.
     preparat();
     await confirma();
-    expect(m.operativa.autoritzacioIncerta).toBeDefined();
+    expect(m.operativa.autoritzacio.autoritzacioIncerta).toBeDefined();
     await canvi();
-    expect([m.operativa.autoritzacioIncerta, m.operativa.ordreEnCurs, m.operativa.estatOperativa]).toEqual([undefined, undefined, OperativaUI.OPERATIVA_NONE]);
+    expect([m.operativa.autoritzacio.autoritzacioIncerta, m.operativa.ordreEnCurs, m.operativa.estatOperativa]).toEqual([undefined, undefined, OperativaUI.OPERATIVA_NONE]);
     m.operativa.seleccionaImport(10);
     m.operativa.tocaSortidor(1);
     expect(m.operativa.resumOrdre).toMatchObject({ pendent: false, sortidor: 1, preu: 10 });

@@ -29,14 +29,14 @@ export interface CampsOrdre {
 /** The selection on screen as an order's fields: what a new order is made from. */
 export function campsSeleccio(this: OperativaController): CampsOrdre {
   return {
-    estacio: this.benzineraSeleccionada,
-    vehicle: this.vehicleSeleccionat,
-    vhs: this.formaPagamentSeleccionada,
-    tipus: this.tipusOperativa,
-    producte: this.producteOperativa,
-    preu: this.importOperativa,
-    sortidor: this.numSortidorOperativa,
-    benzineraManual: !this.benzineraPerGps,
+    estacio: this.estacio.benzineraSeleccionada,
+    vehicle: this.seleccio.vehicleSeleccionat,
+    vhs: this.seleccio.formaPagamentSeleccionada,
+    tipus: this.seleccio.tipusOperativa,
+    producte: this.seleccio.producteOperativa,
+    preu: this.seleccio.importOperativa,
+    sortidor: this.seleccio.numSortidorOperativa,
+    benzineraManual: !this.estacio.benzineraPerGps,
   };
 }
 
@@ -50,21 +50,21 @@ export interface ResumOrdre extends CampsOrdre {
 
 /** The order whose authorisation got no readable answer while the back end still takes it as a repeat; an older one is forgotten. */
 export function ordrePendent(this: OperativaController): OrdreOperativa | undefined {
-  const incerta = incertaVigent(this.autoritzacioIncerta, Date.now());
-  if (incerta === undefined && this.autoritzacioIncerta !== undefined) this.autoritzacioIncerta = undefined;
+  const incerta = incertaVigent(this.autoritzacio.autoritzacioIncerta, Date.now());
+  if (incerta === undefined && this.autoritzacio.autoritzacioIncerta !== undefined) this.autoritzacio.autoritzacioIncerta = undefined;
   return incerta?.ordre;
 }
 
 /** The order the page leads back to: the one whose outcome is unknown, or the one authorised and still running. */
 export function ordreEnCurs(this: OperativaController): OrdreOperativa | undefined {
-  const incerta = this.autoritzacioIncerta;
+  const incerta = this.autoritzacio.autoritzacioIncerta;
   if (incerta !== undefined) return incerta.ordre;
-  return this.operacioEnCurs || ESTATS_AL_SORTIDOR.has(this.estatOperativa) ? this.ordreConfirmada : undefined;
+  return this.autoritzacio.operacioEnCurs || ESTATS_AL_SORTIDOR.has(this.estatOperativa) ? this.autoritzacio.ordreConfirmada : undefined;
 }
 
 /** Whether a pump tap must lead back to the operation under way instead of opening a new summary. */
 export function ordreViva(this: OperativaController): boolean {
-  return this.operacioEnCurs || ESTATS_AL_SORTIDOR.has(this.estatOperativa);
+  return this.autoritzacio.operacioEnCurs || ESTATS_AL_SORTIDOR.has(this.estatOperativa);
 }
 
 /** Opens the sheet on the order under way; an order whose outcome is unknown shows its summary, ready to be sent again. */
@@ -74,16 +74,16 @@ export function mostraOrdreEnCurs(this: OperativaController): void {
     if (pendent === undefined) return;
     if (this.estatOperativa !== OperativaUI.ERROR_AUTORITZACIO) {
       this.estatOperativa = OperativaUI.UI_OPERATIVA;
-      this.codiError = 0;
+      this.autoritzacio.codiError = 0;
     }
-    this.ordreConfirmada = pendent;
+    this.autoritzacio.ordreConfirmada = pendent;
   }
   this.sheet.obre('operativa');
 }
 
 /** The summary: the order whose outcome is unknown while there is one, else the selection on screen. */
 export function resumOrdre(this: OperativaController): ResumOrdre {
-  const pendent = this.autoritzacioIncerta?.ordre;
+  const pendent = this.autoritzacio.autoritzacioIncerta?.ordre;
   if (pendent !== undefined) {
     return {
       estacio: pendent.estacio,
@@ -109,15 +109,15 @@ export function resumOrdre(this: OperativaController): ResumOrdre {
 
 /** The driver left (logout, account deletion, another user's login): nothing of their order stays for the next one. */
 export function oblidaOrdre(this: OperativaController): void {
-  this.autoritzacioIncerta = undefined;
-  this.ordreConfirmada = undefined;
-  this.numComandaOperativa = undefined;
-  this.dadesFinalOperativa = undefined;
-  this.codiError = 0;
+  this.autoritzacio.autoritzacioIncerta = undefined;
+  this.autoritzacio.ordreConfirmada = undefined;
+  this.autoritzacio.numComandaOperativa = undefined;
+  this.autoritzacio.dadesFinalOperativa = undefined;
+  this.autoritzacio.codiError = 0;
   // An answer still on its way belongs to the driver who left: it is dropped as an end would drop it.
-  this.finals++;
+  this.autoritzacio.finals++;
   if (ESTATS_ORDRE.has(this.estatOperativa)) {
     this.estatOperativa = OperativaUI.OPERATIVA_NONE;
-    this.panelOperativa.close();
+    this.sheet.panel.close();
   }
 }

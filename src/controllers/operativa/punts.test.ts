@@ -22,7 +22,7 @@ describe('look-ups', () => {
     [501, undefined],
   ])('the latest kilometres of vehicle %s: %s', async (vehicle, km) => {
     expect(m.operativa.getUltimKM()).toBeUndefined();
-    m.operativa.vehicleSeleccionat = m.vehicle(vehicle);
+    m.operativa.seleccio.vehicleSeleccionat = m.vehicle(vehicle);
     expect(m.operativa.getUltimKM()).toBeUndefined();
     await m.consums.carregaConsums();
     expect(m.operativa.getUltimKM()).toBe(km);

@@ -16,26 +16,26 @@ import * as seleccio from './seleccio';
 /** A pump or bay tile was tapped: show a new order summary in the home sheet. */
 export function obrirPanel(this: OperativaController, numero: number): void {
   removeKeyboardFocus();
-  if (this.vehicleSeleccionat === undefined || this.formaPagamentSeleccionada === undefined) return;
+  if (this.seleccio.vehicleSeleccionat === undefined || this.seleccio.formaPagamentSeleccionada === undefined) return;
   this.estatOperativa = OperativaUI.UI_OPERATIVA;
-  this.codiError = 0;
+  this.autoritzacio.codiError = 0;
   // While an order's outcome is unknown its summary comes back: a new selection waits until that outcome is known.
-  this.ordreConfirmada = ordrePendent.call(this);
-  if (this.ordreConfirmada === undefined) this.numSortidorOperativa = numero;
+  this.autoritzacio.ordreConfirmada = ordrePendent.call(this);
+  if (this.autoritzacio.ordreConfirmada === undefined) this.seleccio.numSortidorOperativa = numero;
   this.sheet.obre('operativa');
 }
 
 /** Chooses a vehicle with its default payment method; a refuelling takes its default amount. */
 export function seleccionaVehicle(this: OperativaController, vehicle: Vehicle): void {
-  this.vehicleSeleccionat = vehicle;
+  this.seleccio.vehicleSeleccionat = vehicle;
   this.seleccionaFormaPagament(this.getFormaPagamentPredeterminat(vehicle));
-  if (this.tipusOperativa === OperativaType.VORLIN) this.seleccionaImport(vehicle.importPredeterminat);
+  if (this.seleccio.tipusOperativa === OperativaType.VORLIN) this.seleccionaImport(vehicle.importPredeterminat);
 }
 
 /** The first vehicle when none is chosen yet (the vehicle section at its creation). */
 export function preseleccionaPrimerVehicle(this: OperativaController): void {
   const primer = this.ports.vehicles.vehicles?.[0];
-  if (primer !== undefined && this.vehicleSeleccionat === undefined) this.vehicleSeleccionat = primer;
+  if (primer !== undefined && this.seleccio.vehicleSeleccionat === undefined) this.seleccio.vehicleSeleccionat = primer;
 }
 
 function mateixVehicle(a: Vehicle, b: Vehicle): boolean {
@@ -50,10 +50,10 @@ export function preseleccionaVehicle(this: OperativaController): void {
   const vehicles = this.ports.vehicles.vehicles;
   if (vehicles === undefined) return;
   preseleccionaPrimerVehicle.call(this);
-  const triat = this.vehicleSeleccionat;
+  const triat = this.seleccio.vehicleSeleccionat;
   if (triat !== undefined && !operativaEnMarxa(this.estatOperativa) && vehicles.some((v) => mateixVehicle(v, triat))) {
     const defecte = this.getFormaPagamentPredeterminat(triat);
-    if (defecte !== this.formaPagamentSeleccionada) this.seleccionaFormaPagament(defecte);
+    if (defecte !== this.seleccio.formaPagamentSeleccionada) this.seleccionaFormaPagament(defecte);
   }
   void this.preseleccionaUltimVehicle(operativaEnMarxa);
 }
@@ -63,13 +63,13 @@ export function preseleccionaVehicle(this: OperativaController): void {
  * vehicle or payment method, while the chosen one is not sold at the station).
  */
 export function idProducteAutomatic(this: OperativaController): number | undefined {
-  if (this.tipusOperativa === OperativaType.LUMBRA) return undefined;
+  if (this.seleccio.tipusOperativa === OperativaType.LUMBRA) return undefined;
   const primer = this.productesOferts[0];
-  const triat = this.producteOperativa;
+  const triat = this.seleccio.producteOperativa;
   if (primer === undefined) return undefined;
   if (triat === undefined) return primer.idProducte;
-  if (this.vehicleSeleccionat !== undefined && this.formaPagamentSeleccionada !== undefined) return undefined;
-  return this.benzineraSeleccionada?.productes.some((p) => p.idProducte === triat.idProducte) === true ? undefined : primer.idProducte;
+  if (this.seleccio.vehicleSeleccionat !== undefined && this.seleccio.formaPagamentSeleccionada !== undefined) return undefined;
+  return this.estacio.benzineraSeleccionada?.productes.some((p) => p.idProducte === triat.idProducte) === true ? undefined : primer.idProducte;
 }
 
 /** The catalogue's record of a product (an offered one when the catalogue lacks it). */
@@ -89,7 +89,7 @@ export function reaccionsSeleccio(this: OperativaController): () => void {
       { fireImmediately: true },
     ),
     // The field follows the amount whenever what it buys changes (a vehicle's default, another product or kind).
-    reaction(() => [this.quantitatOperativa, this.producteOperativa, this.tipusOperativa], () => this.segueixImport(), { equals: comparer.shallow }),
+    reaction(() => [this.quantitatOperativa, this.seleccio.producteOperativa, this.seleccio.tipusOperativa], () => this.segueixImport(), { equals: comparer.shallow }),
   ];
   return () => {
     for (const a of atura) a();
@@ -104,18 +104,18 @@ export function getFormaPagamentPredeterminat(this: OperativaController, vehicle
 
 /** Chooses a payment method (none: a vehicle without one) and rebuilds the products its card family may buy here. */
 export function seleccionaFormaPagament(this: OperativaController, link: VehicleHasTargeta | undefined): void {
-  this.formaPagamentSeleccionada = link;
-  this.producteOperativa = undefined;
-  const ofertats = seleccio.productesOfertats(link, this.benzineraSeleccionada, this.dadesGenerals?.dadesProductes);
-  this.productesOperativa = ofertats;
-  const vehicle = this.vehicleSeleccionat;
-  if (ofertats.length > 0 && vehicle !== undefined) this.producteOperativa = seleccio.preselecciona(ofertats, vehicle.carburantDefecte);
+  this.seleccio.formaPagamentSeleccionada = link;
+  this.seleccio.producteOperativa = undefined;
+  const ofertats = seleccio.productesOfertats(link, this.estacio.benzineraSeleccionada, this.dadesGenerals?.dadesProductes);
+  this.seleccio.productesOperativa = ofertats;
+  const vehicle = this.seleccio.vehicleSeleccionat;
+  if (ofertats.length > 0 && vehicle !== undefined) this.seleccio.producteOperativa = seleccio.preselecciona(ofertats, vehicle.carburantDefecte);
 }
 
 /** An amount typed in the field: capped at 999 euros for fuel and 35 for a wash, then as `seleccionaImport`; the amount set. */
 export function seleccionaImportIntroduit(this: OperativaController, valor: number): number {
   this.seleccionaImport(Math.min(Number.isFinite(valor) ? valor : 0, this.importMaxim));
-  return this.importOperativa;
+  return this.seleccio.importOperativa;
 }
 
 /** A wash's default amount. */
@@ -127,8 +127,8 @@ const IMPORT_DEFECTE_SECCIO = 50;
 
 /** Switches between refuelling and car wash, with the kind's default amount. */
 export function setOperativaType(this: OperativaController, tipus: OperativaType): void {
-  this.tipusOperativa = tipus;
-  const importDefecte = tipus === OperativaType.LUMBRA ? IMPORT_DEFECTE_LUMBRA : (this.vehicleSeleccionat?.importPredeterminat ?? IMPORT_DEFECTE_TIPUS);
+  this.seleccio.tipusOperativa = tipus;
+  const importDefecte = tipus === OperativaType.LUMBRA ? IMPORT_DEFECTE_LUMBRA : (this.seleccio.vehicleSeleccionat?.importPredeterminat ?? IMPORT_DEFECTE_TIPUS);
   this.seleccionaImport(importDefecte);
   // A station chosen during a car wash has no hoses yet.
   if (tipus === OperativaType.VORLIN) void this.carregaBenzinera();
@@ -136,7 +136,7 @@ export function setOperativaType(this: OperativaController, tipus: OperativaType
 
 /** Whether the chosen card's family may pay a car wash. */
 export function lumbraHabilitat(this: OperativaController): boolean {
-  const fam = this.formaPagamentSeleccionada?.targeta.tipusTargeta.idFamilia;
+  const fam = this.seleccio.formaPagamentSeleccionada?.targeta.tipusTargeta.idFamilia;
   const families = this.dadesGenerals?.familiesValidesLumbra;
   return fam !== undefined && families !== undefined && families.includes(fam);
 }
@@ -148,22 +148,22 @@ export function tocaSortidor(this: OperativaController, numero: number): Resulta
     mostraOrdreEnCurs.call(this);
     return 'obert';
   }
-  if (!(this.importOperativa >= seleccio.IMPORT_MINIM)) return 'importInsuficient';
-  const ambSeleccio = this.vehicleSeleccionat !== undefined && this.formaPagamentSeleccionada !== undefined;
+  if (!(this.seleccio.importOperativa >= seleccio.IMPORT_MINIM)) return 'importInsuficient';
+  const ambSeleccio = this.seleccio.vehicleSeleccionat !== undefined && this.seleccio.formaPagamentSeleccionada !== undefined;
   this.obrirPanel(numero);
   return ambSeleccio ? 'obert' : 'senseSeleccio';
 }
 
 /** The latest kilometres recorded for the vehicle (the confirmed order's while they are asked), thousands grouped with a point. */
 export function getUltimKM(this: OperativaController): string | undefined {
-  const vehicle = (this.estatOperativa === OperativaUI.DEMANARKMS ? this.ordreConfirmada?.vehicle : undefined) ?? this.vehicleSeleccionat;
+  const vehicle = (this.estatOperativa === OperativaUI.DEMANARKMS ? this.autoritzacio.ordreConfirmada?.vehicle : undefined) ?? this.seleccio.vehicleSeleccionat;
   if (vehicle === undefined) return undefined;
   return seleccio.ultimKm(this.ports.consums.getComandesByVehicle(vehicle));
 }
 
 /** The product picked (by the driver or by the product box): the amount section is built again with its default amount. */
 export function triaProducte(this: OperativaController, producte: Producte | undefined): void {
-  this.producteOperativa = producte;
+  this.seleccio.producteOperativa = producte;
   reiniciaImport.call(this);
 }
 
@@ -173,33 +173,33 @@ export function triaProducte(this: OperativaController, producte: Producte | und
  */
 export function reiniciaImport(this: OperativaController): number | undefined {
   if (operativaEnMarxa(this.estatOperativa)) {
-    this.textImport = textImport(this.importOperativa);
+    this.seleccio.textImport = textImport(this.seleccio.importOperativa);
     return undefined;
   }
-  const vehicle = this.vehicleSeleccionat;
-  this.seleccionaImport(this.tipusOperativa === OperativaType.LUMBRA ? IMPORT_DEFECTE_LUMBRA : (vehicle?.importPredeterminat ?? IMPORT_DEFECTE_SECCIO));
+  const vehicle = this.seleccio.vehicleSeleccionat;
+  this.seleccionaImport(this.seleccio.tipusOperativa === OperativaType.LUMBRA ? IMPORT_DEFECTE_LUMBRA : (vehicle?.importPredeterminat ?? IMPORT_DEFECTE_SECCIO));
   return segueixImport.call(this);
 }
 
 /** The field shows the amount in whole euros, and the amount becomes that whole number; the caret's place, when it moves. */
 export function segueixImport(this: OperativaController): number | undefined {
-  return aplicaText.call(this, onChangedPreu(textImport(this.importOperativa), this.tipusOperativa));
+  return aplicaText.call(this, onChangedPreu(textImport(this.seleccio.importOperativa), this.seleccio.tipusOperativa));
 }
 
 /** A text typed in the field (through its filters): the amount it reads, capped for the kind; the caret's place, when it moves. */
 export function escriuImport(this: OperativaController, text: string): number | undefined {
-  this.textImport = text;
-  return aplicaText.call(this, onChangedPreu(text, this.tipusOperativa));
+  this.seleccio.textImport = text;
+  return aplicaText.call(this, onChangedPreu(text, this.seleccio.tipusOperativa));
 }
 
 /** The field tapped: it starts again from 0 €. */
 export function buidaImport(this: OperativaController): void {
-  this.textImport = textImport(0);
+  this.seleccio.textImport = textImport(0);
   this.seleccionaImport(0);
 }
 
 function aplicaText(this: OperativaController, canvi: CanviImport): number | undefined {
-  this.textImport = canvi.text;
+  this.seleccio.textImport = canvi.text;
   for (const euros of canvi.imports) this.seleccionaImport(euros);
   return canvi.caret;
 }

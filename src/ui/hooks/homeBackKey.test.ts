@@ -6,7 +6,7 @@ import { onHomeBackKey, type OperativaBackKey } from './homeBackKey';
 function operativa(estat: OperativaUI, benzinera: unknown, permesa: boolean | undefined): OperativaBackKey & { estats: OperativaUI[] } {
   const op = {
     estatOperativa: estat,
-    benzineraSeleccionada: benzinera,
+    estacio: { benzineraSeleccionada: benzinera },
     estats: [] as OperativaUI[],
     changeUiOperativa(e: OperativaUI) {
       op.estatOperativa = e;

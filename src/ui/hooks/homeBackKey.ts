@@ -4,7 +4,7 @@ import type { RespostaDialog } from '../widgets/dialegs/showCustomDialog';
 /** What the back key needs of the operation controller. */
 export interface OperativaBackKey {
   estatOperativa: OperativaUI;
-  benzineraSeleccionada: unknown;
+  estacio: { benzineraSeleccionada: unknown };
   /** May the station be chosen from the list (location within reach, or remote authorisation allowed). */
   seleccioPermesa?: boolean | (() => boolean);
   changeUiOperativa(estat: OperativaUI): void;
@@ -23,7 +23,7 @@ function permesa(op: OperativaBackKey): boolean {
 
 /** From the station chooser with a station chosen and the choice allowed, the back key returns to the operation. */
 export function tornaAOperativa(op: OperativaBackKey): boolean {
-  return op.estatOperativa === OperativaUI.SELBENZINERA && op.benzineraSeleccionada !== undefined && op.benzineraSeleccionada !== null && permesa(op);
+  return op.estatOperativa === OperativaUI.SELBENZINERA && op.estacio.benzineraSeleccionada !== undefined && op.estacio.benzineraSeleccionada !== null && permesa(op);
 }
 
 /** The back key on the home page: back to the operation, or ask whether to leave the app (only YES leaves). */

@@ -50,7 +50,7 @@ function ItemBnv({ item, seleccionat, D, onTap }: { item: TabItem; seleccionat: 
 }
 
 const BotoCentral = observer(function BotoCentral({ op, seleccionat, D, onTap }: { op: OperativaController; seleccionat: boolean; D: number; onTap: () => void }) {
-  const rentat = op.tipusOperativa === OperativaType.LUMBRA;
+  const rentat = op.seleccio.tipusOperativa === OperativaType.LUMBRA;
   const fons = !seleccionat
     ? 'linear-gradient(to right, #F5F5F5, #E1E1E1)'
     : rentat

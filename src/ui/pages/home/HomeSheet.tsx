@@ -24,18 +24,18 @@ const NOM_SHEET: Record<ContingutPanel, string> = {
 };
 
 export const HomeSheet = observer(function HomeSheet({ op }: { op: OperativaController }) {
-  const panel = op.panelOperativa;
+  const panel = op.sheet.panel;
   useEffect(() => {
     panel.setAttached(true);
     return () => panel.setAttached(false);
   }, [panel]);
 
-  const { contingut, alcada, clau } = contingutSheet(op, op.vehicleSeleccionat);
+  const { contingut, alcada, clau } = contingutSheet(op, op.seleccio.vehicleSeleccionat);
   let cos;
   switch (contingut) {
     case 'editarVehicle': {
       const vht = isRegistered(VehicleController) ? find(VehicleController).vht : undefined;
-      cos = <NouVehicle key={clau} vehicle={op.vehicleSeleccionat} vht={enllacosVehicle(vht, op.vehicleSeleccionat)} panel={panel} />;
+      cos = <NouVehicle key={clau} vehicle={op.seleccio.vehicleSeleccionat} vht={enllacosVehicle(vht, op.seleccio.vehicleSeleccionat)} panel={panel} />;
       break;
     }
     case 'afegirFormaPagament':

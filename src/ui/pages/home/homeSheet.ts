@@ -2,11 +2,13 @@ import type { ContingutPanel } from '../../../controllers/operativa/PanelOperati
 
 /** What the home sheet needs of the operation controller. */
 export interface OperativaSheet {
-  contingutPanel: ContingutPanel;
-  /** Percent of the screen height. */
-  alcadaPanel: number;
-  /** Counts the openings of a form. */
-  sheet: { readonly obertures: number };
+  sheet: {
+    readonly contingut: ContingutPanel;
+    /** Percent of the screen height. */
+    readonly alcada: number;
+    /** Counts the openings of a form. */
+    readonly obertures: number;
+  };
 }
 
 export interface ContingutSheet {
@@ -21,11 +23,11 @@ export interface ContingutSheet {
 }
 
 export function contingutSheet(op: OperativaSheet, vehicle?: { identificador?: number }): ContingutSheet {
-  const contingut = op.contingutPanel;
+  const contingut = op.sheet.contingut;
   let clau: string = contingut;
   if (contingut === 'afegirFormaPagament') clau = `${contingut}-${op.sheet.obertures}`;
   else if (contingut === 'editarVehicle') clau = `${contingut}-${op.sheet.obertures}-${vehicle?.identificador ?? 'nou'}`;
-  return { contingut, alcada: `${op.alcadaPanel}vh`, clau };
+  return { contingut, alcada: `${op.sheet.alcada}vh`, clau };
 }
 
 /** The vehicle form's links: those of the chosen vehicle; none without a chosen vehicle or before the links load. */

@@ -27,7 +27,7 @@ export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op }
 
   if (expirada) return null;
 
-  if (op.estatLocalitzacio === LocationStuatus.LOADING) {
+  if (op.estacio.estatLocalitzacio === LocationStuatus.LOADING) {
     return (
       <div className="vorlin-apartat-benzinera carregant" data-testid="apartat-benzinera" data-estat="LOADING">
         <LottieAnimation src="assets/lottie/location.json" width="100%" height="10vh" />
@@ -35,10 +35,10 @@ export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op }
     );
   }
 
-  const estacio = op.benzineraSeleccionada;
+  const estacio = op.estacio.benzineraSeleccionada;
   const remota = op.autoritzacioRemota;
   // A failed load with no copy is no maintenance of the station: the pumps' section says it failed.
-  const estat = estacio === undefined || (op.errorMangueres && op.estatBenzinera === EstatBenzineraType.OFFLINE) ? undefined : ESTATS[op.estatBenzinera];
+  const estat = estacio === undefined || (op.estacio.errorMangueres && op.estacio.estatBenzinera === EstatBenzineraType.OFFLINE) ? undefined : ESTATS[op.estacio.estatBenzinera];
   const tap = () => {
     if (op.autoritzacioRemota) op.changeUiOperativa(OperativaUI.SELBENZINERA);
     else SnackbarService.showSnackBar(t('SeleccioManualBenzineraError'));
@@ -49,7 +49,7 @@ export const ApartatBenzinera = observer(function ApartatBenzinera({ theme, op }
       type="button"
       className="vorlin-apartat-benzinera"
       data-testid="apartat-benzinera"
-      data-estat={op.estatLocalitzacio.replace('LocationStuatus.', '')}
+      data-estat={op.estacio.estatLocalitzacio.replace('LocationStuatus.', '')}
       onClick={tap}
     >
       <span className="vorlin-benzinera-nom">

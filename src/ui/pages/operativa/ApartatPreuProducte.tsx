@@ -27,10 +27,10 @@ export const ApartatPreuProducte = observer(function ApartatPreuProducte({ theme
 const CaixaImport = observer(function CaixaImport({ theme, op }: Props) {
   const input = useRef<HTMLInputElement>(null);
   const caretPendent = useRef<number | undefined>(undefined);
-  const text = op.textImport;
+  const text = op.seleccio.textImport;
   const quantitat = op.quantitatOperativa;
-  const producte = op.producteOperativa;
-  const tipus = op.tipusOperativa;
+  const producte = op.seleccio.producteOperativa;
+  const tipus = op.seleccio.tipusOperativa;
 
   const textMostrat = useRef(text);
 
@@ -46,7 +46,7 @@ const CaixaImport = observer(function CaixaImport({ theme, op }: Props) {
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.target;
-    const anterior = { text: op.textImport, caret: el.selectionStart ?? 0 };
+    const anterior = { text: op.seleccio.textImport, caret: el.selectionStart ?? 0 };
     const filtrat = filtraImport(anterior, { text: el.value, caret: el.selectionStart ?? el.value.length });
     caretPendent.current = filtrat.caret;
     if (filtrat.text === anterior.text) {

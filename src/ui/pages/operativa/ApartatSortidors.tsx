@@ -14,15 +14,15 @@ const VERD = '#387E3A';
 
 /** The pumps that sell the chosen fuel, or the station's wash bays; a tap opens the order summary. */
 export const ApartatSortidors = observer(function ApartatSortidors({ theme, op }: { theme: ThemeChanger; op: OperativaController }) {
-  const rentat = op.tipusOperativa === OperativaType.LUMBRA;
+  const rentat = op.seleccio.tipusOperativa === OperativaType.LUMBRA;
   const titol = t(rentat ? 'OperativaPage_SelRentador' : 'OperativaPage_SelSortidor');
 
-  if (op.carregant || op.estatLocalitzacio === LocationStuatus.LOADING) return <LoadingSortidors theme={theme} titol={titol} />;
-  if (!rentat && op.errorMangueres) return <ErrorAmbReintent text={t('OperativaPage_ErrorSortidors')} onReintenta={() => void op.carregaBenzinera()} />;
-  if (op.mangueresEstacio === undefined) return null;
+  if (op.carregant || op.estacio.estatLocalitzacio === LocationStuatus.LOADING) return <LoadingSortidors theme={theme} titol={titol} />;
+  if (!rentat && op.estacio.errorMangueres) return <ErrorAmbReintent text={t('OperativaPage_ErrorSortidors')} onReintenta={() => void op.carregaBenzinera()} />;
+  if (op.estacio.mangueresEstacio === undefined) return null;
   if (!rentat && op.productesOferts.length === 0) return null;
   if (rentat && !op.lumbraHabilitat()) return null;
-  const estacio = op.benzineraSeleccionada;
+  const estacio = op.estacio.benzineraSeleccionada;
   if (estacio !== undefined && (rentat ? estacio.lumbraActiu !== true : estacio.vorlinActiu !== true)) {
     return (
       <p className="vorlin-sortidors-no-disponible" style={theme.style('titleLarge', { textAlign: 'center' })} data-testid="sortidors-no-disponible">
@@ -31,9 +31,9 @@ export const ApartatSortidors = observer(function ApartatSortidors({ theme, op }
     );
   }
 
-  const numeros = op.getSortidorsByProducte(op.producteOperativa?.idProducte ?? 0);
+  const numeros = op.getSortidorsByProducte(op.seleccio.producteOperativa?.idProducte ?? 0);
   // A product offered whose hoses are all out of service (or a station with no bay) leaves nothing to tap: say so.
-  if (numeros.length === 0 && (rentat || op.producteOperativa !== undefined)) {
+  if (numeros.length === 0 && (rentat || op.seleccio.producteOperativa !== undefined)) {
     return (
       <p className="vorlin-sortidors-no-disponible" style={theme.style('titleLarge', { textAlign: 'center' })} data-testid="sortidors-cap">
         {t(rentat ? 'OperativaPage_CapRentador' : 'OperativaPage_CapSortidor')}

@@ -66,7 +66,7 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
 
   // After a build: the page on show follows the chosen vehicle.
   const carregant = controller.carregant;
-  const triat = op.vehicleSeleccionat;
+  const triat = op.seleccio.vehicleSeleccionat;
   useEffect(() => {
     if (carregant || vehicles.length === 0) return;
     let desti = index;

@@ -8,8 +8,8 @@ import { LiniaOrdre } from '../../widgets/panelConfirmacio/LiniaOrdre';
 /** While an order runs (or its outcome is unknown) and the sheet is closed, the way back to it. */
 export const AvisOrdreEnCurs = observer(function AvisOrdreEnCurs({ op }: { op: OperativaController }) {
   const ordre = op.ordreEnCurs;
-  if (ordre === undefined || op.panelOperativa.isOpen) return null;
-  const pendent = op.autoritzacioIncerta !== undefined;
+  if (ordre === undefined || op.sheet.panel.isOpen) return null;
+  const pendent = op.autoritzacio.autoritzacioIncerta !== undefined;
   return (
     <div className="vorlin-ordre-en-curs" data-testid="ordre-en-curs" role="status">
       <div className="vorlin-ordre-en-curs-text">

@@ -27,12 +27,12 @@ type Vista =
 
 /** What the box shows; in fuel mode without a vehicle or payment method it offers every product of the station. */
 function vista(op: OperativaController): Vista {
-  if (op.tipusOperativa === OperativaType.LUMBRA) return op.lumbraHabilitat() ? { tipus: 'rentat' } : { tipus: 'vermella' };
+  if (op.seleccio.tipusOperativa === OperativaType.LUMBRA) return op.lumbraHabilitat() ? { tipus: 'rentat' } : { tipus: 'vermella' };
   // The controller takes the first offered product at once; the box shows it meanwhile.
   const automatic = op.idProducteAutomatic;
   if (automatic !== undefined) return { tipus: 'primer', id: automatic };
   const ofertats = op.productesOferts;
-  const triat = op.producteOperativa;
+  const triat = op.seleccio.producteOperativa;
   if (triat === undefined || ofertats.length === 0) return { tipus: 'vermella' };
   return { tipus: 'llista', id: triat.idProducte, ofertats };
 }
@@ -107,8 +107,8 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Prop
 });
 
 function EntradaProducte({ theme, op, idProducte }: { theme: ThemeChanger; op: OperativaController; idProducte: number }) {
-  const compatible = producteCompatible(op, op.vehicleSeleccionat?.carburantDefecte, idProducte);
-  const preu = op.benzineraSeleccionada?.productes.find((p) => p.idProducte === idProducte)?.preu;
+  const compatible = producteCompatible(op, op.seleccio.vehicleSeleccionat?.carburantDefecte, idProducte);
+  const preu = op.estacio.benzineraSeleccionada?.productes.find((p) => p.idProducte === idProducte)?.preu;
   return (
     <span className="vorlin-entrada-producte">
       <FitText>

@@ -33,11 +33,11 @@ function esElVehicle(a: Vehicle | undefined, b: Vehicle): boolean {
 
 /** One vehicle of the carousel: its name, billing, default product and amount, and the card it pays with. */
 export const VehicleItem = observer(function VehicleItem({ theme, op, vehicle, targetes }: Props) {
-  const escollit = esElVehicle(op.vehicleSeleccionat, vehicle);
-  const triada = op.formaPagamentSeleccionada;
+  const escollit = esElVehicle(op.seleccio.vehicleSeleccionat, vehicle);
+  const triada = op.seleccio.formaPagamentSeleccionada;
   // Each card shows its own vehicle's payment method: the chosen one on the chosen vehicle, the default on the others.
   const link = escollit && triada !== undefined && esElVehicle(triada.vehicle, vehicle) ? triada : op.getFormaPagamentPredeterminat(vehicle);
-  const tipus = op.tipusOperativa === OperativaType.LUMBRA ? 'LUMBRA' : 'VORLIN';
+  const tipus = op.seleccio.tipusOperativa === OperativaType.LUMBRA ? 'LUMBRA' : 'VORLIN';
 
   const [facturacio, setFacturacio] = useState('NO');
   useEffect(() => {

@@ -7,7 +7,7 @@ import { ItemTabCarWash } from './ItemTabCarWash';
 
 /** The fuel and car-wash tabs. */
 export const VorlinLumbra = observer(function VorlinLumbra({ op }: { op: OperativaController }) {
-  const rentat = op.tipusOperativa === OperativaType.LUMBRA;
+  const rentat = op.seleccio.tipusOperativa === OperativaType.LUMBRA;
   return (
     <div className="vorlin-vorlin-lumbra" role="tablist">
       <ItemTabCarWash

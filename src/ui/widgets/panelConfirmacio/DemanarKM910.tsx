@@ -19,7 +19,7 @@ export const DemanarKM910 = observer(function DemanarKM910() {
   const op = OperativaController.to;
   const theme = useNotifier(ThemeChanger);
   const [txtKM] = useState(() => new TextController());
-  const estat = op.infoKm;
+  const estat = op.autoritzacio.infoKm;
 
   if (estat.tipus === 'carregant') {
     return (

@@ -104,7 +104,7 @@ export const PanelConfirmacio = observer(function PanelConfirmacio({ panel }: { 
   // A view that starts afresh does so at each entry into its state (a change of state, or the sheet opened again).
   const clau = renovacio === 'fixa' ? vista.nom : `${vista.nom}-e${entrada}`;
   return (
-    <div className="vorlin-panel-confirmacio" data-testid="panel-confirmacio" data-estat={op.estatOperativa} data-vista={vista.nom} data-tipus={op.tipusOperativa} onPointerDown={treuFocus}>
+    <div className="vorlin-panel-confirmacio" data-testid="panel-confirmacio" data-estat={op.estatOperativa} data-vista={vista.nom} data-tipus={op.seleccio.tipusOperativa} onPointerDown={treuFocus}>
       <Fragment key={clau}>{cos(vista, panel, op.estatOperativa)}</Fragment>
     </div>
   );

@@ -11,7 +11,7 @@ import { VistaAvis } from './VistaAvis';
  * all (`incert`) it may have been charged: the view says so and offers the same request again.
  */
 export function UiErrorAutoritacio({ codi, incert = false }: { codi: number; incert?: boolean }) {
-  const pendent = incert ? OperativaController.to.autoritzacioIncerta?.ordre : undefined;
+  const pendent = incert ? OperativaController.to.autoritzacio.autoritzacioIncerta?.ordre : undefined;
   return (
     <VistaAvis
       icona="error"

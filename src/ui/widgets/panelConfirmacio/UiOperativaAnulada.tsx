@@ -7,7 +7,7 @@ import { VistaAvis } from './VistaAvis';
 /** The cancellation went through. */
 export function UiOperativaAnulada() {
   const op = OperativaController.to;
-  const rentat = (op.ordreConfirmada?.tipus ?? op.tipusOperativa) === OperativaType.LUMBRA;
+  const rentat = (op.autoritzacio.ordreConfirmada?.tipus ?? op.seleccio.tipusOperativa) === OperativaType.LUMBRA;
   return (
     <VistaAvis
       icona="ok"

@@ -46,7 +46,7 @@ export function UiPeticioPin({ codi }: { codi: number }) {
         return;
       }
       targeta.pin = pin;
-      const escollida = op.formaPagamentSeleccionada?.targeta;
+      const escollida = op.seleccio.formaPagamentSeleccionada?.targeta;
       if (escollida !== undefined && escollida !== targeta && escollida.numeracio === targeta.numeracio) escollida.pin = pin;
       await targetes.guardarTargeta(targeta);
       await op.autoritza();

@@ -3,7 +3,7 @@ import { VistaResultat } from './VistaResultat';
 
 /** The end of a car wash, with the time washed. */
 export function UiRentadaFinalitzada() {
-  const resum = OperativaController.to.dadesFinalOperativa;
+  const resum = OperativaController.to.autoritzacio.dadesFinalOperativa;
   return (
     <VistaResultat
       animacio="assets/lottie/rentada_cobrada.json"

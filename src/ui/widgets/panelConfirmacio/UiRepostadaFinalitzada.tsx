@@ -6,7 +6,7 @@ import { VistaResultat } from './VistaResultat';
 
 /** The end of a refuelling, with the litres counter. */
 export function UiRepostadaFinalitzada() {
-  const resum = OperativaController.to.dadesFinalOperativa;
+  const resum = OperativaController.to.autoritzacio.dadesFinalOperativa;
   const litres = litresRepostats(resum?.preuFinal ?? 0, resum?.preuUnitat ?? 0);
   return (
     <VistaResultat

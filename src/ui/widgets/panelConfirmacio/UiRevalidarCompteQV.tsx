@@ -10,7 +10,7 @@ import { AltaCompteQV } from '../altaTargeta/AltaCompteQV';
 export function UiRevalidarCompteQV({ targeta }: { targeta: Targeta }) {
   const op = OperativaController.to;
   const [revalidant, setRevalidant] = useState(false);
-  if (revalidant) return <AltaCompteQV panel={op.panelOperativa} targeta={targeta} />;
+  if (revalidant) return <AltaCompteQV panel={op.sheet.panel} targeta={targeta} />;
   return (
     <div className="vorlin-vista vorlin-vista-scroll" data-testid="ui-revalidar-compte" style={{ alignItems: 'center' }}>
       <LottieAnimation src="assets/lottie/validateqv.json" width="35vw" height="20vh" />

@@ -20,7 +20,7 @@ export interface VariantEnCurs {
 /** The unlocked pump or bay of the order authorised (never the selection since): where, which one, and the cancel and close buttons. */
 export function VistaEnCurs({ variant }: { variant: VariantEnCurs }) {
   const op = OperativaController.to;
-  const ordre = op.ordreConfirmada;
+  const ordre = op.autoritzacio.ordreConfirmada;
   const theme = useNotifier(ThemeChanger);
   return (
     <div className="vorlin-vista vorlin-vista-scroll" data-testid={variant.testId} style={{ alignItems: 'center', textAlign: 'center' }}>

@@ -10,7 +10,7 @@ import { ComptadorAnimat } from './ComptadorAnimat';
 /** The end of an operation: the station, what was bought and what it cost. */
 export function VistaResultat({ animacio, liniaMitjana, testId }: { animacio: string; liniaMitjana: ReactNode; testId: string }) {
   const op = OperativaController.to;
-  const resum = op.dadesFinalOperativa;
+  const resum = op.autoritzacio.dadesFinalOperativa;
   const idProducte = resum?.idProducte !== undefined && /^\d+$/.test(resum.idProducte) ? Number(resum.idProducte) : undefined;
   return (
     <div className="vorlin-vista vorlin-vista-scroll" data-testid={testId} style={{ alignItems: 'center', textAlign: 'center' }}>

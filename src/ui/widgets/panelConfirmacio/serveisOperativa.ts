@@ -7,7 +7,7 @@ import { formaPagamentOperativa } from './vistaPanel';
 // selection changed meanwhile (a location check on return to the app reselects the vehicle) is not what they touch.
 
 export function vehicleOperativa(op: OperativaController = OperativaController.to): Vehicle | undefined {
-  return op.ordreConfirmada?.vehicle ?? op.vehicleSeleccionat;
+  return op.autoritzacio.ordreConfirmada?.vehicle ?? op.seleccio.vehicleSeleccionat;
 }
 
 export function targetaOperativa(op: OperativaController = OperativaController.to): Targeta | undefined {

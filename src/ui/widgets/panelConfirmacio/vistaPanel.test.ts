@@ -12,23 +12,21 @@ function link(idFamilia: number, extra = ''): VehicleHasTargeta {
   return VehicleHasTargeta.fromJson(parseJson(`{"predeterminada":true,"identificador":77,"targeta":${targeta(idFamilia, extra)},"vehicle":${VEHICLE}}`));
 }
 
-function estat(canvis: Partial<EstatPanel>): EstatPanel {
+type Canvis = Partial<{ estatOperativa: OperativaUI } & EstatPanel['seleccio'] & EstatPanel['autoritzacio']>;
+
+function estat(canvis: Canvis): EstatPanel {
+  const { estatOperativa, tipusOperativa, formaPagamentSeleccionada, ...autoritzacio } = { estatOperativa: OperativaUI.OPERATIVA_NONE, tipusOperativa: OperativaType.VORLIN, formaPagamentSeleccionada: link(3), ...canvis };
   return {
-    estatOperativa: OperativaUI.OPERATIVA_NONE,
-    tipusOperativa: OperativaType.VORLIN,
-    codiError: 0,
-    codiRespostaPassarela: '',
-    dadesFinalOperativa: undefined,
-    formaPagamentSeleccionada: link(3),
-    ordreConfirmada: undefined,
-    ...canvis,
+    estatOperativa,
+    seleccio: { tipusOperativa, formaPagamentSeleccionada },
+    autoritzacio: { codiError: 0, codiRespostaPassarela: '', dadesFinalOperativa: undefined, ordreConfirmada: undefined, ...autoritzacio },
   };
 }
 
 const resum = (idProducte: string) => new ComandaNotificacio({ centre: 'Vorlin', idProducte, preuUnitat: 1.6, preuFinal: 20 });
 
 describe('the sheet shows, by state', () => {
-  it.each<[string, Partial<EstatPanel>, string]>([
+  it.each<[string, Canvis, string]>([
     ['no operation', { estatOperativa: OperativaUI.OPERATIVA_NONE }, 'Tancar'],
     ['station chooser', { estatOperativa: OperativaUI.SELBENZINERA }, 'Tancar'],
     ['vehicle chooser', { estatOperativa: OperativaUI.SELVEHICLE }, 'Tancar'],

@@ -12,14 +12,18 @@ import type { VehicleHasTargeta } from '../../../data/models/VehicleHasTargeta';
 /** What the switch reads of the operation controller. */
 export interface EstatPanel {
   estatOperativa: OperativaUI;
-  tipusOperativa: OperativaType;
-  codiError: number;
-  codiRespostaPassarela: string;
-  dadesFinalOperativa: ComandaNotificacio | undefined;
-  formaPagamentSeleccionada: VehicleHasTargeta | undefined;
-  ordreConfirmada: OrdreOperativa | undefined;
-  /** Set while the last authorisation's outcome is unknown. */
-  autoritzacioIncerta?: unknown;
+  seleccio: {
+    tipusOperativa: OperativaType;
+    formaPagamentSeleccionada: VehicleHasTargeta | undefined;
+  };
+  autoritzacio: {
+    codiError: number;
+    codiRespostaPassarela: string;
+    dadesFinalOperativa: ComandaNotificacio | undefined;
+    ordreConfirmada: OrdreOperativa | undefined;
+    /** Set while the last authorisation's outcome is unknown. */
+    autoritzacioIncerta?: unknown;
+  };
 }
 
 /**
@@ -92,8 +96,8 @@ function familia(link: VehicleHasTargeta | undefined): number | undefined {
 }
 
 /** The payment method of the operation under way: the one confirmed at the authorise tap, else the one chosen now. */
-export function formaPagamentOperativa(op: Pick<EstatPanel, 'ordreConfirmada' | 'formaPagamentSeleccionada'>): VehicleHasTargeta | undefined {
-  return op.ordreConfirmada?.vhs ?? op.formaPagamentSeleccionada;
+export function formaPagamentOperativa(op: Pick<EstatPanel, 'seleccio' | 'autoritzacio'>): VehicleHasTargeta | undefined {
+  return op.autoritzacio.ordreConfirmada?.vhs ?? op.seleccio.formaPagamentSeleccionada;
 }
 
 /** The view for the state; `codiInstalacio` is this installation's, against which a savings-bank account is checked. */
@@ -102,8 +106,8 @@ export function vistaPanel(op: EstatPanel, codiInstalacio: string | undefined): 
     case OperativaUI.DEMANARKMS:
       return familia(formaPagamentOperativa(op)) === FAMILIA.empresa ? { nom: 'DemanarKM910' } : { nom: 'DemanarKM' };
     case OperativaUI.UI_OPERATIVA: {
-      const targeta = op.formaPagamentSeleccionada?.targeta;
-      if (targeta !== undefined && familia(op.formaPagamentSeleccionada) === FAMILIA.compteQV && !targeta.isDispositiuValid(codiInstalacio)) {
+      const targeta = op.seleccio.formaPagamentSeleccionada?.targeta;
+      if (targeta !== undefined && familia(op.seleccio.formaPagamentSeleccionada) === FAMILIA.compteQV && !targeta.isDispositiuValid(codiInstalacio)) {
         return { nom: 'UiRevalidarCompteQV', targeta };
       }
       return { nom: 'UiConfirmacio' };
@@ -111,9 +115,9 @@ export function vistaPanel(op: EstatPanel, codiInstalacio: string | undefined): 
     case OperativaUI.AUTORITZANT:
       return { nom: 'UiCarregant', clauText: 'PanelCarregant_Title' };
     case OperativaUI.REPOSTANT:
-      return (op.ordreConfirmada?.tipus ?? op.tipusOperativa) === OperativaType.VORLIN ? { nom: 'UiRepostant' } : { nom: 'UiRetant' };
+      return (op.autoritzacio.ordreConfirmada?.tipus ?? op.seleccio.tipusOperativa) === OperativaType.VORLIN ? { nom: 'UiRepostant' } : { nom: 'UiRetant' };
     case OperativaUI.REPOSTADA_FINALITZADA:
-      return op.dadesFinalOperativa?.idProducte === String(ID_RENTAT) ? { nom: 'UiRentadaFinalitzada' } : { nom: 'UiRepostadaFinalitzada' };
+      return op.autoritzacio.dadesFinalOperativa?.idProducte === String(ID_RENTAT) ? { nom: 'UiRentadaFinalitzada' } : { nom: 'UiRepostadaFinalitzada' };
     case OperativaUI.ANULANT:
       return { nom: 'UiCarregant', clauText: 'PanelConfirmacio_uiAnulant' };
     case OperativaUI.OPERATIVA_ANULADA:
@@ -121,11 +125,11 @@ export function vistaPanel(op: EstatPanel, codiInstalacio: string | undefined): 
     case OperativaUI.ERROR_ANULACIO:
       return { nom: 'UiErrorAnulacio' };
     case OperativaUI.ERROR_AUTORITZACIO:
-      if (op.codiError === CODI_PIN) return { nom: 'UiPeticioPin', codi: op.codiError };
-      if (op.codiError === CODI_PASSARELA) return { nom: 'UiErrorAutoritzacioRedSys', codiResposta: op.codiRespostaPassarela };
+      if (op.autoritzacio.codiError === CODI_PIN) return { nom: 'UiPeticioPin', codi: op.autoritzacio.codiError };
+      if (op.autoritzacio.codiError === CODI_PASSARELA) return { nom: 'UiErrorAutoritzacioRedSys', codiResposta: op.autoritzacio.codiRespostaPassarela };
       // No answer to the authorisation: it may have been charged, so the view offers the same request again.
-      if (op.codiError === CODI_SENSE_RESPOSTA && op.autoritzacioIncerta !== undefined) return { nom: 'UiErrorAutoritacio', codi: op.codiError, incert: true };
-      return { nom: 'UiErrorAutoritacio', codi: op.codiError };
+      if (op.autoritzacio.codiError === CODI_SENSE_RESPOSTA && op.autoritzacio.autoritzacioIncerta !== undefined) return { nom: 'UiErrorAutoritacio', codi: op.autoritzacio.codiError, incert: true };
+      return { nom: 'UiErrorAutoritacio', codi: op.autoritzacio.codiError };
     case OperativaUI.CONFIGURANT_PAGAMENT:
       return { nom: 'UiCarregant', clauText: 'PanelConfirmacio_uiCarregant' };
     case OperativaUI.PAGAMENT_PSD2:

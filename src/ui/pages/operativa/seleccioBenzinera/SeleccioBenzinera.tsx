@@ -84,7 +84,7 @@ export const SeleccioBenzinera = observer(function SeleccioBenzinera() {
   // A new order only when the stations or the phone's position change.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const estacions = useMemo(() => ordenaEstacions(op, posicio), [op, dades, posicio]);
-  const seleccionada = op.benzineraSeleccionada;
+  const seleccionada = op.estacio.benzineraSeleccionada;
   const permesa = op.seleccioPermesa();
   const senseDades = estacions === undefined;
 
@@ -191,7 +191,7 @@ export const SeleccioBenzinera = observer(function SeleccioBenzinera() {
     contingut = (
       <LocalitzacioLlunyana
         estacio={seleccionada}
-        distancia={op.distanciaBenzinera}
+        distancia={op.estacio.distanciaBenzinera}
         onManual={triaAMa}
         onRuta={(e) => {
           const lloc = posicioEstacio(e);

@@ -10,8 +10,8 @@ import { ItemProducte } from '../../../widgets/producte/ItemProducte';
 
 /** The invoice line: the tax id the operation would be billed to, asked of the row's own vehicle. */
 function useFacturacio(vehicle: Vehicle, op: OperativaController): string | undefined {
-  const tipus = op.tipusOperativa === OperativaType.LUMBRA ? 'LUMBRA' : 'VORLIN';
-  const formaPagament = op.formaPagamentSeleccionada;
+  const tipus = op.seleccio.tipusOperativa === OperativaType.LUMBRA ? 'LUMBRA' : 'VORLIN';
+  const formaPagament = op.seleccio.formaPagamentSeleccionada;
   const [facturacio, setFacturacio] = useState<string | undefined>(undefined);
   useEffect(() => {
     let viu = true;
