@@ -70,6 +70,9 @@ const zones = [
     { from: './src/platform', except: UI_PLATFORM_PERMESOS },
   ].map((z) => ({ target: './src/ui', ...z, message: 'ui/ reaches the client, the repository, the preferences and the phone through controllers or services/' })),
   { target: './src/ui', from: './src/routes.tsx', message: 'pages do not import the route table (Navigation.hasRoute knows it)' },
+  // The shelves and the shared hooks serve the pages; what one page and a widget share lives on a shelf.
+  { target: './src/ui/widgets', from: './src/ui/pages', message: 'widgets never import pages' },
+  { target: './src/ui/hooks', from: './src/ui/pages', message: 'shared hooks never import pages' },
   { target: './src', from: './devserver', message: 'the app never imports the stand-in back end' },
 ];
 

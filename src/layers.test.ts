@@ -21,6 +21,8 @@ describe('layer zones', () => {
     ['ui -> data/prefs', 'src/ui/widgets/Sonda.tsx', "import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';"],
     ['ui -> platform', 'src/ui/pages/operativa/Sonda.tsx', "import { locationService } from '../../../platform/location';"],
     ['ui -> the route table', 'src/ui/pages/Sonda.tsx', "import { appRoutes } from '../../routes';"],
+    ['a widget -> a page', 'src/ui/widgets/base/Sonda.tsx', "import { HomePage } from '../../pages/home/HomePage';"],
+    ['a shared hook -> a page', 'src/ui/hooks/Sonda.ts', "import { obrirPermisos } from '../pages/permisos/obrirPermisos';"],
     ['data/models -> data/prefs', 'src/data/models/Sonda.ts', "import { PreferenciesUsuari } from '../prefs/PreferenciesUsuari';"],
     ['data/models -> data/providers', 'src/data/models/Sonda.ts', "import { AppProvider } from '../providers/AppProvider';"],
     ['data/models -> a util that imports ours', 'src/data/models/Sonda.ts', "import { MapUtils } from '../../utils/MapUtils';"],

@@ -5,7 +5,7 @@ import { TargetesController } from '../../../controllers/TargetesController';
 import { TutorialController } from '../../../controllers/TutorialController';
 import type { PanelController } from '../../../services/PanelController';
 import { t } from '../../../translations/Translations';
-import { mostraResultatAlta, obreAltaRedSys } from '../../pages/operativa/configuracio/altaRedSys';
+import { mostraResultatAlta, obreAltaRedSys } from './altaRedSys';
 import { assetUrl } from '../base/assetUrl';
 import { CosPanel } from '../panells/CosPanel';
 import { ItemConfiguracio } from '../base/ItemConfiguracio';

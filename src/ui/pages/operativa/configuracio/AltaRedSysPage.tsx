@@ -12,7 +12,7 @@ import { CustomAppBar } from '../../../widgets/base/CustomAppBar';
 import { MostrarErrorCarrega } from '../../../widgets/carrega/MostrarErrorCarrega';
 import { PantallaCarrega } from '../../../widgets/carrega/PantallaCarrega';
 import { adrecaPagament } from '../../../widgets/panelConfirmacio/adrecaPassarela';
-import { RUTA_ALTA_REDSYS } from './altaRedSys';
+import { RUTA_ALTA_REDSYS } from '../../../widgets/altaTargeta/altaRedSys';
 import { llegeixRetornAlta } from './retornAltaTargeta';
 import './AltaRedSysPage.css';
 

@@ -27,7 +27,7 @@ import { AltaCompteQV } from '../../../widgets/altaTargeta/AltaCompteQV';
 import { AltaTargetaRegal } from '../../../widgets/altaTargeta/AltaTargetaRegal';
 import { AltaTargetaSadorna } from '../../../widgets/altaTargeta/AltaTargetaSadorna';
 import { TargetaWidget } from '../../../widgets/targetes/TargetaWidget';
-import { mostraResultatAlta, obreAltaRedSys } from './altaRedSys';
+import { mostraResultatAlta, obreAltaRedSys } from '../../../widgets/altaTargeta/altaRedSys';
 import { ConfirmacioEsborrarTargeta } from './ConfirmacioEsborrarTargeta';
 import { RUTA_EDITAR_TARGETA } from './EditarTargetaPage';
 import { Spinner } from '../../../widgets/base/ElementsIonic';

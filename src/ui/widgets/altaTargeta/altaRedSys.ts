@@ -1,6 +1,6 @@
-import { Navigation } from '../../../../services/navigation';
-import { Translations, t } from '../../../../translations/Translations';
-import { mostrarAlerta } from '../../../widgets/dialegs/mostrarAlerta';
+import { Navigation } from '../../../services/navigation';
+import { Translations, t } from '../../../translations/Translations';
+import { mostrarAlerta } from '../dialegs/mostrarAlerta';
 
 // Opening the bank-card sign-up page and telling its result: for the payment-method list and the add-payment sheet.
 
