@@ -1,13 +1,14 @@
-// Ionic's spinner, switch, icon, footer, skeleton and date-time wheels as their web components, defined
-// where a lazy page first draws them: the wrappers and hooks of @ionic/react share one module with the start screens,
-// so using them would bring these to every start.
+// Ionic's spinner, switch, footer, skeleton and date-time wheels as their web components, defined where a lazy page
+// first draws them: the wrappers and hooks of @ionic/react share one module with the start screens, so using them
+// would bring these to every start. Icons draw as inline SVG of our own.
 import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { llegeixIcona, type NodeSvg } from './iconaSvg';
+import './ElementsIonic.css';
 
 interface SpinnerProps {
   name: 'circular' | 'crescent';
@@ -113,9 +114,18 @@ interface IconaProps {
   'aria-hidden'?: 'true' | boolean;
 }
 
-export function Icona({ className, ...props }: IconaProps) {
-  defineIcon();
-  return createElement('ion-icon', { class: className, ...props });
+function dibuixa(node: NodeSvg, key?: number): ReactNode {
+  return createElement(node.tag, { ...node.attrs, key }, ...node.fills.map(dibuixa));
+}
+
+/** An icon of ionicons/icons, 1em square in the text's colour, as Ionic's icon element draws it. */
+export function Icona({ icon, className, style, 'aria-hidden': amagat }: IconaProps) {
+  const svg = llegeixIcona(icon);
+  return (
+    <span className={className === undefined ? 'vorlin-icona' : `vorlin-icona ${className}`} style={style} aria-hidden={amagat}>
+      {svg !== undefined && dibuixa(svg)}
+    </span>
+  );
 }
 
 export function PeuPagina({ className, children }: { className?: string; children: ReactNode }) {
