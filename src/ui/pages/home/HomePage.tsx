@@ -5,6 +5,7 @@ import { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
 import { useNotifier } from '../../notifiers';
 import { PageBoundary } from '../../PageBoundary';
+import { useValorDiferit } from '../../hooks/useTorn';
 import { UiProvider } from '../../UiProvider';
 import { mostraSessioExpirada } from '../../widgets/dialegs/dialegSessioExpirada';
 import { CustomNavigationBar } from './CustomNavigationBar';
@@ -16,9 +17,12 @@ import { useHomeBackKey } from '../../hooks/useHomeBackKey';
 import { useSenseSessio } from '../../hooks/useSenseSessio';
 import './HomePage.css';
 
-/** The selected tab's page; each selection builds it anew. A tab that fails shows its error view under the bar. */
+/**
+ * The selected tab's page; each selection builds it anew, in the task after the bar has painted the tap. A tab that
+ * fails shows its error view under the bar.
+ */
 const HomePageBody = observer(function HomePageBody({ ui, op }: { ui: UiProvider; op: OperativaController }) {
-  const index = ui.selectedMenuOpt;
+  const index = useValorDiferit(ui.selectedMenuOpt);
   const item = tabItems.find((it) => it.index === index);
   if (index !== TAB_OPERATIVA && item === undefined) return null;
   return <PageBoundary key={index}>{index === TAB_OPERATIVA || item === undefined ? <OperativaTab op={op} /> : <item.Page />}</PageBoundary>;

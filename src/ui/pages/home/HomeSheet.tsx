@@ -6,6 +6,7 @@ import { OperativaController } from '../../../controllers/OperativaController';
 import { VehicleController } from '../../../controllers/VehicleController';
 import { find, isRegistered } from '../../../services/locator';
 import { t } from '../../../translations/Translations';
+import { useTorn } from '../../hooks/useTorn';
 import { slideDownLeave, slideUpEnter } from '../../widgets/dialegs/overlayAnimations';
 import { contingutSheet, enllacosVehicle } from './homeSheet';
 import { NouVehicle } from '../../widgets/vehicle/NouVehicle';
@@ -25,11 +26,14 @@ const NOM_SHEET: Record<ContingutPanel, string> = {
 
 export const HomeSheet = observer(function HomeSheet({ op }: { op: OperativaController }) {
   const panel = op.sheet.panel;
+  // The closed sheet waits for the page's own parts to be drawn; opened, it draws at once.
+  const llest = useTorn(panel.isOpen);
   useEffect(() => {
     panel.setAttached(true);
     return () => panel.setAttached(false);
   }, [panel]);
 
+  if (!llest) return null;
   const { contingut, alcada, clau } = contingutSheet(op, op.seleccio.vehicleSeleccionat);
   let cos;
   switch (contingut) {

@@ -10,6 +10,7 @@ import { t } from '../../../translations/Translations';
 import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/carrega/Shimmer';
 import { VehicleItem } from './VehicleItem';
 import { Icona } from '../../widgets/base/ElementsIonic';
+import { useTorn } from '../../hooks/useTorn';
 
 interface Props {
   theme: ThemeChanger;
@@ -41,10 +42,14 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
   /** The page the carousel is moving to by itself: reaching it is no swipe. */
   const objectiu = useRef<number | undefined>(undefined);
   const repos = useRef<number | undefined>(undefined);
+  /** The carousel element once it has scrolled: until then it shows its first page, known without a (forced) layout. */
+  const desplacat = useRef<HTMLDivElement | null>(null);
+  // The vehicle on show draws with the section; the others, off screen, in a later task.
+  const totes = useTorn();
 
   const paginaMostrada = (): number => {
     const el = carrusel.current;
-    if (el === null || el.clientWidth === 0) return 0;
+    if (el === null || desplacat.current !== el || el.clientWidth === 0) return 0;
     return Math.round(el.scrollLeft / el.clientWidth);
   };
 
@@ -54,6 +59,7 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
     const left = i * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) < 1) return;
     objectiu.current = i;
+    desplacat.current = el;
     el.scrollTo({ left, behavior: suau ? 'smooth' : 'instant' });
   }, []);
 
@@ -90,6 +96,7 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
   }, [mouA, controller.carregant]);
 
   const onScroll = () => {
+    desplacat.current = carrusel.current;
     window.clearTimeout(repos.current);
     repos.current = window.setTimeout(() => {
       const i = paginaMostrada();
@@ -128,7 +135,7 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
       <div className="vorlin-carrusel" ref={carrusel} onScroll={onScroll} data-testid="carrusel-vehicles">
         {vehicles.map((v, i) => (
           <div className="vorlin-carrusel-pagina" key={v.identificador ?? `nou-${i}`} aria-hidden={i !== index}>
-            <VehicleItem theme={theme} op={op} vehicle={v} targetes={controller.getTargetes(v) ?? []} />
+            {(totes || i === index) && <VehicleItem theme={theme} op={op} vehicle={v} targetes={controller.getTargetes(v) ?? []} />}
           </div>
         ))}
       </div>

@@ -8,6 +8,7 @@ import { find, isRegistered } from '../../../services/locator';
 import { treuFocusTeclat } from '../../../services/teclat';
 import { ThemeChanger } from '../../../theme/ThemeChanger';
 import { useNotifier } from '../../notifiers';
+import { Diferit } from '../../widgets/base/Diferit';
 import { obrirPermisos } from '../permisos/obrirPermisos';
 import { ApartatBenzinera } from './ApartatBenzinera';
 import { ApartatConfiguracio } from './ApartatConfiguracio';
@@ -62,11 +63,14 @@ export const OperativaPage = observer(function OperativaPage() {
           <ApartatBenzinera theme={theme} op={op} />
           <AvisOrdreEnCurs op={op} />
           <VorlinLumbra op={op} />
-          {vehicles !== undefined && (
-            <ApartatVehicle key={idVehicles} theme={theme} op={op} vehicles={vehicles} />
-          )}
-          <ApartatPreuProducte theme={theme} op={op} />
-          <ApartatSortidors theme={theme} op={op} />
+          {/* Below the station, each section draws in a task of its own after the page's first paint. */}
+          <Diferit>{vehicles !== undefined && <ApartatVehicle key={idVehicles} theme={theme} op={op} vehicles={vehicles} />}</Diferit>
+          <Diferit>
+            <ApartatPreuProducte theme={theme} op={op} />
+          </Diferit>
+          <Diferit>
+            <ApartatSortidors theme={theme} op={op} />
+          </Diferit>
           <div style={{ height: `calc(10vh + 30px + ${alcadaTeclat}px)`, flex: 'none' }} />
         </div>
       </IonContent>

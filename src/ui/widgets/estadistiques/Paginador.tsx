@@ -21,6 +21,8 @@ const REPOS_MS = 120;
 export function Paginador({ pagines, actual, onRepos, vertical = false, alcada, colorActiu = '#000000', colorInactiu = '#D3D3D3', etiqueta }: Props) {
   const caixa = useRef<HTMLDivElement>(null);
   const repos = useRef<number | undefined>(undefined);
+  /** The box once it has scrolled: until then it shows its first page, known without a (forced) layout. */
+  const desplacat = useRef<HTMLDivElement | null>(null);
 
   const mida = useCallback((el: HTMLDivElement) => (vertical ? el.clientHeight : el.clientWidth), [vertical]);
 
@@ -29,6 +31,7 @@ export function Paginador({ pagines, actual, onRepos, vertical = false, alcada, 
       const el = caixa.current;
       if (el === null) return;
       const desti = i * mida(el);
+      desplacat.current = el;
       el.scrollTo(vertical ? { top: desti, behavior: 'smooth' } : { left: desti, behavior: 'smooth' });
     },
     [mida, vertical],
@@ -36,7 +39,7 @@ export function Paginador({ pagines, actual, onRepos, vertical = false, alcada, 
 
   useEffect(() => {
     const el = caixa.current;
-    if (el === null || mida(el) === 0) return;
+    if (el === null || (desplacat.current !== el && actual === 0) || mida(el) === 0) return;
     const mostrada = Math.round((vertical ? el.scrollTop : el.scrollLeft) / mida(el));
     if (mostrada !== actual) mouA(actual);
   }, [actual, mida, mouA, vertical]);
@@ -44,6 +47,7 @@ export function Paginador({ pagines, actual, onRepos, vertical = false, alcada, 
   useEffect(() => () => window.clearTimeout(repos.current), []);
 
   const onScroll = (): void => {
+    desplacat.current = caixa.current;
     window.clearTimeout(repos.current);
     repos.current = window.setTimeout(() => {
       const el = caixa.current;

@@ -5,6 +5,7 @@ import type { Vehicle } from '../../../data/models/Vehicle';
 import { t } from '../../../translations/Translations';
 import { EstadistiquesLitres } from './EstadistiquesLitres';
 import { EstadistiquesPerTemps } from './EstadistiquesPerTemps';
+import { useTorn } from '../../hooks/useTorn';
 import { Paginador } from './Paginador';
 import { WidgetConsums } from './WidgetConsums';
 import { WidgetEstalvi } from './WidgetEstalvi';
@@ -31,7 +32,9 @@ export const WidgetEstadistiques = observer(function WidgetEstadistiques({ onLli
   ];
   const totes = [...fixes, ...vehicles.map((v) => <WidgetConsums key={`v${v.identificador}`} vehicle={v} onConsums={onConsums} />)];
   const actual = Math.min(paginaActual, totes.length - 1);
-  const pagines = totes.map((p, i) => (Math.abs(i - actual) <= PAGINES_VIVES ? p : null));
+  // The pages beside the one on view are drawn in a later task.
+  const veines = useTorn();
+  const pagines = totes.map((p, i) => (Math.abs(i - actual) <= (veines ? PAGINES_VIVES : 0) ? p : null));
   return (
     <div data-testid="widget-estadistiques">
       <Paginador
