@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '../../../translations/Translations';
-import { assetUrl } from '../../widgets/base/assetUrl';
 import { BotoGrisClar, BotoVerd } from '../../widgets/base/colors';
 import { CustomBoto } from '../../widgets/base/CustomBoto';
 import { CustomInput } from '../../widgets/base/CustomInput';
 import { SvgEnLinia } from '../../widgets/base/SvgEnLinia';
 import logoPortada from '../../imatgesInici/logoportada.svg?raw';
+import segell from '../../imatgesInici/segell_sgs.svg?raw';
 import type { TextController } from '../../widgets/base/TextController';
 import './FormulariLogin.css';
 
@@ -68,7 +68,7 @@ export const FormulariLogin = observer(function FormulariLogin({ campUsuari, cam
         />
       </form>
       <button type="button" className="vorlin-login-segell" onClick={accions.segell} aria-label={t('LoginPage_SegellSGS')}>
-        <img src={assetUrl('assets/images/segell_sgs.svg')} alt="" />
+        <SvgEnLinia svg={segell} width="10vh" height="10vh" />
       </button>
     </div>
   );

@@ -47,7 +47,8 @@ export const LoginLleuger = observer(function LoginLleuger({ usuari, dibuixat }:
 
   return (
     <div ref={arrel} className="ion-page vorlin-login-lleuger" data-testid="login-page">
-      <div className="vorlin-login-content vorlin-login-lleuger-cos">
+      {/* Ionic's content draws its scroller as the main landmark. */}
+      <div className="vorlin-login-content vorlin-login-lleuger-cos" role="main">
         <FormulariLogin
           campUsuari={campUsuari}
           campPassword={campPassword}
