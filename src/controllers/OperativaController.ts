@@ -193,7 +193,6 @@ export class OperativaController implements PortOperativa, PortEstacions {
   }
 
   readonly seleccionaVehicle = metode(tria.seleccionaVehicle);
-  readonly preseleccionaPrimerVehicle = metode(tria.preseleccionaPrimerVehicle);
   readonly preseleccionaVehicle = metode(tria.preseleccionaVehicle);
 
   /** The product the product box takes by itself: the first offered while none is chosen. */

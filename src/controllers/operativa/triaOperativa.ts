@@ -32,12 +32,6 @@ export function seleccionaVehicle(this: OperativaController, vehicle: Vehicle): 
   if (this.seleccio.tipusOperativa === OperativaType.VORLIN) this.seleccionaImport(vehicle.importPredeterminat);
 }
 
-/** The first vehicle when none is chosen yet (the vehicle section at its creation). */
-export function preseleccionaPrimerVehicle(this: OperativaController): void {
-  const primer = this.ports.vehicles.vehicles?.[0];
-  if (primer !== undefined && this.seleccio.vehicleSeleccionat === undefined) this.seleccio.vehicleSeleccionat = primer;
-}
-
 function mateixVehicle(a: Vehicle, b: Vehicle): boolean {
   return a === b || (a.identificador !== undefined && a.identificador === b.identificador);
 }
@@ -49,7 +43,8 @@ function mateixVehicle(a: Vehicle, b: Vehicle): boolean {
 export function preseleccionaVehicle(this: OperativaController): void {
   const vehicles = this.ports.vehicles.vehicles;
   if (vehicles === undefined) return;
-  preseleccionaPrimerVehicle.call(this);
+  const primer = vehicles[0];
+  if (primer !== undefined && this.seleccio.vehicleSeleccionat === undefined) this.seleccio.vehicleSeleccionat = primer;
   const triat = this.seleccio.vehicleSeleccionat;
   if (triat !== undefined && !operativaEnMarxa(this.estatOperativa) && vehicles.some((v) => mateixVehicle(v, triat))) {
     const defecte = this.getFormaPagamentPredeterminat(triat);
