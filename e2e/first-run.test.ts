@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, autoritza, dialeg, enviaLogin, loginPage, operativa, primerInici, situa, snackbar } from './support/roads';
+import { A_LA_BENZINERA, autoritza, dialeg, entra, enviaLogin, loginPage, nomesErrorsDeLApp, operativa, primerInici, situa, snackbar } from './support/roads';
 
 // A new driver from nothing: registers at the first start, confirms the e-mail, logs in, is led by the tutorial to a
 // bank card through the gateway and a first vehicle, and then reaches the operation page.
@@ -115,5 +115,26 @@ test('a new driver registers, confirms, is led by the tutorial to a card and a v
   await control('finishOrder', {});
   await expect(page.getByTestId('ui-repostada-finalitzada')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: shot('primera-repostada') });
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a catalogue of card kinds that cannot be had: the add-payment sheet says so, and its retry brings the choice", async ({ page, context, control, consoleErrors }) => {
+  await situa(context, A_LA_BENZINERA);
+  await primerInici(page);
+  await control('fault', { op: 'tipusTargeta', kind: '500' });
+  // A driver with no payment method yet: the tutorial leads to the sheet.
+  await entra(page, { usuari: 'nou@vorlin.test', contrasenya: 'vorlin789' });
+  await expect(tutorial(page)).toBeVisible({ timeout: 20_000 });
+  await tutorial(page).getByTestId('tutorial-pas1').getByRole('button').click();
+  const panel = page.getByTestId('panel-forma-pagament');
+  const error = panel.getByTestId('error-carrega');
+  await expect(error).toContainText("No s'han pogut carregar les formes de pagament que pots afegir.");
+  await expect(panel.getByTestId('panel-fp-carregant')).toHaveCount(0);
+
+  await control('clearFaults', { op: 'tipusTargeta' });
+  await error.getByRole('button', { name: 'Torna-ho a provar' }).click();
+  await expect(panel.getByTestId('fp-bancaria')).toBeVisible();
+  await expect(error).toHaveCount(0);
+  nomesErrorsDeLApp(consoleErrors);
   expect(consoleErrors).toEqual([]);
 });

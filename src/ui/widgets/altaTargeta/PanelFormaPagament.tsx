@@ -9,6 +9,7 @@ import { mostraResultatAlta, obreAltaRedSys } from './altaRedSys';
 import { assetUrl } from '../base/assetUrl';
 import { CosPanel } from '../panells/CosPanel';
 import { ItemConfiguracio } from '../base/ItemConfiguracio';
+import { ErrorAmbReintent } from '../carrega/ErrorAmbReintent';
 import { LottieAnimation } from '../carrega/LottieAnimation';
 import { TancarPanel } from '../panells/TancarPanel';
 import { useMostrat } from '../../hooks/useMostrat';
@@ -37,15 +38,20 @@ export function ApartatFormesPagament({ onBancaria, onSadorna }: { onBancaria: (
 export const PanelFormaPagament = observer(function PanelFormaPagament({ panel }: { panel: PanelController }) {
   const [tutorial] = useState(() => TutorialController.to);
   const [targetes] = useState(() => TargetesController.to);
-  // Asked for at each build of the sheet's content; with no catalogue the choice waits.
-  const [cataleg, setCataleg] = useState(false);
+  // Asked for at each build of the sheet's content, and again by the retry; with no catalogue nothing can be added.
+  const [cataleg, setCataleg] = useState<'carregant' | 'error' | 'llest'>('carregant');
+  const [demanat, setDemanat] = useState(0);
   const mostrat = useMostrat();
 
   useEffect(() => {
     void targetes.carregaTipusTargetes().then((tipus) => {
-      if (mostrat.current) setCataleg(tipus !== undefined && tipus.length > 0);
+      if (mostrat.current) setCataleg(tipus !== undefined && tipus.length > 0 ? 'llest' : 'error');
     });
-  }, [targetes, mostrat]);
+  }, [targetes, mostrat, demanat]);
+  const reintenta = () => {
+    setCataleg('carregant');
+    setDemanat((n) => n + 1);
+  };
 
   const altaBancaria = async () => {
     // The sheet lies over every page: it steps aside while the sign-up page shows, and comes back if that is left.
@@ -64,7 +70,9 @@ export const PanelFormaPagament = observer(function PanelFormaPagament({ panel }
     <CosPanel>
       <div className="vorlin-panel-fp" data-testid="panel-forma-pagament">
         <TancarPanel onTancar={() => panel.close()} />
-        {cataleg && !targetes.carregantTipus ? (
+        {cataleg === 'error' ? (
+          <ErrorAmbReintent text={t('PanelFormaPagament_ErrorCataleg')} onReintenta={reintenta} />
+        ) : cataleg === 'llest' && !targetes.carregantTipus ? (
           <ApartatFormesPagament onBancaria={() => void altaBancaria()} onSadorna={tutorial.obrirPanelAltaSadorna} />
         ) : (
           <div className="vorlin-panel-fp-carregant" data-testid="panel-fp-carregant">
