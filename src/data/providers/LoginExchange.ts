@@ -2,6 +2,7 @@
 // device key upload ("updateKey") when the back end does not yet know this device's key for this user.
 import type { Dispositiu } from '../models/Dispositiu';
 import { asObject, int, parseJson, req, stringifyJson } from '../models/json';
+import { cedeix } from '../../utils/cedeix';
 import { UserData } from '../models/UserData';
 import type { Usuari } from '../models/Usuari';
 import { ClientError, enviar, protegit, type ClientOptions } from './backendFrame';
@@ -112,6 +113,8 @@ export async function loginExchange(
       port.setTokenSessio(token);
       tokenDonat();
 
+      // The answer's text was one long task to parse; its records are read in the next.
+      await cedeix();
       const dades = req(cos, 'dades', UserData.fromJson);
       const user = dades.user;
       if (user === undefined) throw new ClientError('login answer without its user');
