@@ -10,6 +10,8 @@ interface Props {
   loop?: boolean;
   className?: string;
   style?: CSSProperties;
+  /** Its first frame is drawn. */
+  onDibuixada?: () => void;
 }
 
 /** The longest an animation waits for an idle moment before it starts anyway. */
@@ -20,8 +22,10 @@ const ESPERA_MAX_MS = 400;
  * the first idle moment after its page is drawn: building one is a long task, and it is never what the page shows
  * first.
  */
-export function LottieAnimation({ src, width, height, loop = true, className, style }: Props) {
+export function LottieAnimation({ src, width, height, loop = true, className, style, onDibuixada }: Props) {
   const box = useRef<HTMLDivElement>(null);
+  const dibuixada = useRef(onDibuixada);
+  dibuixada.current = onDibuixada;
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
@@ -42,6 +46,7 @@ export function LottieAnimation({ src, width, height, loop = true, className, st
           anim.setSubframe(false);
           // A missing or broken file leaves the box empty; the page goes on.
           anim.addEventListener('data_failed', () => anim.destroy());
+          anim.addEventListener('DOMLoaded', () => dibuixada.current?.());
           destroy = () => anim.destroy();
         })
         .catch(() => undefined);
