@@ -7,7 +7,7 @@ async function frame(): Promise<void> {
   const ara = frames;
   frames = [];
   for (const f of ara) f();
-  // The turn runs in a task posted after the frame.
+  // The turn runs in a task posted after the frame: a timer here (no MessageChannel), so this one comes after it.
   await new Promise((r) => setTimeout(r, 0));
 }
 
@@ -15,6 +15,7 @@ describe('demanaTorn', () => {
   beforeEach(() => {
     frames = [];
     vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    vi.stubGlobal('MessageChannel', undefined);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
