@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { A_LA_BENZINERA, entra, paginesLliscades, primerInici, situa } from './support/roads';
+import { obreConsums, paginesLliscades } from './support/roads';
 
 // The purchases tab's carousel of savings and charts, and a vehicle's statistics page, over the demo's purchases.
 
@@ -27,13 +27,7 @@ test.describe('savings and statistics', () => {
   }) => {
     void control;
     const lliscades = await paginesLliscades(page);
-    await situa(context, A_LA_BENZINERA);
-    await primerInici(page);
-    await entra(page);
-    await page.getByTestId('tab-3').click();
-
-    const carrusel = page.getByTestId('widget-estadistiques');
-    await expect(carrusel).toBeVisible({ timeout: 20_000 });
+    const carrusel = await obreConsums(page, context);
     const pagines = carrusel.getByRole('tablist').last().getByRole('tab');
     // Savings, litres, averages, and the two vehicles with fuel purchases (the wash and charging alone make none).
     await expect(pagines).toHaveCount(5);

@@ -313,6 +313,17 @@ export async function obreTiquet(page: Page, idComanda: number): Promise<void> {
   await expect(detall).toBeHidden();
 }
 
+/** Logged in at the station, on the purchases tab with its statistics carousel shown; returns the carousel. */
+export async function obreConsums(page: Page, context: BrowserContext): Promise<Locator> {
+  await situa(context, A_LA_BENZINERA);
+  await primerInici(page);
+  await entra(page);
+  await page.getByTestId('tab-3').click();
+  const carrusel = page.getByTestId('widget-estadistiques');
+  await expect(carrusel).toBeVisible({ timeout: 20_000 });
+  return carrusel;
+}
+
 /** The account tab's logout; the login page shows. */
 export async function tancaSessio(page: Page): Promise<void> {
   await page.getByTestId('tab-4').click();

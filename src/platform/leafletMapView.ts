@@ -40,7 +40,7 @@ function clusterIcon(count: number, label: (count: number) => string): L.DivIcon
   return L.divIcon({
     html: `<div><span role="img" aria-label="${escapeAttr(label(count))}">${count}</span></div>`,
     className: `marker-cluster marker-cluster-${size}`,
-    iconSize: L.point(40, 40),
+    iconSize: L.point(44, 44),
   });
 }
 

@@ -49,7 +49,7 @@ const ConsumPageCos = observer(function ConsumPageCos() {
               <h2 className="vorlin-consum-estadistiques-titol">{t('ConsumPage_Estadistiques')}</h2>
               {carregant ? (
                 <ShimmerLoading isLoading>
-                  <ShimmerShape width="100%" height="27vh" radius={16} />
+                  <ShimmerShape width="100%" height="max(27vh, 200px)" radius={16} />
                 </ShimmerLoading>
               ) : consums.consums === undefined ? null : (
                 // No purchases came: the list below says so with its retry; savings of an empty list would be made up.

@@ -11,7 +11,7 @@ export function CustomViewMore({ titol, onTap }: { titol: string; onTap: () => v
       <button
         type="button"
         onClick={onTap}
-        style={theme.style('displaySmall', { fontWeight: 700, color: '#2F7A31', background: 'none', border: 'none', padding: 4, cursor: 'pointer' })}
+        style={theme.style('displaySmall', { fontWeight: 700, color: '#2F7A31', background: 'none', border: 'none', padding: 4, minHeight: 24, cursor: 'pointer' })}
       >
         {t('ServeisPage_ViewMore')}
       </button>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import './Paginador.css';
 
 interface Props {
@@ -16,6 +16,18 @@ interface Props {
 
 /** How long a scroll must rest before the page it shows counts as chosen. */
 const REPOS_MS = 120;
+/** A finger that has moved this far has chosen its direction. */
+const DIRECCIO_PX = 8;
+/** The share of a page a sideways drag must cover to turn to the next one. */
+const LLINDAR_PAGINA = 0.2;
+
+interface Arrossegament {
+  id: number;
+  x: number;
+  y: number;
+  inici: number;
+  horitzontal?: boolean;
+}
 
 /** Pages that snap one at a time, with a dot per page; a tap on a dot moves there. */
 export function Paginador({ pagines, actual, onRepos, vertical = false, alcada, colorActiu = '#000000', colorInactiu = '#D3D3D3', etiqueta }: Props) {
@@ -45,6 +57,43 @@ export function Paginador({ pagines, actual, onRepos, vertical = false, alcada, 
   }, [actual, mida, mouA, vertical]);
 
   useEffect(() => () => window.clearTimeout(repos.current), []);
+
+  // A sideways drag is the pager's own (its box takes only vertical pans), so the browser never turns it into a
+  // history swipe; a vertical one is left to the page.
+  const arrossega = useRef<Arrossegament | undefined>(undefined);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
+    const el = caixa.current;
+    if (vertical || e.pointerType === 'mouse' || el === null) return;
+    arrossega.current = { id: e.pointerId, x: e.clientX, y: e.clientY, inici: el.scrollLeft };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
+    const a = arrossega.current;
+    const el = caixa.current;
+    if (a === undefined || a.id !== e.pointerId || el === null) return;
+    const dx = e.clientX - a.x;
+    const dy = e.clientY - a.y;
+    if (a.horitzontal === undefined) {
+      if (Math.abs(dx) < DIRECCIO_PX && Math.abs(dy) < DIRECCIO_PX) return;
+      a.horitzontal = Math.abs(dx) > Math.abs(dy);
+      if (!a.horitzontal) return;
+      el.classList.add('arrossegant');
+      el.setPointerCapture(e.pointerId);
+    }
+    if (a.horitzontal) el.scrollLeft = a.inici - dx;
+  };
+  const acabaArrossegament = (e: PointerEvent<HTMLDivElement>, completat: boolean): void => {
+    const a = arrossega.current;
+    const el = caixa.current;
+    if (a === undefined || a.id !== e.pointerId) return;
+    arrossega.current = undefined;
+    if (a.horitzontal !== true || el === null || mida(el) === 0) return;
+    el.classList.remove('arrossegant');
+    const origen = Math.round(a.inici / mida(el));
+    const dx = completat ? e.clientX - a.x : 0;
+    const llindar = LLINDAR_PAGINA * mida(el);
+    const desti = dx < -llindar ? origen + 1 : dx > llindar ? origen - 1 : origen;
+    mouA(Math.max(0, Math.min(pagines.length - 1, desti)));
+  };
 
   const onScroll = (): void => {
     desplacat.current = caixa.current;
@@ -77,7 +126,17 @@ export function Paginador({ pagines, actual, onRepos, vertical = false, alcada, 
   return (
     <div className={`vorlin-paginador${vertical ? ' vertical' : ''}`} style={vertical ? { height: alcada } : undefined}>
       {/* Focusable, so a keyboard can scroll it. */}
-      <div ref={caixa} className="vorlin-paginador-pagines" style={{ height: vertical ? '100%' : alcada }} onScroll={onScroll} tabIndex={0}>
+      <div
+        ref={caixa}
+        className="vorlin-paginador-pagines"
+        style={{ height: vertical ? '100%' : alcada }}
+        onScroll={onScroll}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => acabaArrossegament(e, true)}
+        onPointerCancel={(e) => acabaArrossegament(e, false)}
+        tabIndex={0}
+      >
         {pagines.map((p, i) => (
           <div key={i} className="vorlin-paginador-pagina" aria-hidden={i !== actual}>
             {p}

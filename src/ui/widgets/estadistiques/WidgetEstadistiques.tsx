@@ -44,7 +44,8 @@ export const WidgetEstadistiques = observer(function WidgetEstadistiques({ onLli
           setPaginaActual(i);
           onLlista(i < fixes.length ? undefined : vehicles[i - fixes.length]);
         }}
-        alcada="27vh"
+        // On a short screen 27 % of the height cannot hold a page's text beside its 150 ring.
+        alcada="max(27vh, 200px)"
         colorActiu="#000000"
         colorInactiu="#D3D3D3"
         etiqueta={t('ConsumPage_Estadistiques')}

@@ -19,7 +19,9 @@ export function ItemProducte({ idProducte, preu, decimals = 3, unitat }: Props) 
   const color = colorProducte(idProducte);
   return (
     <div className="vorlin-item-producte" style={{ backgroundColor: color ?? FALLBACK_CHIP }}>
-      <span className="vorlin-item-producte-nom">{nomProducte(idProducte)}</span>
+      <FitText className="vorlin-item-producte-nom" align="center">
+        {nomProducte(idProducte)}
+      </FitText>
       <span className="vorlin-item-producte-preu" style={{ borderColor: color ?? FALLBACK_BORDER }}>
         <FitText align="center">{textPreuProducte(idProducte, preu, decimals, unitat)}</FitText>
       </span>
