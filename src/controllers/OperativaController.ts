@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { DadesVorlin } from '../data/models/DadesVorlin';
 import type { Noticies } from '../data/models/Noticies';
-import type { Producte } from '../data/models/Producte';
+import { PRODUCTES_VEHICLE, type Producte } from '../data/models/Producte';
 import { PremiCustom } from '../data/models/PremiCustom';
 import { PreferenciesUsuari } from '../data/prefs/PreferenciesUsuari';
 import { AppProvider } from '../data/providers/AppProvider';
@@ -229,7 +229,7 @@ export class OperativaController implements PortOperativa, PortEstacions {
   }
 
   /** The fuels a vehicle may be set to. */
-  readonly getProductesVorlin = (): number[] => [1, 2, 3, 7];
+  readonly getProductesVorlin = (): number[] => [...PRODUCTES_VEHICLE];
 
   /** Sets the amount (at most the whole euros of a gift card's balance). */
   seleccionaImport(valor: number): void {

@@ -1,6 +1,7 @@
 // What the vehicle form needs of the rest of the app, what it tells its screen, and the card information's rules.
 import type { RespostaApp } from '../../data/models/RespostaApp';
 import type { PeticioGPType } from '../../data/models/PeticioGPType';
+import { PRODUCTES_VEHICLE } from '../../data/models/Producte';
 import type { Targeta } from '../../data/models/Targeta';
 import { Usuari } from '../../data/models/Usuari';
 import { Vehicle } from '../../data/models/Vehicle';
@@ -52,9 +53,6 @@ export interface DependenciesFormulari {
   productes: () => number[];
 }
 
-/** The ids of the fuels a vehicle can default to. */
-export const PRODUCTES_VEHICLE = [1, 2, 3, 7];
-
 /** The form's world in the app, over the controllers the page hands over. */
 export function dependenciesApp(ports: { targetes: Pick<PortTargetes, 'targetes' | 'infoTargetaSadorna'>; sessio: SessioFormulari; vehicles: VehiclesFormulari }): DependenciesFormulari {
   return {
@@ -67,7 +65,7 @@ export function dependenciesApp(ports: { targetes: Pick<PortTargetes, 'targetes'
     validarGP: (nif, matricula, id) => new AppProvider().validarGP(nif, matricula, id),
     setVehicleGP: (id) => PreferenciesUsuari.instance.setVehicleGP(id),
     triaFoto: triaFotoVehicle,
-    productes: () => PRODUCTES_VEHICLE,
+    productes: () => [...PRODUCTES_VEHICLE],
   };
 }
 
@@ -83,7 +81,7 @@ export const DEPENDENCIES_BUIDES: DependenciesFormulari = {
   setVehicleGP: () => undefined,
   // The phone's picker, as the app's: a test sets the picker it wants.
   triaFoto: triaFotoVehicle,
-  productes: () => PRODUCTES_VEHICLE,
+  productes: () => [...PRODUCTES_VEHICLE],
 };
 
 export const AVISOS_MUTS: AvisosFormulari = { error: () => undefined, dialegFiscal: () => undefined, dialegPeticioGP: () => undefined, confirmacioGP: () => undefined };

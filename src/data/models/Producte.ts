@@ -4,6 +4,8 @@ import { asObject, int, req, text, type Fields, type JsonObject } from './json';
 export const ID_RENTAT = 11;
 /** Electric charging's product id; the others are fuels. */
 export const ID_ELECTRIC = 7;
+/** The fuels a vehicle can default to, in the order the form offers them. */
+export const PRODUCTES_VEHICLE: readonly number[] = [1, 2, 3, ID_ELECTRIC];
 
 /** A product of the catalogue: `ID_RENTAT`, `ID_ELECTRIC` or a fuel. */
 export class Producte {
