@@ -32,7 +32,8 @@ interface Opcions {
   targetes?: Targeta[];
   info?: Record<string, RespostaApp>;
   client?: RespostaApp;
-  gp?: PeticioGPType;
+  /** The GP check's answer; 'fallat' when it could not be made. */
+  gp?: PeticioGPType | 'fallat';
   peticio?: boolean;
   desa?: boolean;
 }
@@ -66,7 +67,7 @@ function mon(o: Opcions = {}): Mon {
     },
     validarGP: (nif, matricula, id) => {
       gps.push([nif, matricula, id]);
-      return Promise.resolve(o.gp ?? PeticioGPType.NO);
+      return Promise.resolve(o.gp === 'fallat' ? undefined : (o.gp ?? PeticioGPType.NO));
     },
     enviarPeticioGP: (v) => {
       peticions.push(v);
@@ -336,6 +337,15 @@ describe('NouVehicleEstat GP', () => {
     expect(avisos).toEqual(['peticioGP', 'confirmacio B123|1234abc']);
   });
 
+  it('a switch whose check could not be made says so and offers no request', async () => {
+    const { estat, avisos, peticions } = amb({ gp: 'fallat' });
+    await estat.validarNif();
+    await estat.validaGP();
+    expect(avisos).toEqual(['LoginPage_AlertaMsgConnexio']);
+    expect(peticions).toEqual([]);
+    expect([estat.gpActiu, estat.estatGP, estat.carregant]).toEqual([false, PeticioGPType.NO, false]);
+  });
+
   it('a refused request says so and keeps the status', async () => {
     const { estat, avisos } = amb({ peticio: false });
     await estat.enviaPeticioGP();
@@ -352,6 +362,14 @@ describe('NouVehicleEstat GP', () => {
     await estat.inicia();
     expect({ estatGP: estat.estatGP, gpActiu: estat.gpActiu, storeGP }).toEqual({ estatGP: resposta, gpActiu, storeGP: store });
     expect([estat.matriculaEditable, estat.facturacioEditable, estat.gpEditable]).toEqual([editable, editable, editable]);
+  });
+
+  it('an opening check that could not be made says so and leaves the form open to edit, as for no GP', async () => {
+    const { estat, avisos, storeGP } = amb({ gp: 'fallat' });
+    await estat.inicia();
+    expect(avisos).toEqual(['LoginPage_AlertaMsgConnexio']);
+    expect({ estatGP: estat.estatGP, gpActiu: estat.gpActiu, storeGP }).toEqual({ estatGP: PeticioGPType.NO, gpActiu: false, storeGP: [] });
+    expect([estat.matriculaEditable, estat.facturacioEditable, estat.gpEditable]).toEqual([true, true, true]);
   });
 
   it('a new vehicle whose card fills tax id and plate is checked without an identificador, the store untouched', async () => {

@@ -266,7 +266,7 @@ export class NouVehicleEstat {
     if (id !== undefined) this.deps.setVehicleGP(String(id));
   }
 
-  private consultaGP(): Promise<PeticioGPType> {
+  private consultaGP(): Promise<PeticioGPType | undefined> {
     return this.deps.validarGP(this.nif.text.trim().toUpperCase(), this.matricula.text.trim(), this.base.identificador);
   }
 
@@ -278,7 +278,10 @@ export class NouVehicleEstat {
     this.carregant = true;
     const resposta = await this.consultaGP();
     runInAction(() => {
-      if (resposta === PeticioGPType.SI) {
+      // A check that could not be made is no answer: the request is not offered on it.
+      if (resposta === undefined) {
+        this.avisa((a) => a.error('LoginPage_AlertaMsgConnexio'));
+      } else if (resposta === PeticioGPType.SI) {
         this.gpActiu = true;
         this.gpVehicleDonat();
       } else {
@@ -311,7 +314,10 @@ export class NouVehicleEstat {
     this.carregant = true;
     if (!this.nifValidat && this.nif.text !== '') await this.validarNif();
     if (this.nifValidat && this.matricula.text !== '' && !this.gpActiu) {
-      const resposta = await this.consultaGP();
+      const consultat = await this.consultaGP();
+      if (consultat === undefined) this.avisa((a) => a.error('LoginPage_AlertaMsgConnexio'));
+      // Unknown, the form stays as for a vehicle without GP: editable, nothing locked.
+      const resposta = consultat ?? PeticioGPType.NO;
       runInAction(() => {
         this.estatGP = resposta;
         this.gpActiu = resposta === PeticioGPType.SI;

@@ -47,7 +47,8 @@ export interface DependenciesFormulari {
   usuari: () => Usuari | undefined;
   validarClient: (nif: string) => Promise<RespostaApp>;
   enviarPeticioGP: (vehicle: Vehicle) => Promise<boolean>;
-  validarGP: (nif: string, matricula: string, idVehicle: number | undefined) => Promise<PeticioGPType>;
+  /** Undefined when the check could not be made. */
+  validarGP: (nif: string, matricula: string, idVehicle: number | undefined) => Promise<PeticioGPType | undefined>;
   setVehicleGP: (id: string) => void;
   triaFoto: (origen: PhotoSource) => Promise<FotoTriada>;
   productes: () => number[];

@@ -153,8 +153,6 @@ function neutral(op: Operacio, status: number | 'exception', message = ''): unkn
       return { error: 30, msg: 'Error de connexio' };
     case 'answerStatus':
       return status === 'exception' ? { error: 500, msg: message } : { error: status, msg: `Error ${status}` };
-    case 'gp':
-      return PeticioGPType.NO;
     case 'login':
       return 5;
   }
@@ -476,9 +474,9 @@ describe('answers read by the callers', () => {
     expect(await client.validarGP('N', 'M', 1)).toBe(expected);
   });
 
-  it('the GP check reads an answer that is not an object as NO, with a crash record', async () => {
+  it('the GP check reads an answer that is not an object as a check not made, with a crash record', async () => {
     fake.on('verificarGP', { body: '[1]' });
-    expect(await client.validarGP('N', 'M', 1)).toBe(PeticioGPType.NO);
+    expect(await client.validarGP('N', 'M', 1)).toBeUndefined();
     expect(recordedCrashes().map((c) => c.reason)).toEqual(['validarGP']);
   });
 

@@ -360,19 +360,19 @@ export class AppProvider {
     );
   }
 
-  /** `idVehicle` is none for a vehicle not saved yet (sent as ""). */
-  validarGP(nif: string, matricula: string, idVehicle: number | undefined): Promise<PeticioGPType> {
+  /** `idVehicle` is none for a vehicle not saved yet (sent as ""); undefined when the check could not be made. */
+  validarGP(nif: string, matricula: string, idVehicle: number | undefined): Promise<PeticioGPType | undefined> {
     const op = OPERACIONS.verificarGP;
-    return protegit(
+    return protegit<PeticioGPType | undefined>(
       op,
       async () => {
         const r = await this.enviar(op, { body: AppProvider.json({ nif, matricula, idVehicle: idVehicle ?? '' }) });
-        if (r.status !== 200) return PeticioGPType.NO;
+        if (r.status !== 200) return undefined;
         const o = asObject(parseJson(r.text()));
         const error = has(o, 'error') ? tryRead(o.error, int) : undefined;
         return error?.ok === true && error.value === 1 ? PeticioGPType.PENDENT : PeticioGPType.SI;
       },
-      () => PeticioGPType.NO,
+      () => undefined,
     );
   }
 

@@ -289,7 +289,7 @@ const FAMILIES: Record<string, Familia> = {
       reference(b, (v) => {
         const o = asObject(v);
         return has(o, 'error') && reference(stringifyJson(o.error ?? null), int) === 1 ? PeticioGPType.PENDENT : PeticioGPType.SI;
-      }) ?? PeticioGPType.NO,
+      }),
   },
   verificarFacturacio: {
     op: 'verificarFacturacio',

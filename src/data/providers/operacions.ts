@@ -9,9 +9,9 @@ export type Lectura = 'utf8' | 'declared' | 'none';
  * The neutral result of a failed call:
  * value (none), truth (false), status (the HTTP status; 500 on an exception), answerConnection (error 30),
  * answerStatus (error = the status; 500 with the error's text), nothing (the call returns nothing),
- * login (code 5), gp (PeticioGPType NO).
+ * login (code 5).
  */
-export type Fallada = 'value' | 'truth' | 'status' | 'answerConnection' | 'answerStatus' | 'nothing' | 'login' | 'gp';
+export type Fallada = 'value' | 'truth' | 'status' | 'answerConnection' | 'answerStatus' | 'nothing' | 'login';
 
 export interface Operacio {
   /** The name after "/VorlinServer/v1/". */
@@ -74,7 +74,7 @@ export const OPERACIONS = {
   altaTargetaCredit: op('altaTargetaCredit', 'POST', 'getTramaPSD2AltaTargeta', true, true, 'declared', 'getTramaPSD2AltaTargeta', 'nothing'),
   afegirVehicle: op('afegirVehicle', 'POST', 'guardarVehicle', true, true, 'declared', 'GuardarVehicle', 'value'),
   vehicle: op('vehicle', 'DELETE', 'deleteVehicle', true, true, 'none', 'DeleteVehicle', 'truth'),
-  verificarGP: op('verificarGP', 'POST', 'validarGP', false, true, 'declared', 'validarGP', 'gp'),
+  verificarGP: op('verificarGP', 'POST', 'validarGP', false, true, 'declared', 'validarGP', 'value'),
   peticiogp: op('peticiogp', 'POST', 'enviarPeticioGP', false, false, 'none', 'enviarPeticioGP', 'status'),
   consums: op('consums', 'GET', 'getConsums', true, true, 'utf8', 'getConsums', 'value'),
   importarTiquet: op('importarTiquet', 'GET', 'importarConsum', false, true, 'utf8', 'getConsums', 'value'),
