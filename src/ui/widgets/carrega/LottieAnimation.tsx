@@ -10,8 +10,6 @@ interface Props {
   loop?: boolean;
   className?: string;
   style?: CSSProperties;
-  /** Its first frame is drawn. */
-  onDibuixada?: () => void;
 }
 
 /** The longest an animation waits for an idle moment before it starts anyway. */
@@ -22,10 +20,8 @@ const ESPERA_MAX_MS = 400;
  * the first idle moment after its page is drawn: building one is a long task, and it is never what the page shows
  * first.
  */
-export function LottieAnimation({ src, width, height, loop = true, className, style, onDibuixada }: Props) {
+export function LottieAnimation({ src, width, height, loop = true, className, style }: Props) {
   const box = useRef<HTMLDivElement>(null);
-  const dibuixada = useRef(onDibuixada);
-  dibuixada.current = onDibuixada;
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
@@ -46,7 +42,6 @@ export function LottieAnimation({ src, width, height, loop = true, className, st
           anim.setSubframe(false);
           // A missing or broken file leaves the box empty; the page goes on.
           anim.addEventListener('data_failed', () => anim.destroy());
-          anim.addEventListener('DOMLoaded', () => dibuixada.current?.());
           destroy = () => anim.destroy();
         })
         .catch(() => undefined);
