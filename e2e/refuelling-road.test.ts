@@ -113,6 +113,10 @@ test.describe('refuelling road', () => {
     await expect(sheetObert(page)).toBeHidden();
     await estat(page, 'REPOSTADA_FINALITZADA');
     await responsiva(page);
+    // The badge sits on the bell's own tile, not in the gap beside the gift tile.
+    await page.waitForTimeout(300);
+    const [badge, campana] = await Promise.all([page.getByTestId('campana-badge').boundingBox(), page.getByTestId('campana').boundingBox()]);
+    expect(badge !== null && campana !== null && badge.x >= campana.x && badge.x + badge.width <= campana.x + campana.width && badge.y >= campana.y).toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 
