@@ -165,6 +165,17 @@ const RUTES: Ruta[] = [
         },
       },
       {
+        nom: 'explore card opened',
+        // The opened card lies over the map and its chips; the search row stays above it.
+        arrels: ['[data-testid="panell-explorar"]', '.vorlin-explorar-cerca', 'nav.vorlin-nav'],
+        arriba: async (page) => {
+          await llisca(page, page.getByTestId('card-benzinera').locator('.vorlin-card-nom'), 0, -500);
+          await expect.poll(async () => (await page.getByTestId('panell-explorar').boundingBox())?.y ?? 999).toBeLessThan(100);
+          const [foto, cerca] = await Promise.all([page.locator('.vorlin-card-foto').boundingBox(), page.locator('.vorlin-explorar-cerca').boundingBox()]);
+          expect(foto !== null && cerca !== null && foto.y >= cerca.y + cerca.height, 'the photo stays below the search row').toBe(true);
+        },
+      },
+      {
         nom: 'services',
         arrels: TABS,
         arriba: async (page) => {

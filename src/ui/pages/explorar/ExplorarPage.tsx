@@ -150,7 +150,8 @@ export const ExplorarPage = observer(function ExplorarPage() {
           {t('ExplorarPage_SenseDades')}
         </p>
       ) : (
-        <PanellLliscant controller={panel} alcadaTancat={H > 0 ? ((base * 0.4) / H) * 100 : 40} alcadaObert={95} testId="panell-explorar">
+        // Open, the card's photo stays below the search row (its 1 % margin, 6 % field and 1 % gap); at 95 % it covered it.
+        <PanellLliscant controller={panel} alcadaTancat={H > 0 ? ((base * 0.4) / H) * 100 : 40} alcadaObert={92} testId="panell-explorar">
           <CardBenzinera punt={seleccionat} explorar={explorar} />
         </PanellLliscant>
       )}
