@@ -1,12 +1,18 @@
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { memo, Suspense, useEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { appRoutes, initialRoute, PaginaDesconeguda } from './routes';
 import { bindRouter } from './services/navigation';
-import { PageBoundary } from './ui/PageBoundary';
+import { PageBoundaryIonic } from './ui/PageBoundaryIonic';
 import { SnackbarHost } from './ui/SnackbarHost';
 import { DialogHost } from './ui/widgets/dialegs/DialogHost';
+
+// Ionic is set up with its router, once the start's first screen is drawn without it; the buttons' ripple, drawn by
+// the start as a bare element, comes to life here too.
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+defineRipple();
 
 function RouterBinder() {
   const router = useIonRouter();
@@ -37,12 +43,12 @@ const Rutes = memo(function Rutes() {
               key={name}
               path={`/${name}`}
               element={
-                <PageBoundary ambTornada={!PAGINES_DE_L_INICI.has(name)}>
+                <PageBoundaryIonic ambTornada={!PAGINES_DE_L_INICI.has(name)}>
                   {/* A page still loading suspends alone: the pages below it in the stack stay mounted. */}
                   <Suspense fallback={null}>
                     <Page />
                   </Suspense>
-                </PageBoundary>
+                </PageBoundaryIonic>
               }
             />
           ))}
@@ -50,9 +56,9 @@ const Rutes = memo(function Rutes() {
           <Route
             path="*"
             element={
-              <PageBoundary ambTornada>
+              <PageBoundaryIonic ambTornada>
                 <PaginaDesconeguda />
-              </PageBoundary>
+              </PageBoundaryIonic>
             }
           />
         </IonRouterOutlet>
@@ -68,12 +74,12 @@ const Rutes = memo(function Rutes() {
  */
 export function Encaminador({ cobert }: { cobert: boolean }) {
   return (
-    <>
+    <IonApp>
       <div className="vorlin-encaminador" aria-hidden={cobert ? true : undefined}>
         <Rutes />
       </div>
       <SnackbarHost />
       <DialogHost />
-    </>
+    </IonApp>
   );
 }

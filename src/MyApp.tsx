@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -14,6 +13,7 @@ import { InitPageArrencada, ObreRutaInicial } from './ui/pages/InitPage';
 import { LoginLleuger } from './ui/pages/login/LoginLleuger';
 import { lliuraLogin } from './ui/pages/login/relleuLogin';
 import type { RutaInicial } from './ui/pages/rutaInicial';
+import './MyApp.css';
 
 /** Whether this run's init page has handed over to the router: a later mount (another language's table) opens it at once. */
 let arrencada = false;
@@ -113,9 +113,10 @@ export const MyApp = observer(function MyApp() {
   }, [idioma]);
   return (
     <NotifierScope>
-      <IonApp key={idioma}>
+      {/* Ionic's app element comes with the router (Encaminador.tsx): the start's screens are drawn before it. */}
+      <div className="vorlin-app" key={idioma}>
         <Arrencada />
-      </IonApp>
+      </div>
     </NotifierScope>
   );
 });

@@ -9,7 +9,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { fixaCarreguesInicials } from './carreguesInicials';
 import { temporalPrest } from './data/models/temporal';
@@ -51,8 +50,6 @@ function main(): void {
     await lockPortrait();
     await initializeCloudApp(cloudOptions);
   })();
-  // Ionic's set-up needs neither the preferences nor the table: it runs while they load.
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
   installCrashHooks();
   window.addEventListener('languagechange', () => void loadLanguage());
   // Dates: the platform's Temporal at once, else the polyfill's chunk. The init page has no text and reads no

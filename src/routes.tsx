@@ -2,7 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 import { quanLliure } from './services/quanLliure';
 import { precarregaSnackbar } from './ui/SnackbarHost';
 import { lazyAmbReintent } from './ui/lazyAmbReintent';
-import { InitPage } from './ui/pages/InitPage';
+import { InitPage } from './ui/pages/InitPageRuta';
 import { avancada, login } from './ui/paginesInici';
 
 // The home shell is off the start: fetched while the driver fills in the login, so a login goes home with no wait;

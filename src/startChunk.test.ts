@@ -61,6 +61,8 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
   // The platform's own Temporal where it has one; the polyfill loads only where it has none.
   ['the dates polyfill', /^temporal-polyfill\//],
   ['the icons (their element and its runtime)', /^ionicons\//],
+  // Its style sheets stay: they are the page's own, not script.
+  ["Ionic's script (its React layer, its components and their styles)", /^@ionic\/(?!.*\.css$)/],
   ['the map', /^leaflet/],
   ['charts, PDF, scanner, carousel', /^(chart\.js|pdfjs-dist|@zxing|swiper)\//],
   ['the home shell, its tabs and sheets', /^src\/ui\/pages\/home\//],
@@ -80,18 +82,6 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
   ['the snack-bar and the dialogs (with the router)', /^src\/ui\/(SnackbarHost\.tsx|widgets\/dialegs\/(DialogHost|dialogQueue|showCustomDialog)\.tsx?)$/],
   ['the terms, onboarding and update pages (lazy routes)', /^src\/ui\/pages\/(CondicionsPage|IntroduccioPage|ActualitzacioPage)\.tsx$/],
 ];
-
-// The @ionic/core components the start chunk may hold: the start screens render app, page and content, and
-// @ionic/react's one module keeps the router outlet and the modal (the router's chunk and the dialogs use them). Lazy
-// pages draw the others as web components of their own chunks (ui/widgets/base/ElementsIonic.tsx,
-// ui/widgets/dialegs/ToastIonic.tsx): a new one here is a new cost at every start.
-const IONIC_AL_INICI = new Set([
-  'ion-app',
-  'ion-router-outlet',
-  'ion-content',
-  'ion-modal',
-  'ion-ripple-effect',
-]);
 
 describe('the start chunk of the build', () => {
   const desti: { inici?: Inici } = {};
@@ -115,14 +105,6 @@ describe('the start chunk of the build', () => {
     const { moduls } = inici();
     const trobats = FORA_DEL_INICI.map(([nom, patro]) => [nom, moduls.filter((m) => patro.test(m))] as const).filter(([, m]) => m.length > 0);
     expect(trobats).toEqual([]);
-  });
-
-  it('holds only the Ionic components listed for the start', () => {
-    const components = inici()
-      .moduls.map((m) => /^@ionic\/core\/components\/(ion-[\w-]+)\.js$/.exec(m)?.[1])
-      .filter((c): c is string => c !== undefined);
-    expect(components.filter((c) => !IONIC_AL_INICI.has(c))).toEqual([]);
-    expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-router-outlet', 'ion-content']));
   });
 
   it("has index.html hold the start's styles and pictures, draw the init page and preload what it asks for", async () => {

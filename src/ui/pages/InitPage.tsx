@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { carreguesInicials } from '../../carreguesInicials';
@@ -51,7 +50,7 @@ async function carregaControladors(): Promise<VersionController> {
   return m.iniciaApp();
 }
 
-function useInici(ara: boolean): VersionController | undefined {
+export function useInici(ara: boolean): VersionController | undefined {
   const versio = useDespresDelPrimerFrame(carregaControladors, ara);
   useEffect(() => {
     void hideSystemBars().catch(() => undefined);
@@ -60,7 +59,7 @@ function useInici(ara: boolean): VersionController | undefined {
   return versio;
 }
 
-function VistaInici({ versio }: { versio: VersionController | undefined }) {
+export function VistaInici({ versio }: { versio: VersionController | undefined }) {
   return (
     <div className="vorlin-init" data-testid="init-page">
       <SvgEnLinia svg={fonsInit} className="vorlin-init-fons" />
@@ -69,18 +68,6 @@ function VistaInici({ versio }: { versio: VersionController | undefined }) {
       <div style={{ height: '4vh' }} />
       <div className="vorlin-init-ruta">{versio !== undefined ? <EncaminamentInicial versio={versio} /> : <LoadingBlack />}</div>
     </div>
-  );
-}
-
-/** The page of the route "init": a return to the start from inside the app. */
-export function InitPage() {
-  const versio = useInici(false);
-  return (
-    <IonPage>
-      <IonContent fullscreen scrollY={false}>
-        <VistaInici versio={versio} />
-      </IonContent>
-    </IonPage>
   );
 }
 

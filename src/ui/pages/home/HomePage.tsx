@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaUI } from '../../../controllers/OperativaUI';
 import { useNotifier } from '../../notifiers';
-import { PageBoundary } from '../../PageBoundary';
+import { PageBoundaryIonic } from '../../PageBoundaryIonic';
 import { useValorDiferit } from '../../hooks/useTorn';
 import { UiProvider } from '../../UiProvider';
 import { mostraSessioExpirada } from '../../widgets/dialegs/dialegSessioExpirada';
@@ -25,7 +25,7 @@ const HomePageBody = observer(function HomePageBody({ ui, op }: { ui: UiProvider
   const index = useValorDiferit(ui.selectedMenuOpt);
   const item = tabItems.find((it) => it.index === index);
   if (index !== TAB_OPERATIVA && item === undefined) return null;
-  return <PageBoundary key={index}>{index === TAB_OPERATIVA || item === undefined ? <OperativaTab op={op} /> : <item.Page />}</PageBoundary>;
+  return <PageBoundaryIonic key={index}>{index === TAB_OPERATIVA || item === undefined ? <OperativaTab op={op} /> : <item.Page />}</PageBoundaryIonic>;
 });
 
 /** The page of the route "home": the selected tab, the bottom bar over it and the one bottom sheet over both. */

@@ -1,5 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { ColorsBoto } from './colors';
 import { cssLength, type Amplada } from './cssLength';
 import './CustomBoto.css';
@@ -36,7 +35,8 @@ export function CustomBoto({ text, onTap, colors, amplada = '40vw', colorText = 
     >
       <span className="vorlin-boto-label">{text}</span>
       {icona !== undefined && <span className="vorlin-boto-icona">{icona}</span>}
-      {active && <IonRippleEffect />}
+      {/* A bare element, defined with the router (Encaminador.tsx): the light login's button is drawn before Ionic. */}
+      {active && createElement('ion-ripple-effect')}
     </button>
   );
 }

@@ -1,5 +1,5 @@
 // Ionic's spinner, switch, footer, skeleton and date-time wheels as their web components, defined where a lazy page
-// first draws them: the wrappers and hooks of @ionic/react share one module with the start screens, so using them
+// first draws them: the wrappers and hooks of @ionic/react share one module with the router's chunk, so using them
 // would bring these to every start. Icons draw as inline SVG of our own.
 import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
