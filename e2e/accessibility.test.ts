@@ -6,8 +6,10 @@ import {
   aLaBenzinera,
   autoritza,
   DEMO,
+  alerta,
   dialeg,
   entra,
+  entraAFormesPagament,
   LLUNY,
   motoAmbRegal,
   nomesErrorsDeLApp,
@@ -15,6 +17,7 @@ import {
   selectorTargetes,
   situa,
 } from './support/roads';
+import { foraDeLIdioma, revisaTeclat, textsDeLaPantalla } from './support/revisio';
 import { IDIOMES, LOCALE, enQualsevol, textos, type Idioma } from './support/textos';
 
 // Every screen the roads show, checked with axe (no serious or critical violation) and for the names a screen reader
@@ -55,6 +58,10 @@ interface Pantalla {
   violations: string[];
   senseNom: string[];
   foraDeLesTaules: string[];
+  idioma: string[];
+  teclat: string[];
+  /** How many controls the keyboard's road checked. */
+  controls: number;
 }
 const pantalles: Pantalla[] = [];
 const totes: Pantalla[] = [];
@@ -62,7 +69,8 @@ const totes: Pantalla[] = [];
 /** The language of the describe block running. */
 let idioma: Idioma = 'ca';
 
-async function revisa(page: Page, nom: string, opcions: { dades?: RegExp[] } = {}): Promise<void> {
+/** Checks the screen as it stands; `teclat: false` where the keyboard's road would move what the next step taps. */
+async function revisa(page: Page, nom: string, opcions: { dades?: RegExp[]; teclat?: boolean } = {}): Promise<void> {
   nom = `${nom} (${idioma})`;
   // Animations and transitions finish before the check, so colours and sizes are the final ones.
   await page.waitForTimeout(600);
@@ -81,8 +89,11 @@ async function revisa(page: Page, nom: string, opcions: { dades?: RegExp[] } = {
   const foraDeLesTaules = llista
     .filter((c) => c.name.trim() !== '' && !delesTaules(idioma, c.name) && !(opcions.dades ?? []).some((re) => re.test(c.name)))
     .map((c) => `${c.role} "${c.name}"`);
-  pantalles.push({ nom, violations, senseNom, foraDeLesTaules: [...new Set(foraDeLesTaules)] });
+  // The demo driver named the vehicles in Catalan: their names are the driver's, in every language.
+  const idiomaTrobat = foraDeLIdioma(idioma, await textsDeLaPantalla(page), [...(opcions.dades ?? []), /^(Cotxe|Furgo|Moto)$/]);
   await page.screenshot({ path: `test-results/accessibility/${nom.replace(/\W+/g, '-')}.png` });
+  const { controls: n, troballes: teclat } = opcions.teclat === false ? { controls: 0, troballes: [] } : await revisaTeclat(page);
+  pantalles.push({ nom, violations, senseNom, foraDeLesTaules: [...new Set(foraDeLesTaules)], idioma: idiomaTrobat, teclat, controls: n });
 }
 
 /** Holds the text of the key in any language. */
@@ -92,6 +103,8 @@ const TANCA = enQualsevol('General_Tancar', 'DetallNoticia_close', 'PanelReposta
 
 for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () => {
   test.use({ locale: LOCALE[llengua] });
+  // Each screen waits for its last animation and walks its controls with the keyboard.
+  test.describe.configure({ timeout: 120_000 });
   test.beforeEach(() => {
     idioma = llengua;
   });
@@ -99,11 +112,14 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
   test.afterAll(() => {
     const linies = totes.map(
       (p) =>
-        `${p.nom}: ${p.violations.length} serious/critical, ${p.senseNom.length} without a name, ${p.foraDeLesTaules.length} not from the tables` +
+        `${p.nom}: ${p.violations.length} serious/critical, ${p.senseNom.length} without a name, ${p.foraDeLesTaules.length} not from the tables, ` +
+        `${p.idioma.length} not in the language, ${p.teclat.length} of ${p.controls} controls off the keyboard` +
         [
           ...p.violations,
           ...p.senseNom.map((r) => `${r} without a name`),
           ...p.foraDeLesTaules.map((f) => `${f} not from the tables`),
+          ...p.idioma,
+          ...p.teclat,
         ]
           .map((l) => `\n    ${l}`)
           .join(''),
@@ -112,13 +128,19 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
   });
 
   test.afterEach(() => {
-    const ultimes = pantalles.filter((p) => p.violations.length + p.senseNom.length + p.foraDeLesTaules.length > 0);
+    totes.push(...pantalles);
+    const ultimes = pantalles.splice(0).filter((p) => p.violations.length + p.senseNom.length + p.foraDeLesTaules.length + p.idioma.length + p.teclat.length > 0);
     expect(
-      ultimes.map((p) => ({ pantalla: p.nom, violations: p.violations, senseNom: p.senseNom, foraDeLesTaules: p.foraDeLesTaules })),
+      ultimes.map((p) => ({
+        pantalla: p.nom,
+        violations: p.violations,
+        senseNom: p.senseNom,
+        foraDeLesTaules: p.foraDeLesTaules,
+        idioma: p.idioma,
+        teclat: p.teclat,
+      })),
       'screens with findings',
     ).toEqual([]);
-    totes.push(...pantalles);
-    pantalles.length = 0;
   });
 
   test('the first start: terms, onboarding, login', async ({ page, context, control, consoleErrors }) => {
@@ -168,7 +190,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
 
   test("the sheet's other views: the PIN, the kilometres, an error", async ({ page, context, control, consoleErrors }) => {
     const op = await aLaBenzinera(page, context, control);
-    const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/];
+    const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /^(Cotxe|Furgo|Moto)$/];
     await autoritza(page, op);
     await expect(page.getByTestId('ui-peticio-pin')).toBeVisible({ timeout: 15_000 });
     await revisa(page, 'PIN view', { dades });
@@ -326,5 +348,257 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await expect(page.getByTestId('estadistiques-page')).toBeVisible();
     await revisa(page, 'statistics page', { dades });
     nomesErrorsDeLApp(consoleErrors);
+  });
+  test('the start and the pages of nowhere: the init page, an unknown address', async ({ page, context, control, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page);
+    // The version check held: the init page and its animation stay on screen.
+    await control('fault', { op: 'version', kind: 'delay', ms: 8000, times: 1 });
+    await page.goto('/');
+    await expect(page.getByTestId('init-page')).toBeVisible({ timeout: 20_000 });
+    await revisa(page, 'init page');
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 20_000 });
+    await entra(page);
+    await page.evaluate(() => {
+      history.pushState({}, '', '/enlloc');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.getByTestId('pagina-buida')).toBeVisible();
+    await revisa(page, 'empty page');
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('help, the customer-service panel, the questions and the contact form', async ({ page, context, control, consoleErrors }) => {
+    await aLaBenzinera(page, context, control, { push: false });
+    await page.getByTestId('operativa-page').getByRole('button', { name: enQualsevol('General_Ajuda') }).first().click();
+    const help = page.getByTestId('help-page');
+    await expect(help).toBeVisible();
+    await revisa(page, 'help page');
+    await help.getByRole('button', { name: conte('HelpPage_AtencioClient') }).click();
+    await expect(page.getByTestId('panel-atencio-client')).toBeVisible();
+    await revisa(page, 'customer-service panel');
+    await page.getByTestId('panel-atencio-client').getByRole('button', { name: enQualsevol('General_Cancel') }).click();
+    await expect(page.getByTestId('panel-atencio-client')).toBeHidden();
+    await help.getByRole('button', { name: conte('HelpPage_Faq') }).click();
+    const faqs = page.getByTestId('faqs-page');
+    await expect(faqs.locator('[data-testid^="faq-"]').first()).toBeVisible();
+    await faqs.locator('[data-testid^="faq-"]').first().getByRole('button').first().click();
+    await revisa(page, 'questions');
+    await faqs.getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+    await help.getByRole('button', { name: conte('HelpPage_Contacte') }).click();
+    const form = page.getByTestId('formulari-page');
+    await expect(form).toBeVisible();
+    await revisa(page, 'contact form');
+    await form.getByTestId('formulari-adjunta').click();
+    await expect(alerta(page)).toBeVisible();
+    await revisa(page, 'photo source alert');
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('the account tab, its name field and the two steps of the deletion', async ({ page, context, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page);
+    await entra(page);
+    await page.getByTestId('tab-4').click();
+    const compte = page.getByTestId('compte-page');
+    await expect(compte.getByTestId('compte-nom')).toBeVisible();
+    const dades = [/Conductor Demo/, /^Id: /, /demo@vorlin\.test/, /\d+\.\d+\.\d+/];
+    await revisa(page, 'account tab', { dades });
+    await compte.getByTestId('compte-nom').click();
+    await expect(compte.getByLabel(enQualsevol('ComptePage_Nom'))).toBeVisible();
+    await revisa(page, 'account name field', { dades });
+    await compte.getByRole('button', { name: enQualsevol('General_Cancel') }).click();
+    await compte.getByRole('button', { name: enQualsevol('ComptePage_RemoveAccount') }).click();
+    const panel = page.locator('ion-modal.vorlin-home-sheet');
+    await expect(panel.getByTestId('eliminar-compte-pas1')).toBeVisible();
+    await revisa(page, 'account deletion, first step', { dades });
+    await panel.getByRole('button', { name: enQualsevol('panelEliminarCompte6') }).click();
+    await expect(panel.getByTestId('eliminar-compte-pas2')).toBeVisible();
+    await revisa(page, 'account deletion, second step', { dades });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('the configuration page, the vehicles, the vehicle form new and edited', async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control, { push: false });
+    // A card's entry is its type's name from the back end and its number.
+    const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)\b/, /\d{4}[A-Z]{3}/, /^(Sadorna|VISA personal|Empresa)/, /^[A-Z ]+ · [\d*]+$/];
+    await op.getByTestId('boto-configuracio').click();
+    const config = page.getByTestId('configuracio-operativa-page');
+    await expect(config).toBeVisible();
+    await revisa(page, 'configuration page', { dades });
+    await page.getByTestId('fila-vehicles').click();
+    const vehicles = page.getByTestId('vehicles-page');
+    await expect(vehicles.getByTestId('vehicle-desat-501')).toBeVisible({ timeout: 15_000 });
+    await revisa(page, 'vehicles page', { dades });
+    await vehicles.getByTestId('afegir-vehicle').click();
+    const nou = page.locator('ion-modal.vorlin-vehicles-panel').getByTestId('nou-vehicle');
+    await expect(nou).toBeVisible();
+    await revisa(page, 'new vehicle form', { dades });
+    await nou.getByTestId('nou-vehicle-icona-4').click();
+    await expect(dialeg(page)).toBeVisible();
+    await revisa(page, 'vehicle photo dialog', { dades });
+    await page.keyboard.press('Escape');
+    await expect(dialeg(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(nou).toBeHidden();
+    await vehicles.getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+    await config.getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+    await expect(op).toBeVisible();
+    await op.getByTestId('vehicle-501').getByRole('button', { name: enQualsevol('OperativaPage_EditarVehicle') }).click();
+    const edita = page.locator('ion-modal.vorlin-home-sheet').getByTestId('nou-vehicle');
+    await expect(edita).toBeVisible();
+    await revisa(page, 'vehicle form, editing', { dades });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('the purchases: the list, a purchase, its ticket, the invoice request, a ticket added with its pickers', async ({ page, context, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page);
+    await entra(page);
+    const dades = [/^(Cotxe|Furgo|Moto)\b/, /Vorlin /, /\d/, /^NO$/];
+    await page.getByTestId('tab-3').click();
+    const tab = page.getByTestId('consum-page');
+    await expect(tab.getByTestId('consum-ultims').locator('[data-testid^="tiquet-3"]')).toHaveCount(2);
+    await tab.getByRole('button', { name: enQualsevol('ServeisPage_ViewMore') }).first().click();
+    const llistat = page.getByTestId('llistat-consums');
+    await expect(llistat.getByTestId('tiquet-30008')).toBeVisible();
+    await revisa(page, 'purchase list', { dades });
+    await llistat.getByTestId('tiquet-30008').click();
+    const detall = page.getByTestId('detall-consum');
+    await expect(detall.getByTestId('detall-facturacio')).toBeVisible();
+    await revisa(page, 'purchase detail', { dades });
+    await detall.getByRole('button', { name: enQualsevol('DetallConsumPage_Tiquet') }).click();
+    const visor = page.getByTestId('pdf-view');
+    await expect(visor.getByTestId('pdf-cos')).toHaveAttribute('data-pagines', '1', { timeout: 20_000 });
+    await revisa(page, 'ticket viewer', { dades });
+    await visor.getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+    await expect(visor).toBeHidden();
+    await detall.getByRole('button', { name: enQualsevol('DetallConsumPage_Factura') }).click();
+    const factura = page.getByTestId('refacturar-tiquet');
+    await expect(factura).toBeVisible();
+    await revisa(page, 'invoice request', { dades });
+    await factura.getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+    await detall.getByRole('button', { name: TANCA }).first().click();
+    await llistat.getByRole('button', { name: enQualsevol('LlistatConsumPage_afegir') }).click();
+    const afegir = page.getByTestId('afegir-consum-page');
+    await expect(afegir).toBeVisible();
+    await revisa(page, 'ticket added by hand', { dades });
+    await afegir.getByTestId('camp-data').click();
+    await expect(page.locator('ion-modal.vorlin-picker-modal ion-datetime')).toBeVisible();
+    // The date wheels name the months in Spanish in every language.
+    const mesos = /^(enero|febrero|marzo|abril|mayo|junio|julio|agosto|septiembre|octubre|noviembre|diciembre)$/;
+    await revisa(page, 'date picker', { dades: [...dades, mesos] });
+    await page.locator('ion-modal.vorlin-picker-modal ion-datetime').getByRole('button', { name: enQualsevol('General_OK') }).click();
+    await afegir.getByTestId('camp-hora').click();
+    await expect(page.getByTestId('picker-hora')).toBeVisible();
+    await revisa(page, 'time picker', { dades });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('the payment methods: the card edit page, the deletion, the gift-card, savings-bank and bank-card sign-ups', async ({ page, context, control, consoleErrors }) => {
+    await aLaBenzinera(page, context, control, { push: false });
+    const dades = [/\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /\d+[.,]\d\d €/, /^(Sadorna|VISA personal|Empresa)/, /^VISA \/ MasterCard$/];
+    await entraAFormesPagament(page);
+    const formes = page.getByTestId('formes-pagament-page');
+    await expect(formes.getByTestId('carrusel-targetes')).toBeVisible({ timeout: 15_000 });
+    await formes.getByRole('button', { name: enQualsevol('General_Custom') }).click();
+    const editar = page.getByTestId('editar-targeta-page');
+    await expect(editar).toBeVisible();
+    await revisa(page, 'card edit page', { dades });
+    await editar.getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+    await expect(editar).toBeHidden();
+    await formes.getByRole('button', { name: enQualsevol('General_Delete') }).click();
+    await expect(page.getByTestId('confirmacio-esborrar-targeta')).toBeVisible();
+    await revisa(page, 'card deletion', { dades });
+    await page.getByTestId('confirmacio-esborrar-targeta').getByRole('button', { name: enQualsevol('General_Cancel') }).or(page.getByTestId('confirmacio-esborrar-targeta').getByRole('button', { name: enQualsevol('General_NO') })).first().click();
+    await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+    await formes.getByRole('button', { name: enQualsevol('FormesPagament_GF') }).click();
+    await expect(page.getByTestId('alta-targeta-regal')).toBeVisible();
+    await revisa(page, 'gift card, no camera', { dades });
+    await page.getByTestId('alta-targeta-regal').getByRole('button', { name: TANCA }).click();
+    await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+    await context.grantPermissions(['camera']);
+    await formes.getByRole('button', { name: enQualsevol('FormesPagament_GF') }).click();
+    await expect(page.getByTestId('alta-targeta-regal').getByTestId('vista-qr')).toBeVisible();
+    await revisa(page, 'gift card sign-up', { dades });
+    await page.getByTestId('alta-targeta-regal').getByRole('button', { name: TANCA }).click();
+    await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+    await formes.getByRole('button', { name: enQualsevol('FormesPagament_QV') }).click();
+    await expect(page.getByTestId('alta-compte-qv')).toBeVisible();
+    await revisa(page, 'savings-bank sign-up', { dades });
+    await page.getByTestId('alta-compte-qv').getByRole('button', { name: TANCA }).click();
+    await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+    await formes.getByRole('button', { name: 'VISA / MasterCard' }).click();
+    await expect(page.getByTestId('alta-redsys-page')).toBeVisible();
+    await expect(page.frameLocator('[data-testid="gateway-frame"]').locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+    await revisa(page, 'bank-card sign-up', { dades });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test("the operation page's choosers and panels: the products, the car wash, the notifications, a reward won, the news", async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control, { push: false });
+    const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)$/, /^Vorlin /, /\d/];
+    await op.getByTestId('producte-triat').first().click();
+    await expect(op.getByTestId('llista-productes')).toBeVisible();
+    await revisa(page, 'product list', { dades });
+    await op.getByTestId('llista-productes').getByRole('option').first().press('Escape');
+    await expect(op.getByTestId('llista-productes')).toHaveCount(0);
+    await op.getByTestId('camp-import').click();
+    await revisa(page, 'amount typed', { dades, teclat: false });
+    await op.getByTestId('tab-lumbra').click();
+    await expect(op.getByTestId('tab-lumbra')).toHaveAttribute('aria-selected', 'true');
+    await revisa(page, 'car-wash tab', { dades, teclat: false });
+    await op.getByTestId('tab-vorlin').click();
+    await page.getByTestId('campana').click();
+    await expect(page.getByTestId('notificacions-bombolla')).toBeVisible();
+    await revisa(page, 'notification centre', { dades });
+    await page.getByTestId('notificacions-bombolla').getByRole('button', { name: TANCA }).click();
+    await page.getByTestId('boto-premis').click();
+    await page.getByTestId('premis-panel').getByTestId('premi-31').getByTestId('premi-recollir').click();
+    await expect(page.getByTestId('premi-recollit')).toBeVisible();
+    await revisa(page, 'reward won', { dades });
+    await page.getByTestId('premi-recollit').getByRole('button', { name: TANCA }).click();
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('serveis-page').getByRole('button', { name: enQualsevol('ServeisPage_ViewMore') }).first().click();
+    await expect(page.getByTestId('llistat-noticies')).toBeVisible();
+    await revisa(page, 'news list', { dades: [...dades, /^(Preus de maig|Nou túnel de rentat|Paga amb el mòbil)/] });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('a parked place saved, its directions sheet; a load that fails, a page whose chunk fails', async ({ page, context, control, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page);
+    await entra(page);
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('serveis-page').getByRole('button', { name: conte('ServeisPage_CarLocationTitle') }).click();
+    const lloc = page.getByTestId('car-location-page');
+    await expect(lloc.getByTestId('mapa-car-location')).toHaveAttribute('data-llest', 'true');
+    await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+    await lloc.getByRole('button', { name: enQualsevol('UbicacioPage_Button') }).click();
+    await expect(lloc.getByTestId('lloc-desat')).toBeVisible();
+    const dades = [/\d/, /Barcelona|Catalunya|Espanya|España|Spain/i];
+    await revisa(page, 'parked place saved', { dades });
+    // The saved places lie under the collapsed panel's edge: the keyboard's focus opens it.
+    const navega = lloc.getByTestId('lloc-desat').getByRole('button', { name: enQualsevol('UbicacioPage_Navega') });
+    await navega.focus();
+    await expect(page.getByTestId('panell-car-location')).toHaveAttribute('data-obert', 'true');
+    await navega.click();
+    await expect(page.locator('ion-modal.vorlin-map-sheet .vorlin-map-apps')).toBeVisible();
+    // The map apps by their own names.
+    await revisa(page, 'directions sheet', { dades: [...dades, /^(OpenStreetMap|Google Maps|Waze|Apple Maps)$/] });
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    await control('fault', { op: 'consums', kind: '500' });
+    await page.getByTestId('tab-3').click();
+    await expect(page.getByTestId('consum-page').getByRole('button', { name: enQualsevol('General_Reintentar') }).first()).toBeVisible({ timeout: 20_000 });
+    await revisa(page, 'a failed load');
+    await control('clearFaults');
+    await page.route(/\/assets\/DetallConsum-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('consum-page').getByRole('button', { name: enQualsevol('General_Reintentar') }).first().click();
+    await page.getByTestId('consum-page').getByTestId('tiquet-30008').click();
+    await expect(page.getByTestId('pagina-error')).toBeVisible();
+    await revisa(page, 'a failed chunk');
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/DetallConsum|Failed to fetch dynamically imported module|error occurred in|status of 500|Failed to load resource/.test(e)));
   });
 });

@@ -312,8 +312,8 @@ test.describe('purchases', () => {
 
     await form.getByTestId('camp-hora').click();
     const picker = page.getByTestId('picker-hora');
-    const hores = picker.getByRole('slider', { name: 'Select an hour' });
-    const minuts = picker.getByRole('slider', { name: 'Select a minute' });
+    const hores = picker.getByRole('slider', { name: "Tria l'hora" });
+    const minuts = picker.getByRole('slider', { name: 'Tria el minut' });
     await expect(hores).toHaveAttribute('aria-valuetext', /^\d\d$/);
     const ara = Number(await hores.getAttribute('aria-valuetext'));
     const minut = (await minuts.getAttribute('aria-valuetext')) ?? '';

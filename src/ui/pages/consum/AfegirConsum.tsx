@@ -136,7 +136,12 @@ const AfegirConsumCos = observer(function AfegirConsumCos() {
         </div>
       </IonContent>
 
-      <IonModal isOpen={pickerDia !== undefined} onDidDismiss={() => setPickerDia(undefined)} className="vorlin-picker-modal">
+      <IonModal
+        isOpen={pickerDia !== undefined}
+        onDidDismiss={() => setPickerDia(undefined)}
+        className="vorlin-picker-modal"
+        aria-label={t('AfegirConsumPage_InputData')}
+      >
         {pickerDia !== undefined && (
           <DatetimeRodes
             presentation="date"
@@ -158,7 +163,12 @@ const AfegirConsumCos = observer(function AfegirConsumCos() {
         )}
       </IonModal>
 
-      <IonModal isOpen={pickerHora !== undefined} onDidDismiss={() => setPickerHora(undefined)} className="vorlin-picker-modal">
+      <IonModal
+        isOpen={pickerHora !== undefined}
+        onDidDismiss={() => setPickerHora(undefined)}
+        className="vorlin-picker-modal"
+        aria-label={t('AfegirConsumPage_InputHora')}
+      >
         {pickerHora !== undefined && (
           <div className="vorlin-picker-hora">
             <DatetimeRodes presentation="time" hourCycle="h23" locale="en-GB" value={pickerHora.valor} onChange={(valor) => mouHora(valor)} data-testid="picker-hora" />

@@ -8,6 +8,7 @@ import type { DocumentDesat } from '../../../utils/FileProcess';
 import { useTancaEnSortir } from '../../hooks/useTancaEnSortir';
 import { FitText } from '../../widgets/base/FitText';
 import { Icona } from '../../widgets/base/ElementsIonic';
+import { anomenaDialeg } from '../../widgets/dialegs/nansaSheet';
 import './Consum.css';
 
 export interface ArgsPdfView {
@@ -108,7 +109,13 @@ export function PdfView({ args, onTanca }: { args: ArgsPdfView | undefined; onTa
   const tanca = () => void modal.current?.dismiss();
   useTancaEnSortir(args !== undefined, tanca);
   return (
-    <IonModal ref={modal} isOpen={args !== undefined} onDidDismiss={onTanca} className="vorlin-pdf-modal" aria-label={args?.titol}>
+    <IonModal
+      ref={modal}
+      isOpen={args !== undefined}
+      onDidDismiss={onTanca}
+      onWillPresent={args === undefined ? undefined : anomenaDialeg(args.titol)}
+      className="vorlin-pdf-modal"
+    >
       {args !== undefined && <Visor key={`${args.document.path}|${args.titol}`} args={args} onTanca={tanca} />}
     </IonModal>
   );

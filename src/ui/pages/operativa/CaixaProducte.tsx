@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import type { OperativaController } from '../../../controllers/OperativaController';
 import { OperativaType } from '../../../controllers/OperativaType';
 import type { Producte } from '../../../data/models/Producte';
@@ -40,6 +40,7 @@ function vista(op: OperativaController): Vista {
 /** The product box: the car wash, the red box of no product, or the chooser of the offered fuels. */
 export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Props) {
   const [obert, setObert] = useState(false);
+  const boto = useRef<HTMLButtonElement>(null);
   const v = vista(op);
 
   switch (v.tipus) {
@@ -63,6 +64,13 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Prop
   }
 
   const { id, ofertats } = v;
+  // The list opens with the focus on the product chosen, and Escape closes it as a tap outside does.
+  const enfoca = (el: HTMLLIElement | null) => el?.focus();
+  const tecla = (ev: KeyboardEvent<HTMLUListElement>) => {
+    if (ev.key !== 'Escape') return;
+    setObert(false);
+    boto.current?.focus();
+  };
   const tria = (p: Producte) => {
     setObert(false);
     op.triaProducte(op.producteCataleg(p.idProducte));
@@ -75,6 +83,7 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Prop
         className="vorlin-producte-triat"
         aria-haspopup="listbox"
         aria-expanded={obert}
+        ref={boto}
         onClick={() => setObert((o) => !o)}
         data-testid="producte-triat"
       >
@@ -85,15 +94,22 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Prop
       </button>
       {obert && (
         <>
-          <div className="vorlin-producte-fons" onClick={() => setObert(false)} />
-          <ul className="vorlin-producte-llista" role="listbox" data-testid="llista-productes">
+          <div className="vorlin-producte-fons" aria-hidden="true" onClick={() => setObert(false)} />
+          <ul className="vorlin-producte-llista" role="listbox" aria-label={t('PanelConfirmacio_Producte')} data-testid="llista-productes" onKeyDown={tecla}>
             {ofertats.map((p, i) => (
               <li
                 key={`${p.idProducte}-${i}`}
                 role="option"
+                tabIndex={0}
                 aria-selected={p.idProducte === id}
                 style={{ backgroundColor: colorProducte(p.idProducte) ?? INDI }}
                 onClick={() => tria(p)}
+                onKeyDown={(ev) => {
+                  if (ev.key !== 'Enter' && ev.key !== ' ') return;
+                  ev.preventDefault();
+                  tria(p);
+                }}
+                ref={p.idProducte === id ? enfoca : undefined}
                 data-testid={`opcio-producte-${p.idProducte}`}
               >
                 <EntradaProducte theme={theme} op={op} idProducte={p.idProducte} />

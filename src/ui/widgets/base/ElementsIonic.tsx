@@ -7,6 +7,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { t } from '../../../translations/Translations';
 import { llegeixIcona, type NodeSvg } from './iconaSvg';
 import './ElementsIonic.css';
 
@@ -39,6 +40,45 @@ export interface DatetimeProps {
 
 type ElementDatetime = HTMLElement & Record<string, unknown>;
 
+/** The English names Ionic gives its wheels, and the keys of the names they take. */
+const NOMS_RODES: Readonly<Record<string, string>> = {
+  'Select a day': 'Datetime_Dia',
+  'Select a month': 'Datetime_Mes',
+  'Select a year': 'Datetime_Any',
+  'Select an hour': 'Datetime_Hora',
+  'Select a minute': 'Datetime_Minut',
+  'Select a day period': 'Datetime_Periode',
+};
+
+/** Names the wheels from the tables, again whenever Ionic draws a wheel anew (the name is read out from its own tree). */
+function anomenaRodes(node: HTMLElement): () => void {
+  const arrel = node.shadowRoot;
+  if (arrel === null) return () => undefined;
+  const observadors: MutationObserver[] = [];
+  const vistes = new WeakSet<ShadowRoot>();
+  const anomenaRoda = (roda: Element) => {
+    const clau = NOMS_RODES[roda.getAttribute('aria-label') ?? ''];
+    const nom = clau === undefined ? roda.getAttribute('aria-label') : t(clau);
+    if (clau !== undefined && nom !== null) roda.setAttribute('aria-label', nom);
+    const propi = roda.shadowRoot;
+    if (propi === null || nom === null) return;
+    const slider = propi.querySelector('[role="slider"]');
+    if (slider !== null && slider.getAttribute('aria-label') !== nom) slider.setAttribute('aria-label', nom);
+    if (!vistes.has(propi)) {
+      vistes.add(propi);
+      const o = new MutationObserver(() => anomenaRoda(roda));
+      o.observe(propi, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
+      observadors.push(o);
+    }
+  };
+  const anomena = () => arrel.querySelectorAll('ion-picker-column').forEach(anomenaRoda);
+  anomena();
+  const observador = new MutationObserver(anomena);
+  observador.observe(arrel, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
+  observadors.push(observador);
+  return () => observadors.forEach((o) => o.disconnect());
+}
+
 /** The wheel picker; its properties are set on the element, its events listened to on it. */
 export function DatetimeRodes({ onChange, onCancel, 'data-testid': testId, ...props }: DatetimeProps) {
   defineDatetime();
@@ -63,11 +103,13 @@ export function DatetimeRodes({ onChange, onCancel, 'data-testid': testId, ...pr
   useEffect(() => {
     const node = el.current;
     if (node === null) return;
+    const treuNoms = anomenaRodes(node);
     const quanCanvia = (e: Event) => canvi.current((e as CustomEvent<{ value?: string | string[] | null }>).detail.value);
     const quanCancela = () => cancel.current?.();
     node.addEventListener('ionChange', quanCanvia);
     node.addEventListener('ionCancel', quanCancela);
     return () => {
+      treuNoms();
       node.removeEventListener('ionChange', quanCanvia);
       node.removeEventListener('ionCancel', quanCancela);
     };

@@ -1,4 +1,5 @@
 import { installedMapApps, showMarker } from '../../../platform/mapApps';
+import { t } from '../../../translations/Translations';
 import { dialogQueue } from '../dialegs/dialogQueue';
 import { SvgIcon } from '../base/SvgIcon';
 import './openMapsSheet.css';
@@ -12,26 +13,28 @@ function debugLog(error: unknown): void {
 export async function openMapsSheet(titol: string, latitud: number, longitud: number): Promise<void> {
   try {
     const apps = await installedMapApps();
+    // A place whose address is unknown is named by what the sheet is for.
+    const nom = titol.trim() !== '' ? titol : t('UbicacioPage_Navega');
     await dialogQueue.open<void>({
       kind: 'sheet',
       dismissable: true,
-      label: titol,
+      label: nom,
       render: (close) => (
-        <div className="vorlin-map-apps" role="list" aria-label={titol}>
+        <div className="vorlin-map-apps" role="list" aria-label={nom}>
           {apps.map((app) => (
-            <button
-              key={app.id}
-              type="button"
-              role="listitem"
-              className="vorlin-map-app"
-              onClick={() => {
-                showMarker(app, { title: titol, latitude: latitud, longitude: longitud }).catch(debugLog);
-                close(undefined);
-              }}
-            >
-              <SvgIcon src={app.icon} width={30} />
-              <span>{app.name}</span>
-            </button>
+            <div key={app.id} role="listitem">
+              <button
+                type="button"
+                className="vorlin-map-app"
+                onClick={() => {
+                  showMarker(app, { title: titol, latitude: latitud, longitude: longitud }).catch(debugLog);
+                  close(undefined);
+                }}
+              >
+                <SvgIcon src={app.icon} width={30} />
+                <span>{app.name}</span>
+              </button>
+            </div>
           ))}
         </div>
       ),

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type PointerEvent, type ReactNode } from 'react';
 import type { PanelController } from '../../../services/PanelController';
 import './PanellLliscant.css';
 
@@ -74,6 +74,12 @@ export const PanellLliscant = observer(function PanellLliscant({
     setArrossegant(undefined);
   };
 
+  // A control the keyboard reaches below the collapsed panel's edge opens the panel, so it is seen.
+  const onFocus = (ev: FocusEvent<HTMLElement>) => {
+    if (controller.isOpen) return;
+    if (ev.target.getBoundingClientRect().bottom > ev.currentTarget.getBoundingClientRect().bottom) controller.open();
+  };
+
   const height = arrossegant === undefined ? `${alcadaActual}vh` : `${arrossegant}px`;
   const fons = ambFons && controller.isOpen ? <div className="vorlin-panell-fons" aria-hidden="true" onClick={() => controller.close()} /> : null;
   return (
@@ -89,6 +95,7 @@ export const PanellLliscant = observer(function PanellLliscant({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        onFocus={onFocus}
       >
         {children}
       </section>
