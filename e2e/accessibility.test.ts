@@ -72,8 +72,16 @@ let idioma: Idioma = 'ca';
 /** Checks the screen as it stands; `teclat: false` where the keyboard's road would move what the next step taps. */
 async function revisa(page: Page, nom: string, opcions: { dades?: RegExp[]; teclat?: boolean } = {}): Promise<void> {
   nom = `${nom} (${idioma})`;
-  // Animations and transitions finish before the check, so colours and sizes are the final ones.
+  // Animations and transitions finish before the check, so colours and sizes are the final ones; a loaded machine
+  // stretches them, so the wait is for the finite ones to end, not for a fixed time.
   await page.waitForTimeout(600);
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
   const axe = await new AxeBuilder({ page }).exclude('[data-testid="gateway-frame"]').analyze();
   const violations: string[] = [];
   for (const v of axe.violations.filter((x) => x.impact === 'serious' || x.impact === 'critical')) {
