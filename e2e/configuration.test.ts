@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { aLaBenzinera, paginesLliscades, operativa, situa } from './support/roads';
+import { aLaBenzinera, nomesErrorsDeLApp, paginesLliscades, operativa, situa } from './support/roads';
 
 // The operation's configuration page: its location switch puts the operation in manual mode (the station chooser)
 // or back in automatic mode (the station found again by GPS).
@@ -104,6 +104,36 @@ test.describe('operation configuration', () => {
     });
     await pagina(page).getByRole('button', { name: /^Vehicles/ }).click();
     await expect(page).toHaveURL(/\/formesPagament$/, { timeout: 15_000 });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('user data that cannot be reloaded: the vehicle list and the operation page say so and retry, nothing sends the driver to the payment methods', async ({
+    page,
+    context,
+    control,
+    consoleErrors,
+  }) => {
+    const op = await aLaBenzinera(page, context, control);
+    await op.getByTestId('boto-configuracio').click();
+    await expect(pagina(page)).toBeVisible();
+    // No copy is kept yet (the login brought the data), so neither the network nor the cache answers.
+    await control('fault', { op: 'userData', kind: '500' });
+    await pagina(page).getByRole('button', { name: /^Vehicles/ }).click();
+    await expect(page).toHaveURL(/\/vehicles$/, { timeout: 15_000 });
+    const vehicles = page.getByTestId('vehicles-page');
+    await expect(vehicles).toContainText("No s'han pogut carregar els vehicles");
+    await expect(vehicles.getByRole('button', { name: 'Torna-ho a provar' })).toBeVisible();
+
+    await page.goBack();
+    await enrere(page);
+    const apartat = op.getByTestId('apartat-vehicle');
+    await expect(apartat).toContainText("No s'han pogut carregar els vehicles");
+    await expect(op.getByTestId('vehicle-501')).toHaveCount(0);
+    await control('clearFaults');
+    await apartat.getByRole('button', { name: 'Torna-ho a provar' }).click();
+    await expect(op.getByTestId('vehicle-501')).toBeVisible({ timeout: 15_000 });
+    await expect(apartat).not.toContainText("No s'han pogut carregar els vehicles");
+    nomesErrorsDeLApp(consoleErrors);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -256,7 +256,7 @@ describe('OperativaController user data', () => {
     expect(operativa.estatOperativa).toBe(OperativaUI.TUTORIAL);
   });
 
-  it('a reload shows the lists empty while it loads and replaces them; nothing loaded leaves them absent', async () => {
+  it('a reload shows the lists empty while it loads and replaces them; nothing loaded leaves them absent, with the failure kept', async () => {
     const { repositori, operativa, targetes, vehicles } = registra();
     await operativa.setUserData(userData());
     const noves = userData();
@@ -267,11 +267,17 @@ describe('OperativaController user data', () => {
     expect(vistes[1]).toEqual([0, 0, 0]);
     expect(vehicles.vht).toBe(noves.vht);
     expect(targetes.targetes).toBe(noves.targetes);
+    expect(vehicles.error).toBe('');
     await operativa.getUserData();
     dispose();
     expect([targetes.targetes, vehicles.vehicles, vehicles.vht]).toEqual([undefined, undefined, undefined]);
     expect(vistes.at(-2)).toEqual([0, 0, 0]);
     expect(operativa.carregant).toBe(false);
+    // The pages tell an unknown list from an empty one by it; the next good load clears it.
+    expect([vehicles.error, vehicles.carregant]).toEqual(['Connection Error', false]);
+    repositori.userDatas = [userData()];
+    await operativa.getUserData();
+    expect(vehicles.error).toBe('');
   });
 
   it('a reload leaves the rewards of the login alone', async () => {

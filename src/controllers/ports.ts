@@ -77,6 +77,8 @@ export interface PortVehicles {
   /** Every link replaced by what `nou` gives for it (the same record when unchanged). */
   substitueixVincles(nou: (link: VehicleHasTargeta) => VehicleHasTargeta): void;
   carregaVehicles(): Promise<void>;
+  /** A failed read's text, "" when fine. */
+  fixaError(text: string): void;
   /** New user data were handed out: the first-run tutorial may start or end. */
   readonly avisVehiclesCarregats: Avis;
   readonly avisVehicleDesat: Avis<VehicleDesat>;
@@ -142,6 +144,7 @@ export const BUITS = {
     fixaVehicles: () => undefined,
     substitueixVincles: () => undefined,
     carregaVehicles: () => Promise.resolve(),
+    fixaError: () => undefined,
     avisVehiclesCarregats: new Avis(),
     avisVehicleDesat: new Avis(),
     avisVehicleEsborrat: new Avis(),

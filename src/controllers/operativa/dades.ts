@@ -3,6 +3,7 @@ import type { DadesVorlin } from '../../data/models/DadesVorlin';
 import { PremiCustom } from '../../data/models/PremiCustom';
 import type { UserData } from '../../data/models/UserData';
 import { PreferenciesUsuari } from '../../data/prefs/PreferenciesUsuari';
+import { CONNECTION_ERROR } from '../../data/providers/AppProvider';
 import { Navigation } from '../../services/navigation';
 import type { OperativaController } from '../OperativaController';
 import { OperativaUI } from '../OperativaUI';
@@ -61,6 +62,8 @@ async function repartirUserData(this: OperativaController, donades: UserData | u
     vehicles.fixaVehicles(dades?.vehicles, dades?.vht);
   });
   await vehicles.carregaVehicles();
+  // Neither the network nor the cache answered: the lists are unknown, not empty, and the pages say so.
+  if (dades === undefined) vehicles.fixaError(CONNECTION_ERROR);
 }
 
 /** Loads the news, sorted by position. */

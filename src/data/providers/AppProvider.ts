@@ -41,7 +41,8 @@ export interface AppProviderOptions extends ClientOptions {
   loginDeps?: LoginDeps;
 }
 
-const CONNECTION_ERROR = 'Connection Error';
+/** The error text a controller keeps for a request that got no answer. */
+export const CONNECTION_ERROR = 'Connection Error';
 
 async function dispositiuActual(): Promise<Dispositiu> {
   const desti: { dispositiu: Dispositiu | undefined } = { dispositiu: undefined };

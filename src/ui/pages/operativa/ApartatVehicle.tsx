@@ -7,6 +7,7 @@ import type { VehicleController } from '../../../controllers/VehicleController';
 import type { Vehicle } from '../../../data/models/Vehicle';
 import type { ThemeChanger } from '../../../theme/ThemeChanger';
 import { t } from '../../../translations/Translations';
+import { ErrorCarrega } from '../../widgets/carrega/ErrorCarrega';
 import { Shimmer, ShimmerLoading, ShimmerShape } from '../../widgets/carrega/Shimmer';
 import { VehicleItem } from './VehicleItem';
 import { Icona } from '../../widgets/base/ElementsIonic';
@@ -126,6 +127,15 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
             <ShimmerShape width="100%" height={200} radius={15} />
           </ShimmerLoading>
         </Shimmer>
+      </div>
+    );
+  }
+
+  // Neither the network nor the cache gave the vehicles: no empty carousel, but the failure and its retry.
+  if (controller.vehicles === undefined) {
+    return (
+      <div className="vorlin-apartat-vehicle" data-testid="apartat-vehicle">
+        <ErrorCarrega codi={controller.error} missatge={t('VehiclesError')} onReintentar={() => void op.getUserData()} />
       </div>
     );
   }

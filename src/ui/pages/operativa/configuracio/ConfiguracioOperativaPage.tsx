@@ -45,13 +45,14 @@ export function ConfiguracioOperativaPage() {
       return RUTA_FORMES_PAGAMENT;
     });
 
-  // Without a payment method a vehicle cannot be used: such a user is sent to the payment methods first.
+  // Without a payment method a vehicle cannot be used: such a user is sent to the payment methods first. A list that
+  // could not be loaded is no empty one: the vehicle list opens and shows the failure with its retry.
   const vehicles = () =>
     carregaIObre(async () => {
       const targetes = TargetesController.to;
       await targetes.carregaTipusTargetes();
       await op.getUserData();
-      return (targetes.targetes?.length ?? 0) > 0 ? RUTA_VEHICLES : RUTA_FORMES_PAGAMENT;
+      return targetes.targetes?.length === 0 ? RUTA_FORMES_PAGAMENT : RUTA_VEHICLES;
     });
 
   // Automatic mode: the station is found again by GPS at the operation page's next build; manual: the station chooser.
