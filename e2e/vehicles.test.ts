@@ -169,19 +169,33 @@ test.describe('vehicles', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a vehicle whose photo is no picture shows the icon of its kind, on the block and in the saved list', async ({ page, context, control, consoleErrors }) => {
-    // What an import may bring: text in the photo field that decodes to no picture.
-    await page.route('**/VorlinServer/v1/userData', async (route) => {
-      const res = await route.fetch();
-      const text = (await res.text()).replaceAll('"nom":"Cotxe"', '"nom":"Cotxe","fotografia":"bm8gZXMgdW5hIGZvdG8="');
-      await route.fulfill({ response: res, body: text });
-    });
+  test('a vehicle whose photo is no picture shows the icon of its kind, on the block, in the saved list and in its form', async ({
+    page,
+    context,
+    control,
+    consoleErrors,
+  }) => {
+    // What an import may bring: text in the photo field that decodes to no picture, in the login's data and the reloads.
+    for (const op of ['loginapp', 'userData']) {
+      await page.route(`**/VorlinServer/v1/${op}`, async (route) => {
+        const res = await route.fetch();
+        const text = (await res.text()).replaceAll('"nom":"Cotxe"', '"nom":"Cotxe","fotografia":"bm8gZXMgdW5hIGZvdG8=","icona":2');
+        await route.fulfill({ response: res, body: text });
+      });
+    }
     const op = await aLaBenzinera(page, context, control, { push: false });
-    const bloc = op.getByTestId('vehicle-501');
-    await expect(bloc.getByTestId('icona-vehicle')).toBeVisible();
-    await expect(bloc.getByTestId('foto-vehicle')).toHaveCount(0);
+    const camio = async (on: Locator) => {
+      await expect(on.getByTestId('icona-vehicle').locator('.vorlin-svg-icon')).toHaveAttribute('style', /camio\.svg/);
+      await expect(on.getByTestId('foto-vehicle')).toHaveCount(0);
+    };
+    await camio(op.getByTestId('vehicle-501'));
     const pagina = await obreVehicles(page, op);
-    await expect(pagina.getByTestId('vehicle-desat-501').getByTestId('icona-vehicle')).toBeVisible();
+    await camio(pagina.getByTestId('vehicle-desat-501'));
+    await pagina.getByTestId('vehicle-desat-501').click();
+    // The form keeps the photo (its bin removes it) and draws the icon in its place.
+    const form = panelVehicles(page);
+    await camio(form.getByTestId('nou-vehicle-foto'));
+    await expect(form.getByTestId('nou-vehicle-treu-foto')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -16,7 +16,8 @@ import { alertValidarNIF } from '../dialegs/alertValidarNIF';
 import { CustomBoto } from '../base/CustomBoto';
 import { CustomInput } from '../base/CustomInput';
 import { Loading } from '../carrega/Loading';
-import { colorIconaVehicle, fonsVehicle, iconesVehicle, urlFotoVehicle } from './paletaVehicle';
+import { IconaFotoVehicle } from './IconaFotoVehicle';
+import { colorIconaVehicle, fonsVehicle, iconesVehicle } from './paletaVehicle';
 import { nomProducte } from '../producte/preuProducte';
 import { showCustomDialog } from '../dialegs/showCustomDialog';
 import { SliddingBotons } from '../panells/SliddingBotons';
@@ -149,7 +150,9 @@ export const NouVehicle = observer(function NouVehicle({ vehicle, vht, panel }: 
       <p className="vorlin-nou-vehicle-label">{t('VehiclesNou_IdCar')}</p>
       {estat.fotografia !== undefined ? (
         <div className="vorlin-nou-vehicle-foto">
-          <img src={urlFotoVehicle(estat.fotografia)} alt="" data-testid="nou-vehicle-foto" />
+          <span data-testid="nou-vehicle-foto">
+            <IconaFotoVehicle vehicle={{ fotografia: estat.fotografia, color, icona: estat.iconaSeleccionada }} mida={80} />
+          </span>
           <button type="button" aria-label={t('General_Delete')} onClick={estat.treuFoto} data-testid="nou-vehicle-treu-foto">
             <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden>
               <path fill="#C62828" d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h2v-8h-2zm4 0v8h2v-8h-2z" />
