@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { baseAnterior } from '../src/testing/baseAnterior';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import {
@@ -13,6 +14,12 @@ import {
   LLUNY,
   motoAmbRegal,
   nomesErrorsDeLApp,
+  snackbar,
+  obreLogin,
+  loginPage,
+  enviaLogin,
+  nouCompte,
+  primerLoginPendent,
   primerInici,
   selectorTargetes,
   situa,
@@ -608,5 +615,104 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await expect(page.getByTestId('pagina-error')).toBeVisible();
     await revisa(page, 'a failed chunk');
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/DetallConsum|Failed to fetch dynamically imported module|error occurred in|status of 500|Failed to load resource/.test(e)));
+  });
+  test("every page of the onboarding, the login's messages, the forgotten password", async ({ page, context, control, consoleErrors }) => {
+    void control;
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page, { termes: false });
+    await page.goto('/');
+    await page.getByRole('button', { name: enQualsevol('CondicionsPage_BotoOk') }).click();
+    const intro = page.getByTestId('introduccio-page');
+    await expect(intro.getByRole('tab', { name: '1' })).toHaveAttribute('aria-selected', 'true');
+    // The first page is walked by the first start's test; each one after it here, up to the last.
+    for (let i = 2; i <= 6; i++) {
+      await intro.getByRole('button', { name: enQualsevol('IntroduccioPage_Continuar') }).click();
+      await expect(intro.getByRole('tab', { name: String(i) })).toHaveAttribute('aria-selected', 'true');
+      await revisa(page, `onboarding, page ${i}`);
+    }
+    await expect(intro.getByRole('button', { name: enQualsevol('IntroduccioPage_Finalitzar') })).toBeVisible();
+    await intro.getByRole('button', { name: enQualsevol('IntroduccioPage_Finalitzar') }).click();
+    await page.getByTestId('registre-panel').getByRole('button', { name: TANCA }).click();
+    await expect(page.getByTestId('register-form')).toBeHidden();
+    // Nothing typed: the forgotten password asks for the user first.
+    await loginPage(page).getByRole('button', { name: enQualsevol('LoginPage_Password') }).click();
+    await expect(snackbar(page)).toHaveText(enQualsevol('LoginPage_userError'));
+    await revisa(page, 'login, empty fields');
+    await enviaLogin(page, { usuari: DEMO.usuari, contrasenya: 'no-es-aquesta' });
+    await expect(snackbar(page)).toHaveText(enQualsevol('LoginPage_AlertaMsg'));
+    await revisa(page, 'wrong password', { dades: [/demo@vorlin\.test/] });
+    await page.route('**/VorlinServer/v1/loginapp', (route) => route.abort('internetdisconnected'));
+    await enviaLogin(page);
+    await expect(snackbar(page)).toHaveText(enQualsevol('LoginPage_Manteniment'));
+    await revisa(page, 'login, no network', { dades: [/demo@vorlin\.test/] });
+    await page.unroute('**/VorlinServer/v1/loginapp');
+    await loginPage(page).getByRole('button', { name: enQualsevol('LoginPage_Password') }).click();
+    await expect(dialeg(page)).toBeVisible();
+    await revisa(page, 'forgotten password', { dades: [/demo@vorlin\.test/] });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('the explore search, a site card and its directions', async ({ page, context, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page);
+    await entra(page);
+    await page.getByTestId('tab-1').click();
+    const explorar = page.getByTestId('explorar-page');
+    await expect(page.getByTestId('card-benzinera')).toBeVisible();
+    const llocs = [/^Vorlin /, /^(Benzinera|Botiga|Supermercat|Centre comercial|Bufet|Box|Cash & Carry|Agrocentre) /, /^\d+ /, /^[A-ZÀ-Ú' .-]+$/, /^•/];
+    const cerca = explorar.getByRole('combobox', { name: enQualsevol('ExplorarPage_CercarHint') });
+    await cerca.fill('lle');
+    await expect(explorar.getByRole('option')).toHaveCount(5);
+    // A suggestion is read as its town and address.
+    const adreces = [/^\S+ .*, \d+$/];
+    await revisa(page, 'explore search', { dades: [...llocs, ...adreces], teclat: false });
+    // The arrow keys move through the suggestions with the focus left in the field; Enter takes the one stood on.
+    await cerca.fill('llers');
+    await expect(explorar.getByRole('option')).toHaveCount(1);
+    await cerca.press('ArrowDown');
+    await expect(explorar.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
+    await expect(cerca).toHaveAttribute('aria-activedescendant', (await explorar.getByRole('option').first().getAttribute('id')) ?? '-');
+    await revisa(page, 'explore search, a suggestion stood on', { dades: [...llocs, ...adreces], teclat: false });
+    await cerca.press('Enter');
+    await expect(page.getByTestId('card-lloc')).toBeVisible();
+    await revisa(page, 'site card', { dades: [...llocs, /Llers|Carretera/] });
+    // The chips past the screen's edge, every one of them on after a suggestion was taken.
+    await explorar.getByTestId('xip-Agrocentres').scrollIntoViewIfNeeded();
+    await revisa(page, 'site card, the last chips', { dades: [...llocs, /Llers|Carretera/], teclat: false });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('the import of the earlier app and its error view', async ({ page, context, appUrl, control, consoleErrors }) => {
+    await situa(context, A_LA_BENZINERA);
+    const email = `accessible${Date.now()}${idioma}@vorlin.test`;
+    await nouCompte(appUrl, email, control);
+    await primerLoginPendent(page, email);
+    await obreLogin(page);
+    await enviaLogin(page, { usuari: email, contrasenya: 'clau1234' });
+    const tria = page.getByRole('button', { name: enQualsevol('ImportarPage_BtTriaFitxer') });
+    await expect(tria).toBeVisible({ timeout: 20_000 });
+    await revisa(page, 'import page', { dades: [/@vorlin\.test/] });
+    await control('fault', { op: 'migracio', kind: '500' });
+    const chooser = page.waitForEvent('filechooser');
+    await tria.click();
+    await (await chooser).setFiles({ name: 'anterior.db', mimeType: 'application/octet-stream', buffer: Buffer.from(await baseAnterior('')) });
+    await expect(page.getByRole('button', { name: enQualsevol('ImportarPage_Omitir') })).toBeVisible({ timeout: 20_000 });
+    await revisa(page, 'import error', { dades: [/@vorlin\.test/] });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test("the store card's refusal", async ({ page, context, control, consoleErrors }) => {
+    await aLaBenzinera(page, context, control, { push: false });
+    await entraAFormesPagament(page);
+    const formes = page.getByTestId('formes-pagament-page');
+    await expect(formes.getByTestId('carrusel-targetes')).toBeVisible({ timeout: 15_000 });
+    await formes.getByRole('button', { name: enQualsevol('FormesPagament_SadornaCard') }).click();
+    const form = page.getByTestId('alta-targeta-sadorna');
+    await form.getByLabel(enQualsevol('FormesPagament_BarCode')).fill('4188100000009999');
+    await form.getByLabel(enQualsevol('FormesPagament_Pin')).fill('1111');
+    await form.getByRole('button', { name: enQualsevol('General_Save') }).click();
+    await expect(alerta(page)).toBeVisible();
+    await revisa(page, 'store card refused', { dades: [/\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /\d+[.,]\d\d €/, /^(Sadorna|VISA personal|Empresa)/, /^4188/] });
+    nomesErrorsDeLApp(consoleErrors);
   });
 });

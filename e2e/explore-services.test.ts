@@ -49,7 +49,7 @@ test.describe('explore and services', () => {
     await shot(page, 'explorar-inici');
 
     // A town search: at most five towns beginning with the letters, in any case; choosing one turns every chip on.
-    const cerca = explorar.getByRole('searchbox', { name: 'Cerca per població' });
+    const cerca = explorar.getByRole('combobox', { name: 'Cerca per població' });
     await cerca.fill('lle');
     const suggeriments = explorar.getByRole('option');
     await expect(suggeriments).toHaveCount(5);

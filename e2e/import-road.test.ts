@@ -1,23 +1,9 @@
 import type { Page } from '@playwright/test';
 import { baseAnterior, baseAnteriorRecursiva } from '../src/testing/baseAnterior';
 import { expect, test } from './support/fixtures';
-import { A_LA_BENZINERA, enviaLogin, loginPage, obreLogin, situa } from './support/roads';
+import { A_LA_BENZINERA, enviaLogin, loginPage, nouCompte, obreLogin, primerLoginPendent, situa } from './support/roads';
 
 // A first login without payment methods imports the earlier app's cards and vehicles from its database file.
-
-/** A new account through the stand-in's sign-up, confirmed by the link of its e-mail. */
-async function nouCompte(appUrl: string, email: string, control: (path: string, body?: unknown) => Promise<unknown>): Promise<void> {
-  const res = await fetch(`${appUrl}/VorlinServer/v1/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'clau1234', nom: 'Nova' }),
-  });
-  expect(res.status).toBe(200);
-  const { mails } = (await control('mails')) as { mails: { to: string; link: string }[] };
-  const link = mails.find((m) => m.to === email)?.link;
-  expect(link).toBeDefined();
-  expect((await fetch(link ?? '')).status).toBe(200);
-}
 
 async function dadesUsuari(appUrl: string, email: string): Promise<{ targetes: unknown[]; vehicles: { nom?: string; matricula?: string }[] }> {
   const login = await fetch(`${appUrl}/VorlinServer/v1/loginapp`, {
@@ -35,17 +21,6 @@ function baseAnteriorAmbDades(): Promise<Uint8Array> {
       INSERT INTO pagaments_targeta VALUES (1, 'pagaments_targeta_sadorna', NULL);
       INSERT INTO pagaments_targeta_sadorna VALUES (1, '1234', '4188100000000017');
       INSERT INTO configuracions_vehicles VALUES (1, 2, 1, '40', 0, '4321KLM', '', 'Furgoneta antiga');`);
-}
-
-/** Terms and onboarding seen and the e-mail known from the sign-up; the first login still ahead. */
-async function primerLoginPendent(page: Page, email: string): Promise<void> {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await page.addInitScript((usuari) => {
-    localStorage.setItem('CapacitorStorage.TermensCondicions', '1');
-    localStorage.setItem('CapacitorStorage.NotificacionsTermensCondicions', '1');
-    localStorage.setItem('CapacitorStorage.introduccio', 'V1');
-    localStorage.setItem('CapacitorStorage.usuari', usuari);
-  }, email);
 }
 
 /** A new account's first login, up to the import page's file choice; gives its e-mail. */

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { A_LA_BENZINERA, entra as entraALaApp, loginPage, primerInici, situa } from './support/roads';
+import { A_LA_BENZINERA, autenticadorVirtual, entra as entraALaApp, loginPage, primerInici, situa } from './support/roads';
 
 // The login: password, the back end's refusals, biometrics once agreed, and what a session leaves behind.
 
@@ -53,15 +53,6 @@ function preferencies(page: Page): Promise<Record<string, string>> {
       if (k !== null) out[k] = localStorage.getItem(k) ?? '';
     }
     return out;
-  });
-}
-
-/** Chromium's virtual platform authenticator, verifying the user at every check. */
-async function autenticadorVirtual(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
   });
 }
 

@@ -43,6 +43,40 @@ export async function primerInici(page: Page, opcions: { termes?: boolean } = {}
   });
 }
 
+/** Terms and onboarding seen and the e-mail known from the sign-up; the first login still ahead. */
+export async function primerLoginPendent(page: Page, email: string): Promise<void> {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.addInitScript((usuari) => {
+    localStorage.setItem('CapacitorStorage.TermensCondicions', '1');
+    localStorage.setItem('CapacitorStorage.NotificacionsTermensCondicions', '1');
+    localStorage.setItem('CapacitorStorage.introduccio', 'V1');
+    localStorage.setItem('CapacitorStorage.usuari', usuari);
+  }, email);
+}
+
+/** A new account through the stand-in's sign-up, confirmed by the link of its e-mail. */
+export async function nouCompte(appUrl: string, email: string, control: Control): Promise<void> {
+  const res = await fetch(`${appUrl}/VorlinServer/v1/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'clau1234', nom: 'Nova' }),
+  });
+  expect(res.status).toBe(200);
+  const { mails } = (await control('mails')) as { mails: { to: string; link: string }[] };
+  const link = mails.find((m) => m.to === email)?.link;
+  expect(link).toBeDefined();
+  expect((await fetch(link ?? '')).status).toBe(200);
+}
+
+/** Chromium's virtual platform authenticator, verifying the user at every check. */
+export async function autenticadorVirtual(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+}
+
 export const loginPage = (page: Page) => page.getByTestId('login-page');
 
 export async function obreLogin(page: Page): Promise<Locator> {

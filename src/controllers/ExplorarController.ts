@@ -27,13 +27,14 @@ export interface Xip {
 }
 
 /** The filter chips, in their order on the page and in the shown markers. */
+// The four lighter kinds' colours are darkened in their own hue, so the white text of a chip that is on reads at 4.5:1.
 export const XIPS: readonly Xip[] = [
   { nom: 'Gasolineres', clau: /* i18n */ 'ExplorarPage_SliderGasolineres', color: '#222422', tipus: [] },
   { nom: 'Restaurants', clau: /* i18n */ 'ExplorarPage_SliderRestaurants', color: '#001E9F', tipus: ['BUFET'] },
-  { nom: 'Supermercats', clau: /* i18n */ 'ExplorarPage_SliderSupermercats', color: '#FF680B', tipus: ['BOTIGA', 'SUPER', 'CENTRE'] },
-  { nom: 'Box', clau: /* i18n */ 'ExplorarPage_SliderBox', color: '#11B5E0', tipus: ['BOX'] },
-  { nom: 'Cash', clau: /* i18n */ 'ExplorarPage_SliderCash', color: '#2E932F', tipus: ['CASH'] },
-  { nom: 'Agrocentres', clau: /* i18n */ 'ExplorarPage_SliderAgrocentres', color: '#CF9522', tipus: ['DIPOSIT'] },
+  { nom: 'Supermercats', clau: /* i18n */ 'ExplorarPage_SliderSupermercats', color: '#C85109', tipus: ['BOTIGA', 'SUPER', 'CENTRE'] },
+  { nom: 'Box', clau: /* i18n */ 'ExplorarPage_SliderBox', color: '#0C81A0', tipus: ['BOX'] },
+  { nom: 'Cash', clau: /* i18n */ 'ExplorarPage_SliderCash', color: '#2B882C', tipus: ['CASH'] },
+  { nom: 'Agrocentres', clau: /* i18n */ 'ExplorarPage_SliderAgrocentres', color: '#9A6F19', tipus: ['DIPOSIT'] },
 ];
 
 /** The name of each kind of point, as the cards, the share text and the nearest sites show it. */

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { ESPERA_MARCADORS_MS, ExplorarController, nomTipus, XIPS, ZOOM_EXPLORAR } from '../../../controllers/ExplorarController';
 import { OperativaController } from '../../../controllers/OperativaController';
 import { UsuariController } from '../../../controllers/UsuariController';
@@ -38,19 +38,55 @@ function marcador(explorar: ExplorarController, punt: Localitzacions, index: num
   };
 }
 
+const ID_SUGGERIMENTS = 'explorar-suggeriments';
+
 const CercaPunts = observer(function CercaPunts({ explorar }: { explorar: ExplorarController }) {
   const suggeriments = explorar.suggerimentsCerca;
+  // The row the arrow keys stand on; the focus stays in the field, the row is read out as its active option.
+  const [actiu, setActiu] = useState(-1);
+  const fila = actiu < suggeriments.length ? actiu : -1;
+  const tria = (punt: Localitzacions) => {
+    setActiu(-1);
+    explorar.triaSuggeriment(punt);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  const tecla = (ev: KeyboardEvent<HTMLInputElement>) => {
+    if (suggeriments.length === 0) return;
+    if (ev.key === 'ArrowDown' || ev.key === 'ArrowUp') {
+      ev.preventDefault();
+      const n = suggeriments.length;
+      setActiu(ev.key === 'ArrowDown' ? (fila + 1) % n : fila <= 0 ? n - 1 : fila - 1);
+    } else if (ev.key === 'Enter' && fila >= 0) {
+      ev.preventDefault();
+      const punt = suggeriments[fila];
+      if (punt !== undefined) tria(punt);
+    } else if (ev.key === 'Escape') {
+      ev.preventDefault();
+      setActiu(-1);
+      explorar.setCercaActiva(false);
+    }
+  };
   return (
     <div className="vorlin-explorar-cerca">
       <div className="vorlin-explorar-camp">
         <SvgIcon src="assets/icons/search.svg" width={20} color="#5F5F5F" />
         <input
           type="search"
+          role="combobox"
           enterKeyHint="done"
           aria-label={t('ExplorarPage_CercarHint')}
+          aria-autocomplete="list"
+          aria-expanded={suggeriments.length > 0}
+          aria-controls={ID_SUGGERIMENTS}
+          aria-activedescendant={fila >= 0 ? `${ID_SUGGERIMENTS}-${fila}` : undefined}
           placeholder={t('ExplorarPage_CercarHint')}
           value={explorar.cerca}
-          onChange={(ev) => explorar.setCerca(ev.target.value)}
+          onChange={(ev) => {
+            setActiu(-1);
+            explorar.setCerca(ev.target.value);
+            explorar.setCercaActiva(true);
+          }}
+          onKeyDown={tecla}
           onFocus={() => explorar.setCercaActiva(true)}
           onClick={() => explorar.setCercaActiva(true)}
           // A tap on a suggestion lands before the field loses its focus.
@@ -59,23 +95,22 @@ const CercaPunts = observer(function CercaPunts({ explorar }: { explorar: Explor
       </div>
       <ItemAjuda color="#FFFFFF" />
       {suggeriments.length > 0 && (
-        <ul className="vorlin-explorar-suggeriments" role="listbox" aria-label={t('ExplorarPage_CercarHint')}>
+        <ul id={ID_SUGGERIMENTS} className="vorlin-explorar-suggeriments" role="listbox" aria-label={t('ExplorarPage_CercarHint')}>
           {suggeriments.map((punt, i) => (
-            <li key={i} role="option" aria-selected={false}>
-              <button
-                type="button"
-                onPointerDown={(ev) => ev.preventDefault()}
-                onClick={() => {
-                  explorar.triaSuggeriment(punt);
-                  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-                }}
-              >
-                <SvgIcon src={punt.getSVGAsset()} width={24} />
-                <span className="vorlin-explorar-suggeriment-text">
-                  <span>{punt.ciutat}</span>
-                  <span className="vorlin-explorar-suggeriment-adreca">{punt.adreca}</span>
-                </span>
-              </button>
+            <li
+              key={i}
+              id={`${ID_SUGGERIMENTS}-${i}`}
+              role="option"
+              aria-selected={i === fila}
+              className={i === fila ? 'vorlin-explorar-suggeriment-actiu' : undefined}
+              onPointerDown={(ev) => ev.preventDefault()}
+              onClick={() => tria(punt)}
+            >
+              <SvgIcon src={punt.getSVGAsset()} width={24} />
+              <span className="vorlin-explorar-suggeriment-text">
+                <span>{punt.ciutat}</span>
+                <span className="vorlin-explorar-suggeriment-adreca">{punt.adreca}</span>
+              </span>
             </li>
           ))}
         </ul>
