@@ -144,6 +144,22 @@ describe('enviar', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a logout', ''],
+    ["another driver's login", 'T0K-2'],
+  ])('a 401 to a call sent under a session that %s has ended since expires no session', async (_nom, despres) => {
+    let token = 'T0K';
+    setSessionPort({ token: () => token, sessionExpired: expired });
+    let respon: ((r: Response) => void) | undefined;
+    const tard = () => new Promise<Response>((resolve) => (respon = resolve));
+    const r = enviar(OPERACIONS.consums, {}, { transport: tard, host: 'api.example.com' });
+    await vi.waitFor(() => expect(respon).toBeDefined());
+    token = despres;
+    respon?.(new Response('', { status: 401 }));
+    expect((await r).status).toBe(401);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('sends the common headers, and lets a multipart form set its own content type', async () => {
     fake.on('incidencia', { status: 200 });
     const form = new FormData();

@@ -159,8 +159,8 @@ export async function ambTempsLimit<T>(work: Promise<T>, controller: AbortContro
 /**
  * Sends one request of `op` and reads its whole answer; throws on no network, the time-out, or an invalid host. A
  * call that needs the session waits for a login under way to give its token.
- * A 401 to a marked operation sent with the session token switches the operation to SESSION_EXPIRED before the
- * answer is handed back.
+ * A 401 to a marked operation sent with the session token of now switches the operation to SESSION_EXPIRED before
+ * the answer is handed back.
  */
 export async function enviar(op: Operacio, peticio: Peticio = {}, options?: ClientOptions): Promise<RespostaHttp> {
   const url = getUrl(PREFIX + op.path, peticio.query, options);
@@ -177,8 +177,10 @@ export async function enviar(op: Operacio, peticio: Peticio = {}, options?: Clie
     return { status: res.status, headers: res.headers, bytes };
   })();
   const raw = op.timeout ? await ambTempsLimit(work, controller, TIMEOUT_MS) : await work;
-  // A call made before the login carried no session, so its 401 has none to expire.
-  if (raw.status === 401 && headers.Authorization !== undefined && (peticio.sessio401 ?? op.sessio401)) sessionPort().sessionExpired();
+  // A call made before the login carried no session, so its 401 has none to expire; one sent under a session that has
+  // ended since (a logout, another driver's login) says nothing of the session of now.
+  const sessioDeLaPeticio = headers.Authorization !== undefined && headers.Authorization === sessionPort().token();
+  if (raw.status === 401 && sessioDeLaPeticio && (peticio.sessio401 ?? op.sessio401)) sessionPort().sessionExpired();
   const contentType = raw.headers.get('content-type');
   let decoded: string | undefined;
   return {
