@@ -1,19 +1,45 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect, type AppFixtures } from './support/fixtures';
 import { fotografia, revisaMaquetacio, type OpcionsMaquetacio, type Ofensa } from './support/maquetacio';
-import { aLaBenzinera, alerta, dialeg, entra, llisca, obreConsums, obreLogin, operativa, primerInici, sheetObert, situa, A_LA_BENZINERA } from './support/roads';
-import { enQualsevol } from './support/textos';
+import {
+  aLaBenzinera,
+  alerta,
+  autoritza,
+  dialeg,
+  entra,
+  entraAFormesPagament,
+  enviaLogin,
+  llisca,
+  loginPage,
+  motoAmbRegal,
+  nomesErrorsDeLApp,
+  obreConsums,
+  obreLogin,
+  operativa,
+  primerInici,
+  selectorTargetes,
+  sheetObert,
+  situa,
+  snackbar,
+  A_LA_BENZINERA,
+  DEMO,
+  LLUNY,
+} from './support/roads';
+import { IDIOMES, LOCALE, enQualsevol } from './support/textos';
 
 // Every screen a driver walks, at the smallest, a middle and the largest phone the app is laid out for: no control
 // out of reach or too small, no text cut or drawn over another, every list's end clear of the tab bar.
 
 const MIDES = [
   { width: 360, height: 640 },
-  { width: 390, height: 844 },
   { width: 430, height: 932 },
 ] as const;
+/** A middle phone, in the first language only. */
+const MIGJANA = { width: 390, height: 844 } as const;
 
 const TABS = ['[data-testid="home-body"]', 'nav.vorlin-nav'];
+/** The page on top of the router's stack, for the pages without a test id of their own. */
+const PAGINA = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /**
  * The app's own controls have the sizes their design gives, 24 px at the least; these take theirs from the platform
@@ -30,13 +56,15 @@ interface Pantalla extends OpcionsMaquetacio {
   /** Shown whole as the screen first stands, before any scroll. */
   visibles?: string[];
   /** From the screen before it in the road to this one, settled. */
-  arriba: (page: Page) => Promise<void>;
+  arriba: (page: Page, control: AppFixtures['control']) => Promise<void>;
 }
 
 interface Ruta {
   nom: string;
   inici: (page: Page, context: BrowserContext, control: AppFixtures['control']) => Promise<void>;
   pantalles: Pantalla[];
+  /** The console's lines the road's own faults cause (a chunk refused), beside the network's. */
+  errors?: RegExp;
 }
 
 const TANCA = enQualsevol('General_Tancar', 'DetallNoticia_close', 'PanelRepostadaOK_BtTancar');
@@ -310,40 +338,672 @@ const RUTES: Ruta[] = [
       },
     ],
   },
+  {
+    nom: 'the first start: the init page, the terms, the onboarding, the registration panel, the update page',
+    inici: async (page, context, control) => {
+      await situa(context, A_LA_BENZINERA);
+      await primerInici(page, { termes: false });
+      // The version check held: the init page and its animation stay on screen.
+      await control('fault', { op: 'version', kind: 'delay', ms: 8000, times: 1 });
+    },
+    pantalles: [
+      {
+        nom: 'init page',
+        arrels: ['[data-testid="init-page"]'],
+        arriba: async (page) => {
+          await page.goto('/');
+          await obert(page, 'init-page');
+        },
+      },
+      {
+        nom: 'terms',
+        arrels: ['[data-testid="condicions-page"]'],
+        arriba: async (page) => {
+          await expect(page.getByRole('button', { name: enQualsevol('CondicionsPage_BotoOk') })).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        nom: 'onboarding',
+        arrels: ['[data-testid="introduccio-page"]'],
+        arriba: async (page) => {
+          await page.getByRole('button', { name: enQualsevol('CondicionsPage_BotoOk') }).click();
+          await obert(page, 'introduccio-page');
+        },
+      },
+      {
+        nom: "onboarding's last page",
+        arrels: ['[data-testid="introduccio-page"]'],
+        arriba: async (page) => {
+          const intro = page.getByTestId('introduccio-page');
+          await intro.getByRole('tab').last().click();
+          await expect(intro.getByRole('button', { name: enQualsevol('IntroduccioPage_Finalitzar') })).toBeVisible();
+        },
+      },
+      {
+        nom: 'registration panel',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('introduccio-page').getByRole('button', { name: enQualsevol('IntroduccioPage_Finalitzar') }).click();
+          await expect(page.getByTestId('register-form')).toBeVisible();
+        },
+      },
+      {
+        nom: 'login after the onboarding',
+        arrels: ['[data-testid="login-page"]'],
+        arriba: async (page) => {
+          await page.getByTestId('registre-panel').getByRole('button', { name: TANCA }).click();
+          await expect(page.getByTestId('register-form')).toBeHidden();
+        },
+      },
+      {
+        nom: 'wrong password',
+        arrels: ['[data-testid="login-page"]', 'ion-toast'],
+        arriba: async (page) => {
+          await enviaLogin(page, { usuari: DEMO.usuari, contrasenya: 'no-es-aquesta' });
+          await expect(snackbar(page)).toBeVisible();
+        },
+      },
+      {
+        nom: 'forgotten password',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await loginPage(page).getByRole('button', { name: enQualsevol('LoginPage_Password') }).click();
+          await expect(dialeg(page)).toBeVisible();
+        },
+      },
+      {
+        nom: 'update page',
+        arrels: ['[data-testid="actualitzacio-page"]'],
+        arriba: async (page, control) => {
+          await control('version', { min: 1, nova: 1000, last: '1000' });
+          await page.goto('/');
+          await obert(page, 'actualitzacio-page');
+        },
+      },
+    ],
+  },
+
+  {
+    nom: "the sheet's other views: the PIN, the kilometres, a refused authorisation, the running pump, its result",
+    inici: async (page, context, control) => {
+      await aLaBenzinera(page, context, control);
+    },
+    pantalles: [
+      {
+        nom: 'PIN view',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await autoritza(page, operativa(page));
+          await obert(page, 'ui-peticio-pin');
+        },
+      },
+      {
+        nom: 'kilometres view',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          const op = operativa(page);
+          await page.getByTestId('ui-peticio-pin').getByRole('button', { name: TANCA }).click();
+          await expect(sheetObert(page)).toBeHidden();
+          await op.locator('.vorlin-carrusel-punt').nth(1).click();
+          await expect(op.getByTestId('vehicle-502')).toBeInViewport();
+          await autoritza(page, op, 2);
+          await expect(page.getByTestId('demanar-km910').or(page.getByTestId('demanar-km'))).toBeVisible({ timeout: 15_000 });
+        },
+      },
+      {
+        nom: 'refused authorisation',
+        arrels: [':dalt'],
+        arriba: async (page, control) => {
+          const op = operativa(page);
+          await page.getByTestId('demanar-km910').or(page.getByTestId('demanar-km')).getByRole('button', { name: TANCA }).click();
+          await expect(sheetObert(page)).toBeHidden();
+          await control('fault', { op: 'autoritza', kind: '500' });
+          await motoAmbRegal(op);
+          await autoritza(page, op);
+          await obert(page, 'ui-error-autoritzacio');
+        },
+      },
+      {
+        nom: 'running pump',
+        arrels: [':dalt'],
+        arriba: async (page, control) => {
+          await control('clearFaults');
+          await page.getByTestId('ui-error-autoritzacio').getByRole('button', { name: TANCA }).first().click();
+          await expect(sheetObert(page)).toBeHidden();
+          await autoritza(page, operativa(page));
+          await expect(page.getByTestId('ui-repostant').getByTestId('text-escrit')).toHaveAttribute('data-complet', 'true', { timeout: 15_000 });
+        },
+      },
+      {
+        nom: 'refuelling result',
+        arrels: [':dalt'],
+        arriba: async (page, control) => {
+          await control('finishOrder', {});
+          await obert(page, 'ui-repostada-finalitzada');
+          // The litres counter rolls for a second.
+          await page.waitForTimeout(1_200);
+        },
+      },
+    ],
+  },
+  {
+    nom: 'the pages of a failure: the general error, the permissions, the expired session, a cancellation',
+    inici: async (page, context, control) => {
+      // The general data never came, not even once: nothing is cached in this fresh browser.
+      await primerInici(page);
+      await situa(context, A_LA_BENZINERA);
+      await control('fault', { op: 'dadesVorlin', kind: '500' });
+    },
+    pantalles: [
+      {
+        nom: 'general error page',
+        arrels: [PAGINA],
+        arriba: async (page) => {
+          await entra(page).catch(() => undefined);
+          await expect(page.getByText(enQualsevol('ErrorGeneral_Title'))).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        nom: 'permissions page',
+        arrels: ['[data-testid="permisos-page"]'],
+        arriba: async (page, control) => {
+          await control('clearFaults');
+          await situa(page.context(), undefined);
+          await page.goto('/');
+          await entra(page);
+          await obert(page, 'permisos-page');
+        },
+      },
+      {
+        nom: 'session-expired dialog',
+        arrels: [':dalt'],
+        arriba: async (page, control) => {
+          await situa(page.context(), A_LA_BENZINERA);
+          await control('fault', { op: 'estacio', kind: '401' });
+          await page.goto('/');
+          await entra(page);
+          await expect(dialeg(page)).toContainText(conte('General_SessioExpirada'), { timeout: 20_000 });
+        },
+      },
+      {
+        nom: 'cancellation error',
+        arrels: [':dalt'],
+        arriba: async (page, control) => {
+          await dialeg(page).getByRole('button', { name: enQualsevol('General_OK') }).click();
+          await control('clearFaults');
+          const op = await aLaBenzinera(page, page.context(), control);
+          await motoAmbRegal(op);
+          await autoritza(page, op);
+          await obert(page, 'ui-repostant');
+          await control('fault', { op: 'anular', kind: '500', times: 1 });
+          await page.getByTestId('ui-repostant').getByRole('button', { name: enQualsevol('PanelRepostadaOK_BtAnular') }).click();
+          await obert(page, 'ui-error-anulacio');
+        },
+      },
+      {
+        nom: 'cancelled',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('ui-error-anulacio').getByRole('button', { name: enQualsevol('General_Reintentar') }).click();
+          await obert(page, 'ui-operativa-anulada');
+        },
+      },
+    ],
+  },
+  {
+    nom: 'the choosers: station, station list, vehicle; the card chooser',
+    inici: async (page, context, control) => {
+      await control('addVehicles', {
+        login: DEMO.usuari,
+        vehicles: [{ nom: 'Tractor', matricula: 'E1234BCD', carburantDefecte: '4' }, { nom: 'Camió', matricula: '9999XYZ', carburantDefecte: '3' }, { matricula: '1111AAA' }],
+      });
+      await situa(context, LLUNY);
+      await primerInici(page);
+      await entra(page);
+    },
+    pantalles: [
+      { nom: 'station chooser', arrels: TABS, arriba: async (page) => obert(page, 'seleccio-benzinera') },
+      {
+        nom: 'station list',
+        arrels: ['[data-testid="panell-estacions"]'],
+        arriba: async (page) => {
+          await page.getByTestId('seleccio-benzinera').getByRole('button', { name: enQualsevol('SeleccioBenzineraPageManual') }).click();
+          await expect(page.getByTestId('panell-estacions').locator('li[data-testid^="estacio-"]').first()).toBeVisible();
+        },
+      },
+      {
+        nom: 'card chooser',
+        arrels: [':dalt'],
+        ignora: [CARTES_DARRERE],
+        arriba: async (page) => {
+          await page.getByTestId('panell-estacions').getByTestId('estacio-0042').getByRole('button').click();
+          await obert(page, 'operativa-page');
+          await operativa(page).getByTestId('vehicle-501').getByTestId('targeta-vehicle').click();
+          await expect(selectorTargetes(page).getByTestId('targeta-imatge')).toHaveCount(5);
+        },
+      },
+      {
+        nom: 'vehicle chooser',
+        arrels: ['[data-testid="seleccio-vehicle"]'],
+        arriba: async (page) => {
+          await selectorTargetes(page).getByRole('button', { name: TANCA }).click();
+          await expect(page.locator('ion-modal.vorlin-hero')).toHaveCount(0);
+          await page.getByTestId('llista-vehicles').click();
+          await obert(page, 'seleccio-vehicle');
+        },
+      },
+    ],
+  },
+  {
+    nom: 'help: the customer-service panel, the questions, the contact form, its photo source',
+    inici: async (page, context, control) => {
+      await aLaBenzinera(page, context, control, { push: false });
+      await operativa(page).getByRole('button', { name: enQualsevol('General_Ajuda') }).first().click();
+      await obert(page, 'help-page');
+    },
+    pantalles: [
+      {
+        nom: 'customer-service panel',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('help-page').getByRole('button', { name: conte('HelpPage_AtencioClient') }).click();
+          await obert(page, 'panel-atencio-client');
+        },
+      },
+      {
+        nom: 'questions',
+        arrels: ['[data-testid="faqs-page"]'],
+        arriba: async (page) => {
+          await page.getByTestId('panel-atencio-client').getByRole('button', { name: enQualsevol('General_Cancel') }).click();
+          await expect(page.getByTestId('panel-atencio-client')).toBeHidden();
+          await page.getByTestId('help-page').getByRole('button', { name: conte('HelpPage_Faq') }).click();
+          const faqs = page.getByTestId('faqs-page');
+          await expect(faqs.locator('[data-testid^="faq-"]').first()).toBeVisible();
+          await faqs.locator('[data-testid^="faq-"]').first().getByRole('button').first().click();
+        },
+      },
+      {
+        nom: 'contact form',
+        arrels: ['[data-testid="formulari-page"]'],
+        arriba: async (page) => {
+          await page.getByTestId('faqs-page').getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+          await page.getByTestId('help-page').getByRole('button', { name: conte('HelpPage_Contacte') }).click();
+          await obert(page, 'formulari-page');
+        },
+      },
+      {
+        nom: 'photo source alert',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('formulari-page').getByTestId('formulari-adjunta').click();
+          await expect(alerta(page)).toBeVisible();
+        },
+      },
+    ],
+  },
+
+  {
+    nom: "the account's deletion, the configuration page, the vehicle photo dialog",
+    inici: async (page, context, control) => {
+      await aLaBenzinera(page, context, control, { push: false });
+    },
+    pantalles: [
+      {
+        nom: 'account deletion, first step',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('tab-4').click();
+          await page.getByTestId('compte-page').getByRole('button', { name: enQualsevol('ComptePage_RemoveAccount') }).click();
+          await expect(page.locator('ion-modal.vorlin-home-sheet').getByTestId('eliminar-compte-pas1')).toBeVisible();
+        },
+      },
+      {
+        nom: 'account deletion, second step',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          const panel = page.locator('ion-modal.vorlin-home-sheet');
+          await panel.getByRole('button', { name: enQualsevol('panelEliminarCompte6') }).click();
+          await expect(panel.getByTestId('eliminar-compte-pas2')).toBeVisible();
+        },
+      },
+      {
+        nom: 'configuration page',
+        arrels: ['[data-testid="configuracio-operativa-page"]'],
+        arriba: async (page) => {
+          await page.locator('ion-modal.vorlin-home-sheet').getByRole('button', { name: enQualsevol('General_Cancel') }).click();
+          await expect(sheetObert(page)).toBeHidden();
+          await page.getByTestId('tab-2').click();
+          await operativa(page).getByTestId('boto-configuracio').click();
+          await obert(page, 'configuracio-operativa-page');
+        },
+      },
+      {
+        nom: 'vehicle photo dialog',
+        arrels: [':dalt'],
+        sobreSheet: true,
+        arriba: async (page) => {
+          await page.getByTestId('fila-vehicles').click();
+          await obert(page, 'vehicles-page');
+          await page.getByTestId('vehicles-page').getByTestId('afegir-vehicle').click();
+          const nou = page.locator('ion-modal.vorlin-vehicles-panel').getByTestId('nou-vehicle');
+          await expect(nou).toBeVisible();
+          await nou.getByTestId('nou-vehicle-icona-4').click();
+          await expect(dialeg(page)).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    nom: 'the purchases: a ticket, the invoice request, a ticket added with its pickers',
+    inici: async (page, context) => {
+      await situa(context, A_LA_BENZINERA);
+      await primerInici(page);
+      await entra(page);
+      await page.getByTestId('tab-3').click();
+      const tab = page.getByTestId('consum-page');
+      await expect(tab.getByTestId('consum-ultims').locator('[data-testid^="tiquet-3"]')).toHaveCount(2);
+      await tab.getByRole('button', { name: enQualsevol('ServeisPage_ViewMore') }).first().click();
+      await page.getByTestId('llistat-consums').getByTestId('tiquet-30008').click();
+      await expect(page.getByTestId('detall-consum').getByTestId('detall-facturacio')).toBeVisible();
+    },
+    pantalles: [
+      {
+        nom: 'ticket viewer',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('detall-consum').getByRole('button', { name: enQualsevol('DetallConsumPage_Tiquet') }).click();
+          await expect(page.getByTestId('pdf-view').getByTestId('pdf-cos')).toHaveAttribute('data-pagines', '1', { timeout: 20_000 });
+        },
+      },
+      {
+        nom: 'invoice request',
+        arrels: ['[data-testid="refacturar-tiquet"]'],
+        arriba: async (page) => {
+          const visor = page.getByTestId('pdf-view');
+          await visor.getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+          await expect(visor).toBeHidden();
+          await page.getByTestId('detall-consum').getByRole('button', { name: enQualsevol('DetallConsumPage_Factura') }).click();
+          await obert(page, 'refacturar-tiquet');
+        },
+      },
+      {
+        nom: 'ticket added by hand',
+        arrels: ['[data-testid="afegir-consum-page"]'],
+        arriba: async (page) => {
+          await page.getByTestId('refacturar-tiquet').getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+          await page.getByTestId('detall-consum').getByRole('button', { name: TANCA }).first().click();
+          await expect(page.getByTestId('detall-consum')).toBeHidden();
+          await page.getByTestId('llistat-consums').getByRole('button', { name: enQualsevol('LlistatConsumPage_afegir') }).click();
+          await obert(page, 'afegir-consum-page');
+        },
+      },
+      {
+        nom: 'date picker',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('afegir-consum-page').getByTestId('camp-data').click();
+          await expect(page.locator('ion-modal.vorlin-picker-modal ion-datetime')).toBeVisible();
+        },
+      },
+      {
+        nom: 'time picker',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.locator('ion-modal.vorlin-picker-modal ion-datetime').getByRole('button', { name: enQualsevol('General_OK') }).click();
+          await expect(page.locator('ion-modal.vorlin-picker-modal ion-datetime')).toBeHidden();
+          await page.getByTestId('afegir-consum-page').getByTestId('camp-hora').click();
+          await obert(page, 'picker-hora');
+        },
+      },
+    ],
+  },
+  {
+    nom: 'the payment methods: the card edit page, the deletion, the gift-card, savings-bank and bank-card sign-ups',
+    inici: async (page, context, control) => {
+      await aLaBenzinera(page, context, control, { push: false });
+      await entraAFormesPagament(page);
+      await expect(page.getByTestId('formes-pagament-page').getByTestId('carrusel-targetes')).toBeVisible({ timeout: 15_000 });
+    },
+    pantalles: [
+      {
+        nom: 'card edit page',
+        arrels: ['[data-testid="editar-targeta-page"]'],
+        arriba: async (page) => {
+          await page.getByTestId('formes-pagament-page').getByRole('button', { name: enQualsevol('General_Custom') }).click();
+          await obert(page, 'editar-targeta-page');
+        },
+      },
+      {
+        nom: 'card deletion',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          const editar = page.getByTestId('editar-targeta-page');
+          await editar.getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+          await expect(editar).toBeHidden();
+          await page.getByTestId('formes-pagament-page').getByRole('button', { name: enQualsevol('General_Delete') }).click();
+          await obert(page, 'confirmacio-esborrar-targeta');
+        },
+      },
+      {
+        nom: 'gift card, no camera',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          const esborra = page.getByTestId('confirmacio-esborrar-targeta');
+          await esborra.getByRole('button', { name: enQualsevol('General_Cancel') }).or(esborra.getByRole('button', { name: enQualsevol('General_NO') })).first().click();
+          await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+          await page.getByTestId('formes-pagament-page').getByRole('button', { name: enQualsevol('FormesPagament_GF') }).click();
+          await obert(page, 'alta-targeta-regal');
+        },
+      },
+      {
+        nom: 'gift card sign-up',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('alta-targeta-regal').getByRole('button', { name: TANCA }).click();
+          await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+          await page.context().grantPermissions(['camera']);
+          await page.getByTestId('formes-pagament-page').getByRole('button', { name: enQualsevol('FormesPagament_GF') }).click();
+          await obert(page, 'vista-qr');
+        },
+      },
+      {
+        nom: 'savings-bank sign-up',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('alta-targeta-regal').getByRole('button', { name: TANCA }).click();
+          await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+          await page.getByTestId('formes-pagament-page').getByRole('button', { name: enQualsevol('FormesPagament_QV') }).click();
+          await obert(page, 'alta-compte-qv');
+        },
+      },
+      {
+        nom: 'bank-card sign-up',
+        arrels: ['[data-testid="alta-redsys-page"]'],
+        arriba: async (page) => {
+          await page.getByTestId('alta-compte-qv').getByRole('button', { name: TANCA }).click();
+          await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+          await page.getByTestId('formes-pagament-page').getByRole('button', { name: 'VISA / MasterCard' }).click();
+          await obert(page, 'alta-redsys-page');
+          await expect(page.frameLocator('[data-testid="gateway-frame"]').locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+        },
+      },
+    ],
+  },
+  {
+    nom: "the operation page's product list and car wash, a reward won, the news list and a news item",
+    inici: async (page, context, control) => {
+      await aLaBenzinera(page, context, control, { push: false });
+    },
+    pantalles: [
+      {
+        nom: 'product list',
+        // Opened over the page, whose rest is covered by the list's backdrop.
+        arrels: ['[data-testid="llista-productes"]'],
+        arriba: async (page) => {
+          await operativa(page).getByTestId('producte-triat').first().click();
+          await expect(operativa(page).getByTestId('llista-productes')).toBeVisible();
+        },
+      },
+      {
+        nom: 'car-wash tab',
+        arrels: TABS,
+        arriba: async (page) => {
+          const op = operativa(page);
+          await op.getByTestId('llista-productes').getByRole('option').first().press('Escape');
+          await expect(op.getByTestId('llista-productes')).toHaveCount(0);
+          await op.getByTestId('tab-lumbra').click();
+          await expect(op.getByTestId('tab-lumbra')).toHaveAttribute('aria-selected', 'true');
+        },
+      },
+      {
+        nom: 'reward won',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await operativa(page).getByTestId('tab-vorlin').click();
+          await page.getByTestId('boto-premis').click();
+          await page.getByTestId('premis-panel').getByTestId('premi-31').getByTestId('premi-recollir').click();
+          await obert(page, 'premi-recollit');
+        },
+      },
+      {
+        nom: 'news list',
+        arrels: ['[data-testid="llistat-noticies"]'],
+        arriba: async (page) => {
+          await page.getByTestId('premi-recollit').getByRole('button', { name: TANCA }).click();
+          await expect(page.getByTestId('premi-recollit')).toBeHidden();
+          await page.getByTestId('tab-0').click();
+          await page.getByTestId('serveis-page').getByRole('button', { name: enQualsevol('ServeisPage_ViewMore') }).first().click();
+          await obert(page, 'llistat-noticies');
+        },
+      },
+      {
+        nom: 'news item',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('llistat-noticies').getByRole('button', { name: enQualsevol('General_Enrere') }).first().click();
+          await page.getByTestId('serveis-page').getByTestId('noticia-3').click();
+          await obert(page, 'detall-noticia');
+        },
+      },
+    ],
+  },
+  {
+    nom: 'an unknown address, the parked car, its directions sheet, a failed load, a failed chunk',
+    errors: /DetallConsum|Failed to fetch dynamically imported module|error occurred in/,
+    inici: async (page, context) => {
+      await situa(context, A_LA_BENZINERA);
+      await primerInici(page);
+      await entra(page);
+    },
+    pantalles: [
+      {
+        nom: 'unknown address',
+        arrels: ['[data-testid="pagina-buida"]'],
+        arriba: async (page) => {
+          await obert(page, 'home-body');
+          await page.evaluate(() => {
+            history.pushState({}, '', '/enlloc');
+            dispatchEvent(new PopStateEvent('popstate'));
+          });
+          await obert(page, 'pagina-buida');
+        },
+      },
+      {
+        nom: 'parked car',
+        arrels: ['[data-testid="car-location-page"]'],
+        arriba: async (page) => {
+          await page.goBack();
+          await page.getByTestId('tab-0').click();
+          await page.getByTestId('serveis-page').getByRole('button', { name: conte('ServeisPage_CarLocationTitle') }).click();
+          const lloc = page.getByTestId('car-location-page');
+          await expect(lloc.getByTestId('mapa-car-location')).toHaveAttribute('data-llest', 'true');
+          await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+          await lloc.getByRole('button', { name: enQualsevol('UbicacioPage_Button') }).click();
+          await expect(lloc.getByTestId('lloc-desat')).toBeVisible();
+        },
+      },
+      {
+        nom: 'directions sheet',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.getByTestId('car-location-page').getByTestId('lloc-desat').getByRole('button', { name: enQualsevol('UbicacioPage_Navega') }).click();
+          await expect(page.locator('ion-modal.vorlin-map-sheet .vorlin-map-apps')).toBeVisible();
+        },
+      },
+      {
+        nom: 'a failed load',
+        arrels: TABS,
+        arriba: async (page, control) => {
+          await page.keyboard.press('Escape');
+          await expect(page.locator('ion-modal.vorlin-map-sheet')).toHaveCount(0);
+          await page.goBack();
+          await control('fault', { op: 'consums', kind: '500' });
+          await page.getByTestId('tab-3').click();
+          await expect(page.getByTestId('consum-page').getByRole('button', { name: enQualsevol('General_Reintentar') }).first()).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        nom: 'a failed chunk',
+        arrels: ['[data-testid="pagina-error"]'],
+        arriba: async (page, control) => {
+          await control('clearFaults');
+          await page.route(/\/assets\/DetallConsum-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+          await page.getByTestId('consum-page').getByRole('button', { name: enQualsevol('General_Reintentar') }).first().click();
+          await page.getByTestId('consum-page').getByTestId('tiquet-30008').click();
+          await obert(page, 'pagina-error');
+        },
+      },
+    ],
+  },
+
 ];
 
-for (const mida of MIDES) {
-  test.describe(`layout at ${mida.width}x${mida.height}`, () => {
-    test.use({ viewport: mida });
+/** The checks on one screen at one size: what shows before a scroll, the checker, the dialog's backdrop. */
+async function revisa(page: Page, p: Pantalla): Promise<Ofensa[]> {
+  const ofenses: Ofensa[] = [];
+  for (const sel of p.visibles ?? []) {
+    const ok = await expect(page.locator(sel)).toBeInViewport({ ratio: 1, timeout: 1_000 }).then(() => true, () => false);
+    if (!ok) ofenses.push({ tipus: 'hidden', selector: sel, text: '', rect: '', detall: 'not shown whole before a scroll' });
+  }
+  ofenses.push(...(await revisaMaquetacio(page, { amples: AMPLES, ...p })));
+  if (p.sobreSheet === true) {
+    const fosc = await page.evaluate(() => {
+      const oberts = [...document.querySelectorAll('ion-modal.show-modal')];
+      const dalt = oberts.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
+      const fons = dalt?.shadowRoot?.querySelector('ion-backdrop');
+      return fons == null ? 0 : Number(getComputedStyle(fons).opacity);
+    });
+    if (fosc < 0.3) ofenses.push({ tipus: 'backdrop', selector: ':dalt', text: '', rect: '', detall: `the dialog's backdrop is at ${fosc}: the sheet beneath is not dimmed` });
+  }
+  return ofenses;
+}
+
+// Each road is walked once a language, at the smallest phone; every screen on it is checked there and again at
+// each larger size, the window resized under it, so a road's set-up is paid once for all its sizes.
+test.describe.configure({ mode: 'parallel' });
+
+for (const idioma of IDIOMES) {
+  test.describe(`layout in ${idioma}`, () => {
+    test.use({ locale: LOCALE[idioma], viewport: MIDES[0] });
     for (const ruta of RUTES) {
       test(ruta.nom, async ({ page, context, control, consoleErrors }) => {
-        void consoleErrors;
         await ruta.inici(page, context, control);
         const totes: (Ofensa & { pantalla: string })[] = [];
         for (const p of ruta.pantalles) {
-          await p.arriba(page);
-          await assentat(page);
-          const nom = `${p.nom} ${mida.width}x${mida.height}`;
-          await fotografia(page, `test-results/layout/${nom.replace(/\W+/g, '-')}.png`);
-          const ofenses: Ofensa[] = [];
-          for (const sel of p.visibles ?? []) {
-            const ok = await expect(page.locator(sel)).toBeInViewport({ ratio: 1, timeout: 1_000 }).then(() => true, () => false);
-            if (!ok) ofenses.push({ tipus: 'hidden', selector: sel, text: '', rect: '', detall: 'not shown whole before a scroll' });
+          await p.arriba(page, control);
+          for (const mida of idioma === 'ca' ? [MIDES[0], MIGJANA, MIDES[1]] : MIDES) {
+            await page.setViewportSize(mida);
+            await assentat(page);
+            const nom = `${p.nom} ${idioma} ${mida.width}x${mida.height}`;
+            await fotografia(page, `test-results/layout/${nom.replace(/\W+/g, '-')}.png`);
+            totes.push(...(await revisa(page, p)).map((o) => ({ pantalla: nom, ...o })));
           }
-          ofenses.push(...(await revisaMaquetacio(page, { amples: AMPLES, ...p })));
-          if (p.sobreSheet === true) {
-            const fosc = await page.evaluate(() => {
-              const oberts = [...document.querySelectorAll('ion-modal.show-modal')];
-              const dalt = oberts.sort((a, b) => Number(getComputedStyle(b).zIndex) - Number(getComputedStyle(a).zIndex))[0];
-              const fons = dalt?.shadowRoot?.querySelector('ion-backdrop');
-              return fons == null ? 0 : Number(getComputedStyle(fons).opacity);
-            });
-            if (fosc < 0.3) ofenses.push({ tipus: 'backdrop', selector: ':dalt', text: '', rect: '', detall: `the dialog's backdrop is at ${fosc}: the sheet beneath is not dimmed` });
-          }
-          totes.push(...ofenses.map((o) => ({ pantalla: nom, ...o })));
+          await page.setViewportSize(MIDES[0]);
         }
         const llista = totes.map((o) => `${o.pantalla} · ${o.tipus} · ${o.selector} "${o.text}" ${o.rect}: ${o.detall}`);
         if (llista.length > 0) console.log(`\n${llista.join('\n')}\n`);
+        nomesErrorsDeLApp(consoleErrors);
+        if (ruta.errors !== undefined) consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !ruta.errors?.test(e)));
         expect(llista, 'layout offenders').toEqual([]);
       });
     }

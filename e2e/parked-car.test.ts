@@ -105,6 +105,36 @@ test.describe('parked car', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  for (const mida of [
+    { width: 360, height: 640 },
+    { width: 430, height: 932 },
+  ]) {
+    test(`at ${mida.width}x${mida.height} a saved place's row is tapped where it stands, the panel not dragged`, async ({ page, context, consoleErrors }) => {
+      await page.setViewportSize(mida);
+      await situa(context, A_LA_BENZINERA);
+      await entra(page);
+      const p = await obre(page);
+      await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
+      await p.getByRole('button', { name: 'Desa la ubicació' }).click();
+      await expect(files(page)).toHaveCount(1);
+      const panell = page.getByTestId('panell-car-location');
+      await expect(panell).toHaveAttribute('data-obert', 'false');
+      // The row shows whole above the collapsed panel's edge, and a finger's tap on its button lands on it.
+      const navega = files(page).first().getByRole('button', { name: 'Com arribar-hi' });
+      await expect(files(page).first()).toBeInViewport({ ratio: 1 });
+      await page.waitForTimeout(400);
+      const caixa = await navega.boundingBox();
+      if (caixa === null) throw new Error('no navigate button');
+      const vora = await panell.boundingBox();
+      expect(caixa.y + caixa.height).toBeLessThanOrEqual(mida.height);
+      expect(vora !== null && caixa.y >= vora.y).toBe(true);
+      await page.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+      await expect(page.locator('ion-modal.vorlin-map-sheet .vorlin-map-apps').getByRole('listitem')).toHaveText(['OpenStreetMap']);
+      await expect(panell).toHaveAttribute('data-obert', 'false');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
   test('with the location permission refused the permissions page opens, and back from it the page does not wait', async ({
     page,
     context,

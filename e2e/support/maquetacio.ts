@@ -237,14 +237,16 @@ export async function revisaMaquetacio(page: Page, opcions: OpcionsMaquetacio): 
         const tallatX = (retallaX(s) || s.textOverflow === 'ellipsis') && !desplaca(s) && t.el.scrollWidth > t.el.clientWidth + 1;
         // A line box lower than its glyphs' box (a tight line height) cuts nothing that is drawn.
         const folgat = Math.max(2, 0.3 * parseFloat(s.fontSize));
-        const tallatY = retallaY(s) && !desplaca(s) && t.el.scrollHeight > t.el.clientHeight + folgat && s.display !== 'inline';
+        // A box clamped to its lines ends its last one in an ellipsis of its own.
+        const limitat = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';
+        const tallatY = retallaY(s) && !desplaca(s) && !limitat && t.el.scrollHeight > t.el.clientHeight + folgat && s.display !== 'inline';
         if ((tallatX && !elip) || tallatY) {
           if (!fetsCut.has(t.el))
             ofensa('cut', t.el, t.el.getBoundingClientRect(), `its box is ${t.el.clientWidth}x${t.el.clientHeight}, its text ${t.el.scrollWidth}x${t.el.scrollHeight}`);
           fetsCut.add(t.el);
           continue;
         }
-        if (t.r.tallador === null || t.r.pista || elip) continue;
+        if (t.r.tallador === null || t.r.pista || elip || limitat) continue;
         // A line losing more than a fifth of its height, or any of its width, to a box that does not scroll.
         const tallada = t.linies.find((l) => {
           const q = talla(l, t.r.fix);

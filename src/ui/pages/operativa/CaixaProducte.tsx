@@ -116,6 +116,8 @@ export const CaixaProducte = observer(function CaixaProducte({ theme, op }: Prop
               </li>
             ))}
           </ul>
+          {/* Room below the open list, so a scroll brings its last product out from under the tab bar. */}
+          <div className="vorlin-producte-marge" aria-hidden="true" style={{ top: `calc(${ofertats.length} * 80px)` }} />
         </>
       )}
     </div>

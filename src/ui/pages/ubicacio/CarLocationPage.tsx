@@ -1,6 +1,6 @@
 import { IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { CarLocationController, CENTRE_CAR_LOCATION, type LlocsAparcats } from '../../../controllers/CarLocationController';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { VehicleController } from '../../../controllers/VehicleController';
@@ -80,9 +80,18 @@ const CarLocationPageBody = observer(function CarLocationPageBody() {
 
   const [centre] = useState(() => (isRegistered(UsuariController) ? UsuariController.to.localitzacio : undefined) ?? CENTRE_CAR_LOCATION);
   const carregant = controller.carregant;
-  const tancat = carregant || H <= 0 ? 0 : ((Math.max(0, H - 56) * 0.4) / H) * 100;
   const obert = H > 0 ? Math.min(95, (500 / H) * 100) : 60;
   const adreca = controller.adreca;
+  // On a short screen the saved list starts below the collapsed panel's edge: the panel then stands as high as its
+  // first row, so a tap reaches it without a drag.
+  const llista = useRef<HTMLUListElement>(null);
+  const [finsPrimer, setFinsPrimer] = useState(0);
+  useLayoutEffect(() => {
+    const primer = llista.current?.firstElementChild;
+    const fins = primer instanceof HTMLElement ? primer.offsetTop + primer.offsetHeight + Math.ceil(H / 100) : 0;
+    setFinsPrimer(fins);
+  }, [H, carregant, adreca, llocs.length]);
+  const tancat = carregant || H <= 0 ? 0 : Math.min(obert, (Math.max(Math.max(0, H - 56) * 0.4, finsPrimer) / H) * 100);
 
   const treuFocus = (ev: MouseEvent) => {
     if (!(ev.target instanceof Element) || ev.target.closest('input, textarea') === null) {
@@ -132,7 +141,7 @@ const CarLocationPageBody = observer(function CarLocationPageBody() {
           <div style={{ height: '2vh' }} />
           <h2 className="vorlin-car-location-desades">{t('UbicacioPage_UbicacionsDesades')}</h2>
           <div style={{ height: '1vh' }} />
-          <ul className="vorlin-panell-scroll vorlin-car-location-llista" aria-label={t('UbicacioPage_UbicacionsDesades')}>
+          <ul ref={llista} className="vorlin-panell-scroll vorlin-car-location-llista" aria-label={t('UbicacioPage_UbicacionsDesades')}>
             {llocs.map((l, i) => (
               <ItemUbicarVehicle key={i} location={l} onDelete={(x) => void controller.elimina(x)} />
             ))}

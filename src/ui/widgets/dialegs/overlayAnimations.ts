@@ -19,8 +19,12 @@ function build(baseEl: HTMLElement, entering: boolean, ms: number, wrapper: (a: 
   return createAnimation().addElement(baseEl).easing(easing).duration(ms).addAnimation(anims);
 }
 
-/** A fade, linear: the dialog-like page over the current one (300 ms each way). */
-export const fadeEnter = (ms: number) => (baseEl: HTMLElement) => build(baseEl, true, ms, (a) => a.fromTo('opacity', '0', '1'), 'linear');
+/**
+ * A fade, linear: the dialog-like page over the current one (300 ms each way). The wrapper's transform is set too:
+ * Ionic's own style holds it 40 px down for its slide, which this fade does not play.
+ */
+export const fadeEnter = (ms: number) => (baseEl: HTMLElement) =>
+  build(baseEl, true, ms, (a) => a.keyframes([{ offset: 0, opacity: '0', transform: 'none' }, { offset: 1, opacity: '1', transform: 'none' }]), 'linear');
 export const fadeLeave = (ms: number) => (baseEl: HTMLElement) => build(baseEl, false, ms, (a) => a.fromTo('opacity', '1', '0'), 'linear');
 
 /** A dialog: fades in while growing a little, fades out. */
