@@ -911,6 +911,7 @@ const RUTES: Ruta[] = [
       {
         nom: 'parked car',
         arrels: ['[data-testid="car-location-page"]'],
+        elipsis: ['.vorlin-item-ubicar-estacio-text'],
         arriba: async (page) => {
           await page.goBack();
           await page.getByTestId('tab-0').click();

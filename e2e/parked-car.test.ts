@@ -21,6 +21,8 @@ async function obre(page: Page): Promise<Locator> {
 /** Drags the panel up by its heading until it is open. */
 async function obrePanell(page: Page): Promise<void> {
   const panell = page.getByTestId('panell-car-location');
+  // The panel grows to its collapsed height once the page has its fix: the heading is read where it comes to rest.
+  await expect.poll(() => panell.evaluate((e) => e.getAnimations().length)).toBe(0);
   const caixa = await panell.getByRole('heading', { name: 'Ubicacions desades' }).boundingBox();
   if (caixa === null) throw new Error('no panel heading');
   await page.mouse.move(200, caixa.y + 5);

@@ -1,6 +1,6 @@
 import { IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { CarLocationController, CENTRE_CAR_LOCATION, type LlocsAparcats } from '../../../controllers/CarLocationController';
 import { UsuariController } from '../../../controllers/UsuariController';
 import { VehicleController } from '../../../controllers/VehicleController';
@@ -104,7 +104,13 @@ const CarLocationPageBody = observer(function CarLocationPageBody() {
   };
 
   return (
-    <IonPage className="vorlin-car-location" data-testid="car-location-page" data-marcadors={marcadors.length} onClick={treuFocus}>
+    <IonPage
+      className="vorlin-car-location"
+      data-testid="car-location-page"
+      data-marcadors={marcadors.length}
+      onClick={treuFocus}
+      style={{ '--vorlin-panell-tancat': `${tancat}vh` } as CSSProperties}
+    >
       <Mapa
         centre={centre}
         zoom={ZOOM_INICIAL}

@@ -20,7 +20,7 @@ export function ItemUbicarVehicle({ location, onDelete }: Props) {
         {estacio !== undefined && (
           <span className="vorlin-item-ubicar-estacio">
             <SvgIcon src="assets/icons/oil_station.svg" width="3vw" color="#387E3A" />
-            {` ${estacio.nomEstacio}${t('UbicacioPage_DistanciaA')}${location.distancia ?? ''}${t('UbicacioPage_DistanciaKm')}`}
+            <span className="vorlin-item-ubicar-estacio-text">{` ${estacio.nomEstacio}${t('UbicacioPage_DistanciaA')}${location.distancia ?? ''}${t('UbicacioPage_DistanciaKm')}`}</span>
           </span>
         )}
       </div>
