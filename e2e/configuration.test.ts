@@ -130,7 +130,11 @@ test.describe('operation configuration', () => {
     await expect(apartat).toContainText("No s'han pogut carregar els vehicles");
     await expect(op.getByTestId('vehicle-501')).toHaveCount(0);
     await control('clearFaults');
+    await control('fault', { op: 'userData', kind: 'delay', ms: 2000, times: 1 });
     await apartat.getByRole('button', { name: 'Torna-ho a provar' }).click();
+    // While the retry waits, its loading state, not the failure it is retrying.
+    await expect(apartat).toHaveAttribute('aria-busy', 'true');
+    await expect(apartat).not.toContainText("No s'han pogut carregar els vehicles");
     await expect(op.getByTestId('vehicle-501')).toBeVisible({ timeout: 15_000 });
     await expect(apartat).not.toContainText("No s'han pogut carregar els vehicles");
     nomesErrorsDeLApp(consoleErrors);

@@ -261,17 +261,24 @@ describe('OperativaController user data', () => {
     await operativa.setUserData(userData());
     const noves = userData();
     repositori.userDatas = [noves, undefined];
-    const vistes: (number | undefined)[][] = [];
-    const dispose = autorun(() => vistes.push([targetes.targetes?.length, vehicles.vehicles?.length, vehicles.vht?.length]));
+    const vistes: (number | boolean | undefined)[][] = [];
+    const dispose = autorun(() => vistes.push([targetes.targetes?.length, vehicles.vehicles?.length, vehicles.vht?.length, vehicles.carregant]));
     await operativa.getUserData();
-    expect(vistes[1]).toEqual([0, 0, 0]);
+    expect(vistes.slice(0, 2)).toEqual([
+      [1, 1, 1, false],
+      [0, 0, 0, true],
+    ]);
     expect(vehicles.vht).toBe(noves.vht);
     expect(targetes.targetes).toBe(noves.targetes);
     expect(vehicles.error).toBe('');
+    const abans = vistes.length;
     await operativa.getUserData();
     dispose();
     expect([targetes.targetes, vehicles.vehicles, vehicles.vht]).toEqual([undefined, undefined, undefined]);
-    expect(vistes.at(-2)).toEqual([0, 0, 0]);
+    expect([vistes[abans], vistes.at(-1)]).toEqual([
+      [0, 0, 0, true],
+      [undefined, undefined, undefined, false],
+    ]);
     expect(operativa.carregant).toBe(false);
     // The pages tell an unknown list from an empty one by it; the next good load clears it.
     expect([vehicles.error, vehicles.carregant]).toEqual(['Connection Error', false]);

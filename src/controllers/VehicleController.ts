@@ -108,6 +108,11 @@ export class VehicleController implements PortVehicles {
     this.vht = vht;
   }
 
+  iniciaCarrega(): void {
+    this.error = '';
+    this.carregant = true;
+  }
+
   /** A failed read's text, "" when fine. */
   fixaError(text: string): void {
     this.error = text;

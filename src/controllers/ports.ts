@@ -77,6 +77,8 @@ export interface PortVehicles {
   /** Every link replaced by what `nou` gives for it (the same record when unchanged). */
   substitueixVincles(nou: (link: VehicleHasTargeta) => VehicleHasTargeta): void;
   carregaVehicles(): Promise<void>;
+  /** The user's data are being fetched: the lists show their loading state until `carregaVehicles` ends it. */
+  iniciaCarrega(): void;
   /** A failed read's text, "" when fine. */
   fixaError(text: string): void;
   /** New user data were handed out: the first-run tutorial may start or end. */
@@ -144,6 +146,7 @@ export const BUITS = {
     fixaVehicles: () => undefined,
     substitueixVincles: () => undefined,
     carregaVehicles: () => Promise.resolve(),
+    iniciaCarrega: () => undefined,
     fixaError: () => undefined,
     avisVehiclesCarregats: new Avis(),
     avisVehicleDesat: new Avis(),

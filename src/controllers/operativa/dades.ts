@@ -53,9 +53,10 @@ export async function getUserData(this: OperativaController): Promise<void> {
 async function repartirUserData(this: OperativaController, donades: UserData | undefined, carregar = false): Promise<void> {
   this.carregant = true;
   const { targetes, vehicles } = this.ports;
-  // Pages showing the lists see them empty while they load.
+  // Pages showing the lists see them empty, the vehicles loading, while they load.
   if (targetes.targetes !== undefined) targetes.fixaTargetes([]);
   vehicles.fixaVehicles(vehicles.vehicles === undefined ? undefined : [], vehicles.vht === undefined ? undefined : []);
+  vehicles.iniciaCarrega();
   const dades = carregar ? await this.repositori.getUserData() : donades;
   runInAction(() => {
     targetes.fixaTargetes(dades?.targetes);
