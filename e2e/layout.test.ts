@@ -5,6 +5,8 @@ import {
   aLaBenzinera,
   alerta,
   autoritza,
+  autenticadorVirtual,
+  backKey,
   dialeg,
   entra,
   entraAFormesPagament,
@@ -12,6 +14,8 @@ import {
   llisca,
   loginPage,
   motoAmbRegal,
+  nouCompte,
+  primerLoginPendent,
   nomesErrorsDeLApp,
   obreConsums,
   obreLogin,
@@ -26,6 +30,7 @@ import {
   LLUNY,
 } from './support/roads';
 import { IDIOMES, LOCALE, enQualsevol } from './support/textos';
+import { baseAnterior } from '../src/testing/baseAnterior';
 
 // Every screen a driver walks, at the smallest, a middle and the largest phone the app is laid out for: no control
 // out of reach or too small, no text cut or drawn over another, every list's end clear of the tab bar.
@@ -61,7 +66,7 @@ interface Pantalla extends OpcionsMaquetacio {
 
 interface Ruta {
   nom: string;
-  inici: (page: Page, context: BrowserContext, control: AppFixtures['control']) => Promise<void>;
+  inici: (page: Page, context: BrowserContext, control: AppFixtures['control'], appUrl: string) => Promise<void>;
   pantalles: Pantalla[];
   /** The console's lines the road's own faults cause (a chunk refused), beside the network's. */
   errors?: RegExp;
@@ -572,12 +577,25 @@ const RUTES: Ruta[] = [
         },
       },
       {
+        nom: "a hand-picked station's confirmation over the summary",
+        arrels: [':dalt'],
+        sobreSheet: true,
+        arriba: async (page) => {
+          await page.getByTestId('panell-estacions').getByTestId('estacio-0042').getByRole('button').click();
+          await obert(page, 'operativa-page');
+          await autoritza(page, operativa(page));
+          await expect(dialeg(page)).toContainText(conte('ConfirmaManual'));
+        },
+      },
+      {
         nom: 'card chooser',
         arrels: [':dalt'],
         ignora: [CARTES_DARRERE],
         arriba: async (page) => {
-          await page.getByTestId('panell-estacions').getByTestId('estacio-0042').getByRole('button').click();
-          await obert(page, 'operativa-page');
+          await dialeg(page).getByRole('button', { name: enQualsevol('General_NO') }).click();
+          await expect(dialeg(page)).toHaveCount(0);
+          await page.getByTestId('ui-confirmacio').getByTestId('panel-tancar').click();
+          await expect(sheetObert(page)).toBeHidden();
           await operativa(page).getByTestId('vehicle-501').getByTestId('targeta-vehicle').click();
           await expect(selectorTargetes(page).getByTestId('targeta-imatge')).toHaveCount(5);
         },
@@ -590,6 +608,15 @@ const RUTES: Ruta[] = [
           await expect(page.locator('ion-modal.vorlin-hero')).toHaveCount(0);
           await page.getByTestId('llista-vehicles').click();
           await obert(page, 'seleccio-vehicle');
+        },
+      },
+      {
+        nom: "the home's exit dialog",
+        arrels: [':dalt'],
+        // The back key asks in the vehicle chooser too.
+        arriba: async (page) => {
+          await backKey(page);
+          await expect(dialeg(page)).toContainText(conte('General_ExitTitle'));
         },
       },
     ],
@@ -957,6 +984,90 @@ const RUTES: Ruta[] = [
     ],
   },
 
+  {
+    nom: "a new account's import page, its error, the first steps; the explore search and a site card",
+    inici: async (page, context, control, appUrl) => {
+      await situa(context, A_LA_BENZINERA);
+      const email = `maquetacio${Date.now()}@vorlin.test`;
+      await nouCompte(appUrl, email, control);
+      await primerLoginPendent(page, email);
+      await obreLogin(page);
+      await enviaLogin(page, { usuari: email, contrasenya: 'clau1234' });
+    },
+    pantalles: [
+      {
+        nom: 'import page',
+        arrels: [PAGINA],
+        arriba: async (page) => {
+          await expect(page.getByRole('button', { name: enQualsevol('ImportarPage_BtTriaFitxer') })).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        nom: 'import error',
+        arrels: [PAGINA],
+        arriba: async (page, control) => {
+          await control('fault', { op: 'migracio', kind: '500' });
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByRole('button', { name: enQualsevol('ImportarPage_BtTriaFitxer') }).click();
+          await (await chooser).setFiles({ name: 'anterior.db', mimeType: 'application/octet-stream', buffer: Buffer.from(await baseAnterior('')) });
+          await expect(page.getByRole('button', { name: enQualsevol('ImportarPage_Omitir') })).toBeVisible({ timeout: 20_000 });
+        },
+      },
+      {
+        nom: 'first steps',
+        arrels: TABS,
+        arriba: async (page, control) => {
+          await control('clearFaults');
+          await page.getByRole('button', { name: enQualsevol('ImportarPage_Omitir') }).click();
+          await obert(page, 'tutorial-configuracio');
+        },
+      },
+      {
+        nom: 'explore search',
+        // The suggestions drop over the chips and the map.
+        arrels: ['.vorlin-explorar-cerca'],
+        arriba: async (page) => {
+          await page.getByTestId('tab-1').click();
+          await expect(page.getByTestId('mapa-explorar')).toHaveAttribute('data-llest', 'true');
+          await page.getByTestId('explorar-page').getByRole('combobox').fill('lle');
+          await expect(page.getByTestId('explorar-page').getByRole('option')).toHaveCount(5);
+        },
+      },
+      {
+        nom: 'site card',
+        arrels: TABS,
+        arriba: async (page) => {
+          const explorar = page.getByTestId('explorar-page');
+          await explorar.getByRole('combobox').fill('llers');
+          await explorar.getByRole('option').first().click();
+          await obert(page, 'card-lloc');
+        },
+      },
+    ],
+  },
+  {
+    nom: "the biometric login's offer",
+    inici: async (page, context, control, appUrl) => {
+      await autenticadorVirtual(page);
+      await situa(context, A_LA_BENZINERA);
+      await primerInici(page);
+      // A platform authenticator needs a host name: the loopback address is not one.
+      await page.goto(appUrl.replace('127.0.0.1', 'localhost'));
+      await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+      await entra(page);
+    },
+    pantalles: [
+      {
+        nom: 'biometric offer',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          await page.goto(page.url().replace(/\/[^/]*$/, '/'));
+          await expect(dialeg(page)).toContainText(conte('LoginPage_PreguntaBio'), { timeout: 20_000 });
+        },
+      },
+    ],
+  },
+
 ];
 
 /** The checks on one screen at one size: what shows before a scroll, the checker, the dialog's backdrop. */
@@ -987,8 +1098,8 @@ for (const idioma of IDIOMES) {
   test.describe(`layout in ${idioma}`, () => {
     test.use({ locale: LOCALE[idioma], viewport: MIDES[0] });
     for (const ruta of RUTES) {
-      test(ruta.nom, async ({ page, context, control, consoleErrors }) => {
-        await ruta.inici(page, context, control);
+      test(ruta.nom, async ({ page, context, control, appUrl, consoleErrors }) => {
+        await ruta.inici(page, context, control, appUrl);
         const totes: (Ofensa & { pantalla: string })[] = [];
         for (const p of ruta.pantalles) {
           await p.arriba(page, control);
