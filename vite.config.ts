@@ -52,8 +52,9 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(env, mode === 'development'),
       ionicReactPure(),
-      // What the init page fetches as it mounts: the controllers, the router and the login page.
-      preloadDespresInici(['src/ui/pages/controladorsApp.ts', 'src/Encaminador.tsx', 'src/ui/pages/login/LoginPage.tsx']),
+      // The app, which the page's first script evaluates, and what its init page fetches as it mounts: the
+      // controllers, the router and the login page.
+      preloadDespresInici(['src/main.tsx', 'src/ui/pages/controladorsApp.ts', 'src/Encaminador.tsx', 'src/ui/pages/login/LoginPage.tsx']),
       fullaInicialDinsHtml(),
       svgDinsHtml(),
       precompress(),

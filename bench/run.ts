@@ -88,7 +88,7 @@ async function main(): Promise<void> {
       const r = summarise(times.filter(Number.isFinite));
       return `${fmtMs(r.median)} (${fmtMs(r.min)}–${fmtMs(r.max)})`;
     };
-    console.log(`  shell ${msRange(shellTimes)}; app's init page ${msRange(initTimes)}, login field ${msRange(appTimes)}`);
+    console.log(`  shell ${msRange(shellTimes)}; app's first screen ${msRange(initTimes)}, login field ${msRange(appTimes)}`);
     console.log(`  first contentful paint: shell ${msRange(shellFirstTimes)}, app ${msRange(firstTimes)}`);
     console.log(`  first screen / shell ${range(firstRatio)}; login field / shell ${range(ratio)}`);
     const routerRatio = against(routerShellTimes);
@@ -205,13 +205,13 @@ async function main(): Promise<void> {
       },
     ];
     const info: [string, string][] = [
-      [`start times, ${START_RUNS} alternating cold starts a side (median, min–max)`, `shell ${msRange(shellTimes)}; app's init page ${msRange(initTimes)}, login field ${msRange(appTimes)}`],
+      [`start times, ${START_RUNS} alternating cold starts a side (median, min–max)`, `shell ${msRange(shellTimes)}; app's first screen ${msRange(initTimes)}, login field ${msRange(appTimes)}`],
       [
         'first contentful paint (the first screen), median, min–max',
         `shell ${msRange(shellFirstTimes)}; app ${msRange(firstTimes)} (index.html's init page)`,
       ],
       [
-        "the init page as the app's script draws it, polled as the login field is, against the shell's button",
+        "the first screen the app's scripts draw (the login its first script draws, else React's init page), polled as the login field is, against the shell's button",
         `${msRange(initTimes)}; ${range(against(initTimes))}`,
       ],
       [

@@ -6,8 +6,11 @@ import { CPU_SLOWDOWN, collectPageErrors, heapUsed, phoneContext, throttle, VIEW
 
 /** The login page's user field (the form's first field that is not the password). */
 export const APP_FIRST_SCREEN = '[data-testid="login-page"] form input:not([type="password"])';
-/** The init page (or the terms, on a first start) as the app's script draws it. */
-export const APP_FIRST_PAINT = '[data-testid="init-page"], [data-testid="condicions-page"]';
+/**
+ * The first screen the app's scripts draw: the login the first script draws before React (a returning driver's
+ * start), else React's init page (or the terms, on a first start).
+ */
+export const APP_FIRST_PAINT = '#vorlin-login-pla, [data-testid="init-page"], [data-testid="condicions-page"]';
 export const SHELL_FIRST_SCREEN = '[data-testid="shell-button"]';
 
 /**

@@ -46,7 +46,8 @@ test.describe('start-up', () => {
     page,
     consoleErrors,
   }) => {
-    await primerInici(page);
+    // The terms not yet accepted: the first script draws no login, and the app's init page takes the page's own place.
+    await primerInici(page, { termes: false });
     const logo = (testId: string) =>
       page.evaluate((id) => {
         const r = document.querySelector(`[data-testid="${id}"] [role="img"]`)?.getBoundingClientRect();
@@ -60,7 +61,7 @@ test.describe('start-up', () => {
     expect(await estatic.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     await expect(estatic.getByRole('img', { name: 'Vorlin' })).toBeVisible();
     const logoEstatic = await logo('inici-estatic');
-    // With the script but not the controllers: the app's init page stays, in the same place, and the page's own is gone.
+    // With the scripts but not the controllers: the app's init page stays, in the same place, and the page's own is gone.
     await page.unroute(/\/assets\/index-[\w-]+\.js$/);
     let controladors = false;
     await page.route(/\/assets\/controladorsApp-[\w-]+\.js$/, (route) => (controladors ? route.continue() : route.abort()));
@@ -69,7 +70,7 @@ test.describe('start-up', () => {
     await expect(estatic).toHaveCount(0);
     expect(await logo('init-page')).toEqual(logoEstatic);
     controladors = true;
-    await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('condicions-page')).toBeVisible({ timeout: 20_000 });
     nomesErrorsDeLApp(consoleErrors);
   });
 

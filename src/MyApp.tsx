@@ -11,7 +11,7 @@ import { NotifierScope } from './ui/notifiers';
 import { useDespresDelPrimerFrame } from './ui/paginesInici';
 import { InitPageArrencada, ObreRutaInicial } from './ui/pages/InitPage';
 import { LoginLleuger } from './ui/pages/login/LoginLleuger';
-import { lliuraLogin } from './ui/pages/login/relleuLogin';
+import { descartaLoginPla, hiHaLoginPla, lliuraLogin } from './ui/pages/login/relleuLogin';
 import type { RutaInicial } from './ui/pages/rutaInicial';
 import './MyApp.css';
 
@@ -53,6 +53,8 @@ function useRetiraIniciEstatic(): void {
  */
 function Arrencada() {
   const [inicial] = useState(() => !arrencada);
+  // The page's first script drew the login before React came: it stays, and the router's login page takes its place.
+  const [pla] = useState(hiHaLoginPla);
   useRetiraIniciEstatic();
   const Router: typeof Encaminador | undefined = useDespresDelPrimerFrame(() => carregaEncaminador(inicial), inicial);
   const [ruta, setRuta] = useState<RutaInicial>();
@@ -61,9 +63,10 @@ function Arrencada() {
     // The router reads its first page from the address.
     window.history.replaceState(window.history.state, '', `/${seguent}`);
     setRuta(seguent);
+    if (seguent !== 'login') descartaLoginPla();
     // The login is drawn first without the router, which comes once it is on screen.
-    if (seguent !== 'login') obreRouter();
-  }, []);
+    if (seguent !== 'login' || pla) obreRouter();
+  }, [pla]);
   const muntat = Router !== undefined && (!inicial || ruta !== undefined);
   useEffect(() => {
     if (muntat) arrencada = true;
@@ -94,7 +97,9 @@ function Arrencada() {
       {muntat && <Router cobert={cobert} />}
       {inicial && cobert && (
         <ObreRutaInicial.Provider value={obre}>
-          <PageBoundary>{ruta === 'login' ? <LoginLleuger usuari={PreferenciesUsuari.instance.usuari} dibuixat={obreRouter} /> : <InitPageArrencada />}</PageBoundary>
+          <PageBoundary>
+            {ruta !== 'login' ? <InitPageArrencada /> : !pla && <LoginLleuger usuari={PreferenciesUsuari.instance.usuari} dibuixat={obreRouter} />}
+          </PageBoundary>
         </ObreRutaInicial.Provider>
       )}
     </>

@@ -1,14 +1,8 @@
-// First: the language table's and the update check's requests leave before the rest of the chunk is evaluated.
+// Evaluated by the page's first script (arrencadaPlana.ts), which has already asked for the language table and the
+// update check, and may have drawn the login.
 import './peticionsInicials';
 import { prenTaulaInicial } from './translations/taulaInicial';
-import '@fontsource/encode-sans/400.css';
-import '@fontsource/encode-sans/600.css';
-import '@fontsource/encode-sans/700.css';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme/theme.css';
+import './estilsInici';
 import { createRoot } from 'react-dom/client';
 import { fixaCarreguesInicials } from './carreguesInicials';
 import { temporalPrest } from './data/models/temporal';

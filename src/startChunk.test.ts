@@ -1,6 +1,7 @@
-// What the start chunk holds, read from a real build: only what the first screen (the init page) needs. The
-// controllers, the data layer, the router and the login page come in chunks the init page asks for as it mounts;
-// terms, onboarding and the update page are lazy routes.
+// What the start holds, read from a real build: the page's first script (arrencadaPlana.ts), small and without React,
+// and the start chunk it evaluates (main.tsx), with only what the first screens (the init page, the light login)
+// need. The controllers, the data layer, the router and the login page come in chunks the init page asks for as it
+// mounts; terms, onboarding and the update page are lazy routes.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,9 @@ import { build, type Plugin, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 interface Inici {
-  /** The entry chunk and every chunk it imports statically: all of them load before anything runs. */
+  /** The first script's chunks: the entry and every chunk it imports statically, loaded before anything runs. */
+  primer: { fitxers: string[]; moduls: string[]; bytes: number };
+  /** Those and the start chunk with every chunk it imports statically. */
   fitxers: string[];
   /** Module ids in those chunks (node_modules/ paths kept from the package on, src/ paths from src/ on). */
   moduls: string[];
@@ -30,25 +33,34 @@ function informe(desti: { inici?: Inici }): Plugin {
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
       const entrada = chunks.find((c) => c.isEntry);
-      if (entrada === undefined) throw new Error('no entry chunk');
-      const fitxers = new Set([entrada.fileName]);
-      const pendents = [entrada];
-      for (let c = pendents.pop(); c !== undefined; c = pendents.pop()) {
-        for (const f of c.imports) {
-          const seg = bundle[f];
-          if (!fitxers.has(f) && seg?.type === 'chunk') {
-            fitxers.add(f);
-            pendents.push(seg);
+      const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.tsx') === true);
+      if (entrada === undefined || app === undefined) throw new Error('no entry chunk or no start chunk');
+      const fitxers = new Set<string>();
+      const afegeix = (arrel: Rolldown.OutputChunk) => {
+        fitxers.add(arrel.fileName);
+        const pendents = [arrel];
+        for (let c = pendents.pop(); c !== undefined; c = pendents.pop()) {
+          for (const f of c.imports) {
+            const seg = bundle[f];
+            if (!fitxers.has(f) && seg?.type === 'chunk') {
+              fitxers.add(f);
+              pendents.push(seg);
+            }
           }
         }
-      }
-      const moduls = [...fitxers].flatMap((f) => {
-        const c = bundle[f] as Rolldown.OutputChunk;
-        return Object.entries(c.modules)
-          .filter(([, m]) => m.renderedLength > 0)
-          .map(([id]) => curt(id));
-      });
-      desti.inici = { fitxers: [...fitxers], moduls, dinamics: chunks.filter((c) => !fitxers.has(c.fileName)).map((c) => c.name) };
+      };
+      const modulsDe = (fs: Iterable<string>) =>
+        [...fs].flatMap((f) => {
+          const c = bundle[f] as Rolldown.OutputChunk;
+          return Object.entries(c.modules)
+            .filter(([, m]) => m.renderedLength > 0)
+            .map(([id]) => curt(id));
+        });
+      afegeix(entrada);
+      const primers = [...fitxers];
+      const primer = { fitxers: primers, moduls: modulsDe(primers), bytes: primers.reduce((n, f) => n + (bundle[f] as Rolldown.OutputChunk).code.length, 0) };
+      afegeix(app);
+      desti.inici = { primer, fitxers: [...fitxers], moduls: modulsDe(fitxers), dinamics: chunks.filter((c) => !fitxers.has(c.fileName)).map((c) => c.name) };
     },
   };
 }
@@ -71,8 +83,8 @@ const FORA_DEL_INICI: ReadonlyArray<readonly [string, RegExp]> = [
   ['the notification lists', /^src\/ui\/widgets\/notificacions\//],
   ['the explore map', /^src\/ui\/pages\/explorar\//],
   ['the permissions page', /^src\/ui\/pages\/permisos\//],
-  // The form itself is the start's: the light login draws it before the router has come.
-  ['the login page and its registration panel (fetched by the init page)', /^src\/ui\/pages\/login\/(?!(FormulariLogin|LoginLleuger|relleuLogin)\.tsx?$)/],
+  // The form itself is the start's: the light login draws it before the router has come, the first script before React.
+  ['the login page and its registration panel (fetched by the init page)', /^src\/ui\/pages\/login\/(?!(FormulariLogin|LoginLleuger|relleuLogin|loginPla)\.tsx?$)/],
   // The start's own update check needs only the client's frame: the address, the operations' table, the session port.
   [
     'the controllers and the data layer under them (fetched by the init page)',
@@ -110,7 +122,8 @@ describe('the start chunk of the build', () => {
   it("has index.html hold the start's styles and pictures, draw the init page and preload what it asks for", async () => {
     const html = await readFile(join(sortida, 'index.html'), 'utf8');
     const precarregats = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/assets\/([\w-]+?)-[\w-]{8}\.js"/g)].map((m) => m[1]);
-    expect(precarregats).toEqual(expect.arrayContaining(['controladorsApp', 'Encaminador', 'LoginPage', 'VersionController']));
+    // The start chunk is on its way while the first script runs.
+    expect(precarregats).toEqual(expect.arrayContaining(['main', 'controladorsApp', 'Encaminador', 'LoginPage', 'VersionController']));
     // The home shell and the pages behind the login stay off it.
     expect(precarregats.filter((n) => /^(HomePage|OperativaPage|RegisterForm)$/.test(n ?? ''))).toEqual([]);
     // The start's style sheet is in the page itself: the first screen waits for no second request to draw.
@@ -130,22 +143,28 @@ describe('the start chunk of the build', () => {
     }
   });
 
-  it('holds the first screen needs: the early language table and the preferences web code, no second chunk for them', () => {
+  it('holds the first screen needs: the early language table and the preferences web code, no third chunk for them', () => {
     const { moduls, fitxers } = inici();
     // The bundler's own interop helpers may sit in a small chunk of their own, preloaded beside the entry.
-    expect(fitxers.filter((f) => !/(^|\/)rolldown-runtime-[\w-]+\.js$/.test(f))).toHaveLength(1);
+    expect(fitxers.filter((f) => !/(^|\/)rolldown-runtime-[\w-]+\.js$/.test(f))).toHaveLength(2);
     expect(moduls).toEqual(
       expect.arrayContaining([
         'src/main.tsx',
-        'src/translations/taulaInicial.ts',
-        'src/peticionsInicials.ts',
         'src/ui/pages/InitPage.tsx',
         'src/ui/pages/login/LoginLleuger.tsx',
         '@capacitor/preferences/dist/esm/web.js',
       ]),
     );
-    // Evaluated first: the table and the update check are asked for before the rest of the chunk runs.
-    expect(moduls.indexOf('src/translations/taulaInicial.ts')).toBeLessThan(moduls.indexOf('src/main.tsx'));
-    expect(moduls.indexOf('src/peticionsInicials.ts')).toBeLessThan(moduls.indexOf('src/MyApp.tsx'));
+  });
+
+  it('runs a first script without React, MobX or Ionic, small, that asks for the table and the update check itself', () => {
+    const { primer } = inici();
+    expect(primer.moduls.filter((m) => /^(react|react-dom|scheduler|mobx|mobx-react-lite|@ionic|ionicons|@capacitor)\//.test(m))).toEqual([]);
+    expect(primer.moduls).toEqual(
+      expect.arrayContaining(['src/arrencadaPlana.ts', 'src/ui/pages/login/loginPla.ts', 'src/translations/taulaInicial.ts', 'src/peticionsInicials.ts']),
+    );
+    expect(primer.moduls).not.toContain('src/main.tsx');
+    // Its own code and the app's rules it shares (the update check's answer, the road, the hand-over), no more.
+    expect(primer.bytes).toBeLessThan(36 * 1024);
   });
 });

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import type { Idioma } from './idiomes';
+import { asTable, textDe, type Idioma } from './idiomes';
 
 export { idiomesSuportats, resolIdioma, type Idioma } from './idiomes';
 
@@ -25,14 +25,6 @@ const fetchTable: TableLoader = async (idioma) => {
   if (!res.ok) throw new Error(`translation table ${idioma}: HTTP ${res.status}`);
   return res.json();
 };
-
-function asTable(value: unknown): Record<string, string> {
-  const table: Record<string, string> = {};
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-    for (const [k, v] of Object.entries(value)) if (typeof v === 'string') table[k] = v;
-  }
-  return table;
-}
 
 export const Translations = {
   /** Loads the table of a language and makes it the shared one. */
@@ -67,7 +59,7 @@ export const Translations = {
 
   /** The text of a key, exactly as asked; a missing key shows as "** <key> not found". */
   text(key: string): string {
-    return current.table[key] ?? `** ${key} not found`;
+    return textDe(current.table, key);
   },
 };
 

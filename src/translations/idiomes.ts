@@ -12,3 +12,17 @@ export function resolIdioma(deviceLanguages: readonly string[]): Idioma {
   }
   return 'en';
 }
+
+/** A table as it came: its string values by key, whatever else it holds left out. */
+export function asTable(value: unknown): Record<string, string> {
+  const table: Record<string, string> = {};
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    for (const [k, v] of Object.entries(value)) if (typeof v === 'string') table[k] = v;
+  }
+  return table;
+}
+
+/** The text of a key, exactly as asked; a missing key shows as "** <key> not found". */
+export function textDe(table: Readonly<Record<string, string>>, key: string): string {
+  return table[key] ?? `** ${key} not found`;
+}

@@ -18,6 +18,11 @@ if (typeof window !== 'undefined' && typeof fetch === 'function') {
   inicial = { idioma, taula };
 }
 
+/** The table asked for at the start, still untaken, for whoever draws before the app; the app takes it all the same. */
+export function taulaInicialEnCami(): { idioma: Idioma; taula: Promise<unknown> } | undefined {
+  return inicial;
+}
+
 /** The table already asked for at the start, once, when it is of `idioma`. */
 export function prenTaulaInicial(idioma: Idioma): Promise<unknown> | undefined {
   const presa = inicial?.idioma === idioma ? inicial.taula : undefined;

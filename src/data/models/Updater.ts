@@ -37,6 +37,20 @@ export class Updater {
   }
 }
 
+/** The version controller's error text after a failed check. */
+export const ERROR_VERSIO = 'Connection Error';
+
+/** The installed build as the check compares it; throws when the setting is not a whole number. */
+export function buildInstallat(text: string): number {
+  if (!/^\d+$/.test(text)) throw new Error('the build number is not a whole number');
+  return Number(text);
+}
+
+/** The check's answer: none for a status other than 200 (a failed check); throws when the body cannot be read. */
+export function updaterDeResposta(status: number, text: string, build: number): Updater | undefined {
+  return status === 200 ? updaterFromText(text, build) : undefined;
+}
+
 /** Reads the answer's text; throws on anything but a JSON object with numeric "min" and "nova". */
 export function updaterFromText(textValue: string, build: number): Updater {
   return Updater.fromJsonMap(parseJson(textValue), build);

@@ -2,6 +2,7 @@ import { CarLocation, carlocationsFromJson } from '../models/CarLocation';
 import { stringifyJson } from '../models/json';
 import { openPreferenceStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { appSecureStorage, type SecureStorage } from '../../platform/secureStorage';
+import { CLAUS_INICI, llegeixPrefsInici, type PrefsInici } from './prefsInici';
 
 // The app's one settings object: typed getters and setters over fixed keys of the preference store
 // and of the secure storage. The session token is never stored: it lives in memory only.
@@ -9,9 +10,7 @@ import { appSecureStorage, type SecureStorage } from '../../platform/secureStora
 const K = {
   tipusLogin: 'tipusLogin',
   loginBiometric: 'loginBiometric',
-  usuari: 'usuari',
-  introduccio: 'introduccio',
-  termens: 'TermensCondicions',
+  ...CLAUS_INICI,
   notificacioTermens: 'NotificacionsTermensCondicions',
   primerLogin: 'pl',
   autoritzacioRemota: 'autoritzacioRemota',
@@ -108,15 +107,19 @@ export class PreferenciesUsuari {
     this.prefs.set(K.loginBiometric, String(v));
   }
 
+  private get inici(): PrefsInici {
+    return llegeixPrefsInici((clau) => this.prefs.get(clau));
+  }
+
   get usuari(): string {
-    return this.text(K.usuari, '');
+    return this.inici.usuari;
   }
   set usuari(v: string) {
     this.prefs.set(K.usuari, v);
   }
 
   get introduccio(): string {
-    return this.text(K.introduccio, '');
+    return this.inici.introduccio;
   }
   /** Records the onboarding as seen: the only version there is, "V1". */
   set introduccio(_v: string) {
@@ -124,7 +127,7 @@ export class PreferenciesUsuari {
   }
 
   get termensCondicions(): boolean {
-    return this.prefs.get(K.termens) === '1';
+    return this.inici.termensCondicions;
   }
   /** Accepting the terms also marks their notice as shown. */
   set termensCondicions(_v: boolean) {

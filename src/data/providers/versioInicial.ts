@@ -27,6 +27,11 @@ export function enviaVersioInicial(): void {
   }
 }
 
+/** The start's own check, still untaken, for whoever draws before the app (a copy: the app reads the answer itself). */
+export function versioInicialEnCami(): Promise<Response> | undefined {
+  return inicial?.resposta.then((r) => r.clone());
+}
+
 /** The check already asked for at the start, once, when it is for `url`; `signal` aborts it from then on. */
 export function prenVersioInicial(url: string, signal: AbortSignal): Promise<Response> | undefined {
   const presa = inicial?.url === url ? inicial : undefined;

@@ -1,6 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginProvider } from '../../../data/prefs/LoginProvider';
-import { afegeixAccio, formulariActiu, hiHaLoginLleuger, lliuraLogin, registraLoginLleuger, registraReceptorLogin, type EstatLogin } from './relleuLogin';
+import {
+  afegeixAccio,
+  descartaLoginPla,
+  formulariActiu,
+  hiHaLoginLleuger,
+  hiHaLoginPla,
+  lliuraLogin,
+  registraLoginLleuger,
+  registraReceptorLogin,
+  type EstatLogin,
+} from './relleuLogin';
 
 const estat = (usuari: string): EstatLogin => ({ usuari, contrasenya: 'vorlin123', contrasenyaVisible: false, focus: undefined, accions: ['entra'] });
 
@@ -73,5 +83,45 @@ describe("the light login's hand-over", () => {
     expect(descobreix).toHaveBeenCalledOnce();
     expect(omple).not.toHaveBeenCalled();
     treuReceptor();
+  });
+
+  it.each([
+    ['the page has come', true],
+    ['the page comes after the cover went', false],
+  ])('takes the login drawn before React off the page right after the commit, once: %s', (_, abans) => {
+    const passos: string[] = [];
+    registraLoginLleuger(
+      () => estat('pla@vorlin.test'),
+      () => passos.push('retira'),
+    );
+    expect(hiHaLoginPla()).toBe(true);
+    const receptor = { omple: (e: EstatLogin) => passos.push(`omple ${e.usuari}`), continua: () => passos.push('continua') };
+    const treuReceptor = abans ? registraReceptorLogin(receptor) : () => undefined;
+    lliuraLogin((omple) => {
+      passos.push('commit');
+      omple();
+    });
+    const treuTard = abans ? () => undefined : registraReceptorLogin(receptor);
+    expect(passos).toEqual(abans ? ['commit', 'omple pla@vorlin.test', 'retira', 'continua'] : ['commit', 'retira', 'omple pla@vorlin.test', 'continua']);
+    expect(hiHaLoginPla()).toBe(false);
+    // Nothing is left to hand over a second time.
+    lliuraLogin((omple) => omple());
+    expect(passos.filter((p) => p === 'retira')).toHaveLength(1);
+    treuReceptor();
+    treuTard();
+  });
+
+  it('takes the login drawn before React away when the start goes elsewhere, handing nothing over', () => {
+    const retira = vi.fn();
+    registraLoginLleuger(() => estat('x'), retira);
+    descartaLoginPla();
+    expect(retira).toHaveBeenCalledOnce();
+    expect(hiHaLoginLleuger()).toBe(false);
+    // React's own light login is not the one drawn before React: it stays.
+    const treu = registraLoginLleuger(() => estat('y'));
+    expect(hiHaLoginPla()).toBe(false);
+    descartaLoginPla();
+    expect(hiHaLoginLleuger()).toBe(true);
+    treu();
   });
 });

@@ -1,5 +1,6 @@
-// A start that opens on the login draws a light login at once, before the router has come (LoginLleuger.tsx); the
-// login page under the router takes its place once it has entered, with what the driver typed, the focus and the taps.
+// A start that opens on the login draws a light login at once, before the router has come: the page's own script
+// draws it before React has come (loginPla.ts), else React draws it (LoginLleuger.tsx); the login page under the
+// router takes its place once it has entered, with what the driver typed, the focus and the taps.
 
 export type AccioLogin = 'registre' | 'recupera' | 'entra' | 'segell';
 
@@ -28,20 +29,35 @@ export interface ReceptorLogin {
   continua(estat: EstatLogin): void;
 }
 
-let lleuger: (() => EstatLogin) | undefined;
+let lleuger: { llegeix: () => EstatLogin; retira?: () => void; pla: boolean } | undefined;
 let receptor: ReceptorLogin | undefined;
 /** Handed over before the page had come (its enter was late): the page takes it when it comes. */
 let pendent: EstatLogin | undefined;
 
-export function registraLoginLleuger(llegeix: () => EstatLogin): () => void {
-  lleuger = llegeix;
+/** `retira`: a login drawn outside React leaves the page by it, right after the commit that draws the page's form. */
+export function registraLoginLleuger(llegeix: () => EstatLogin, retira?: () => void): () => void {
+  const registre = { llegeix, retira, pla: retira !== undefined };
+  lleuger = registre;
   return () => {
-    if (lleuger === llegeix) lleuger = undefined;
+    if (lleuger === registre) lleuger = undefined;
   };
 }
 
 export function hiHaLoginLleuger(): boolean {
   return lleuger !== undefined || pendent !== undefined;
+}
+
+/** The login on screen was drawn by the page's script, before React: React draws none of its own. */
+export function hiHaLoginPla(): boolean {
+  return lleuger?.pla === true;
+}
+
+/** The start went elsewhere than the login: the one drawn before React leaves, with nothing handed over. */
+export function descartaLoginPla(): void {
+  if (lleuger?.pla !== true) return;
+  const { retira } = lleuger;
+  lleuger = undefined;
+  retira?.();
 }
 
 export function registraReceptorLogin(r: ReceptorLogin): () => void {
@@ -62,8 +78,9 @@ export function registraReceptorLogin(r: ReceptorLogin): () => void {
  * in the same commit. Without a light login it only uncovers.
  */
 export function lliuraLogin(descobreix: (omple: () => void) => void): void {
-  const estat = lleuger?.();
+  const font = lleuger;
   lleuger = undefined;
+  const estat = font?.llegeix();
   const r = receptor;
   if (estat === undefined) {
     descobreix(() => undefined);
@@ -72,9 +89,11 @@ export function lliuraLogin(descobreix: (omple: () => void) => void): void {
   if (r === undefined) {
     pendent = estat;
     descobreix(() => undefined);
+    font?.retira?.();
     return;
   }
   descobreix(() => r.omple(estat));
+  font?.retira?.();
   r.continua(estat);
 }
 
