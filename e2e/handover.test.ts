@@ -199,6 +199,26 @@ test.describe('the first login, drawn before the router, handed over to it', () 
     expect(consoleErrors).toEqual([]);
   });
 
+  test("what is typed on the login drawn before React has the home's chunks fetched once the router's page has taken over", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const home: string[] = [];
+    page.on('request', (req) => {
+      if (/\/assets\/HomePage-[\w-]+\.js$/.test(req.url())) home.push(req.url());
+    });
+    const app = await reten(page, APP);
+    await page.goto('/');
+    const login = await loginPla(page);
+    await usuari(login).fill(DEMO.usuari);
+    await contrasenya(login).fill(DEMO.contrasenya);
+    app.deixa();
+    await relleuat(page);
+    // No key nor touch after the hand-over, and well before the page has stood long enough to fetch them anyway.
+    await expect.poll(() => home.length, { timeout: 3000 }).toBeGreaterThan(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a second start and a second driver on the same phone: the stored user in the field, each login once', async ({ page, consoleErrors }) => {
     const fets = logins(page);
     /** A start with React held back: the login drawn before it, in whose field `guardat` stands; `qui` logs in. */

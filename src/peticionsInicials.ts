@@ -1,4 +1,4 @@
-// Evaluated first in the start chunk: the first screens' requests leave before the rest of the chunk runs.
+// Evaluated by the page's first script (arrencadaPlana.ts): the first screens' requests leave before anything else runs.
 import { enviaVersioInicial } from './data/providers/versioInicial';
 import './translations/taulaInicial';
 

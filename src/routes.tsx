@@ -3,6 +3,7 @@ import { quanLliure } from './services/quanLliure';
 import { precarregaSnackbar } from './ui/SnackbarHost';
 import { lazyAmbReintent } from './ui/lazyAmbReintent';
 import { InitPage } from './ui/pages/InitPageRuta';
+import { quanHagiActuat } from './ui/pages/login/relleuLogin';
 import { avancada, login } from './ui/paginesInici';
 
 // The home shell is off the start: fetched while the driver fills in the login, so a login goes home with no wait;
@@ -25,9 +26,11 @@ const SENYALS_LOGIN = ['pointerdown', 'keydown', 'input'] as const;
 function LoginIHome() {
   useEffect(() => {
     let cancella: (() => void) | undefined;
+    let treuRelleu: () => void = () => undefined;
     const treu = () => {
       for (const s of SENYALS_LOGIN) document.removeEventListener(s, senyal, { capture: true });
       window.clearTimeout(espera);
+      treuRelleu();
     };
     const senyal = () => {
       if (cancella !== undefined) return;
@@ -36,6 +39,8 @@ function LoginIHome() {
     };
     for (const s of SENYALS_LOGIN) document.addEventListener(s, senyal, { capture: true, passive: true });
     const espera = window.setTimeout(senyal, ESPERA_PRECARREGA_HOME_MS);
+    // What the driver typed or tapped on the login drawn before this page came counts as well.
+    treuRelleu = quanHagiActuat(senyal);
     return () => {
       treu();
       cancella?.();

@@ -1,6 +1,6 @@
 import { resolIdioma, type Idioma } from './idiomes';
 
-// Evaluated first in the start chunk: the first screen's language table is on its way while the rest of the chunk runs.
+// Evaluated by the page's first script: the first screen's language table is on its way before the app is evaluated.
 
 function idiomaDispositiu(): Idioma {
   return resolIdioma(navigator.languages.length > 0 ? navigator.languages : [navigator.language]);

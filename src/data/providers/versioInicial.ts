@@ -1,5 +1,5 @@
-// The update check is a plain GET with no header: the start sends it while its chunk runs (src/peticionsInicials.ts),
-// not once the controllers have come, and the version controller takes its answer.
+// The update check is a plain GET with no header: the page's first script sends it (src/peticionsInicials.ts), not
+// the controllers once they have come; the first script reads a copy of the answer, the version controller takes it.
 import { nomPaquet } from '../../global/environment';
 import { getUrl, type ClientOptions } from './backendFrame';
 

@@ -124,4 +124,24 @@ describe("the light login's hand-over", () => {
     expect(hiHaLoginLleuger()).toBe(true);
     treu();
   });
+
+  it('tells, once, that the driver typed or tapped before the page came; a light login left untouched tells nothing', async () => {
+    // A run of its own: the hand-overs above have told already.
+    vi.resetModules();
+    const { lliuraLogin, quanHagiActuat, registraLoginLleuger } = await import('./relleuLogin');
+    const avisa = vi.fn();
+    const treu = quanHagiActuat(avisa);
+    registraLoginLleuger(() => ({ ...estat('demo@vorlin.test'), contrasenya: '', accions: [] }));
+    lliuraLogin((omple) => omple());
+    expect(avisa).not.toHaveBeenCalled();
+    registraLoginLleuger(() => ({ ...estat('demo@vorlin.test'), accions: [] }));
+    lliuraLogin((omple) => omple());
+    expect(avisa).toHaveBeenCalledOnce();
+    // Asked after it happened: at once.
+    const tard = vi.fn();
+    quanHagiActuat(tard);
+    expect(tard).toHaveBeenCalledOnce();
+    treu();
+    lliuraLogin((omple) => omple());
+  });
 });

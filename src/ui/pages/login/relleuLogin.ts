@@ -29,6 +29,27 @@ export interface ReceptorLogin {
   continua(estat: EstatLogin): void;
 }
 
+/** Told once the driver typed or tapped on a light login: its page, under the router, has it from then on. */
+let actuacio: { fet: boolean; avisos: Set<() => void> } = { fet: false, avisos: new Set() };
+
+/** `avisa`, once, when a light login handed over what the driver typed or tapped there (at once if it did already). */
+export function quanHagiActuat(avisa: () => void): () => void {
+  if (actuacio.fet) {
+    avisa();
+    return () => undefined;
+  }
+  const avisos = actuacio.avisos;
+  avisos.add(avisa);
+  return () => avisos.delete(avisa);
+}
+
+function haActuat(estat: EstatLogin): void {
+  if (estat.accions.length === 0 && estat.contrasenya === '' && estat.focus === undefined) return;
+  const { avisos } = actuacio;
+  actuacio = { fet: true, avisos: new Set() };
+  for (const avisa of avisos) avisa();
+}
+
 let lleuger: { llegeix: () => EstatLogin; retira?: () => void; pla: boolean } | undefined;
 let receptor: ReceptorLogin | undefined;
 /** Handed over before the page had come (its enter was late): the page takes it when it comes. */
@@ -90,11 +111,13 @@ export function lliuraLogin(descobreix: (omple: () => void) => void): void {
     pendent = estat;
     descobreix(() => undefined);
     font?.retira?.();
+    haActuat(estat);
     return;
   }
   descobreix(() => r.omple(estat));
   font?.retira?.();
   r.continua(estat);
+  haActuat(estat);
 }
 
 /** A tap queued once: a second tap on the same button before the router came is still one tap. */
