@@ -128,6 +128,8 @@ test.describe('operation configuration', () => {
     await enrere(page);
     const apartat = op.getByTestId('apartat-vehicle');
     await expect(apartat).toContainText("No s'han pogut carregar els vehicles");
+    // In the page's language only: no error code of the controller's beside it.
+    await expect(apartat).not.toContainText('Connection Error');
     await expect(op.getByTestId('vehicle-501')).toHaveCount(0);
     await control('clearFaults');
     await control('fault', { op: 'userData', kind: 'delay', ms: 2000, times: 1 });

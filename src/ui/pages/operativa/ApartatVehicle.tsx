@@ -131,11 +131,11 @@ export const ApartatVehicle = observer(function ApartatVehicle({ theme, op, vehi
     );
   }
 
-  // Neither the network nor the cache gave the vehicles: no empty carousel, but the failure and its retry.
+  // Neither the network nor the cache gave the vehicles: no empty carousel, but the failure in the page's language and its retry.
   if (controller.vehicles === undefined) {
     return (
       <div className="vorlin-apartat-vehicle" data-testid="apartat-vehicle">
-        <ErrorCarrega codi={controller.error} missatge={t('VehiclesError')} onReintentar={() => void op.getUserData()} />
+        <ErrorCarrega codi="" missatge={t('VehiclesError')} onReintentar={() => void op.getUserData()} />
       </div>
     );
   }

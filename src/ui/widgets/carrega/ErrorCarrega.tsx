@@ -5,7 +5,7 @@ import { BotoVerd } from '../base/colors';
 import { CustomBoto } from '../base/CustomBoto';
 
 interface Props {
-  /** The error text; "401" means the session has ended. */
+  /** The error text, shown in red ("" for none); "401" means the session has ended. */
   codi: string;
   onReintentar: () => void;
   missatge: string;
@@ -19,8 +19,12 @@ export function ErrorCarrega({ codi, onReintentar, missatge }: Props) {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', width: '100%' }}>
       <div style={{ height: 30 }} />
       <p style={theme.style('bodyLarge', { margin: 0 })}>{missatge}</p>
-      <div style={{ height: 16 }} />
-      <p style={{ margin: 0, color: '#EE0000', fontWeight: 700 }}>{codi}</p>
+      {codi !== '' && (
+        <>
+          <div style={{ height: 16 }} />
+          <p style={{ margin: 0, color: '#EE0000', fontWeight: 700 }}>{codi}</p>
+        </>
+      )}
       <div style={{ height: 16 }} />
       <CustomBoto text={t('General_Reintentar')} onTap={onReintentar} colors={BotoVerd} />
     </div>
