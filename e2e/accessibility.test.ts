@@ -593,10 +593,12 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await expect(lloc.getByTestId('lloc-desat')).toBeVisible();
     const dades = [/\d/, /Barcelona|Catalunya|Espanya|España|Spain/i];
     await revisa(page, 'parked place saved', { dades });
-    // The saved places lie under the collapsed panel's edge: the keyboard's focus opens it.
-    const navega = lloc.getByTestId('lloc-desat').getByRole('button', { name: enQualsevol('UbicacioPage_Navega') });
+    // The collapsed panel shows the first saved place whole; the keyboard's focus brings a second, below it, into sight.
+    await lloc.getByRole('button', { name: enQualsevol('UbicacioPage_Button') }).click();
+    await expect(lloc.getByTestId('lloc-desat')).toHaveCount(2);
+    const navega = lloc.getByTestId('lloc-desat').last().getByRole('button', { name: enQualsevol('UbicacioPage_Navega') });
     await navega.focus();
-    await expect(page.getByTestId('panell-car-location')).toHaveAttribute('data-obert', 'true');
+    await expect(navega).toBeInViewport({ ratio: 1 });
     await navega.click();
     await expect(page.locator('ion-modal.vorlin-map-sheet .vorlin-map-apps')).toBeVisible();
     // The map apps by their own names.
