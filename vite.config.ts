@@ -53,8 +53,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env, mode === 'development'),
       ionicReactPure(),
       // The app, which the page's first script evaluates, and what its init page fetches as it mounts: the
-      // controllers, the router and the login page.
-      preloadDespresInici(['src/main.tsx', 'src/ui/pages/controladorsApp.ts', 'src/Encaminador.tsx', 'src/ui/pages/login/LoginPage.tsx']),
+      // controllers and the login page; the router (with Ionic's script) once the first script's screen is drawn.
+      preloadDespresInici(['src/main.tsx', 'src/ui/pages/controladorsApp.ts', 'src/ui/pages/login/LoginPage.tsx'], ['src/Encaminador.tsx']),
       fullaInicialDinsHtml(),
       svgDinsHtml(),
       precompress(),

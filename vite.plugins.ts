@@ -75,7 +75,7 @@ export function precompress(): Plugin {
 
 
 type Bundle = Rolldown.OutputBundle;
-type Etiqueta = { tag: string; attrs: Record<string, string>; injectTo: 'head' };
+type Etiqueta = { tag: string; attrs: Record<string, string>; children?: Omit<Etiqueta, 'injectTo'>[]; injectTo: 'head' };
 
 /** A build-only change to the built index.html, made once the bundle is known, with the configured base. */
 function htmlDelBuild(name: string, canvi: (html: string, bundle: Bundle, base: string) => string | Etiqueta[] | undefined): Plugin {
@@ -93,11 +93,15 @@ function htmlDelBuild(name: string, canvi: (html: string, bundle: Bundle, base: 
   };
 }
 
+/** The template in index.html whose modulepreload links the first script puts in the page once its screen is drawn. */
+export const PRECARREGA_DESPRES = 'vorlin-precarrega-despres';
+
 /**
- * Adds a modulepreload link to index.html for the chunks of `entrades` (source paths) and the chunks they import:
- * what the first screen asks for is then on its way, and parsed, while the start chunk runs.
+ * Adds a modulepreload link to index.html for the chunks of `ara` (source paths) and the chunks they import: what the
+ * first script evaluates and what the app's start asks for first are then on their way, and parsed, while it runs.
+ * Those of `despres` wait in a template the first script takes once its screen is drawn: off the network meanwhile.
  */
-export function preloadDespresInici(entrades: readonly string[]): Plugin {
+export function preloadDespresInici(ara: readonly string[], despres: readonly string[]): Plugin {
   return htmlDelBuild('vorlin-preload-after-start', (_html, bundle, base) => {
     const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
     const inici = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
@@ -109,12 +113,18 @@ export function preloadDespresInici(entrades: readonly string[]): Plugin {
       fitxers.push(fileName);
       chunk.imports.forEach(visita);
     };
-    for (const entrada of entrades) {
-      const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(entrada) === true);
-      if (chunk === undefined) throw new Error(`no chunk for ${entrada}`);
-      visita(chunk.fileName);
-    }
-    return fitxers.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const }));
+    const links = (entrades: readonly string[]) => {
+      const desde = fitxers.length;
+      for (const entrada of entrades) {
+        const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(entrada) === true);
+        if (chunk === undefined) throw new Error(`no chunk for ${entrada}`);
+        visita(chunk.fileName);
+      }
+      return fitxers.slice(desde).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` } }));
+    };
+    const primers = links(ara);
+    const template = { tag: 'template', attrs: { id: PRECARREGA_DESPRES }, children: links(despres) };
+    return [...primers, template].map((t) => ({ ...t, injectTo: 'head' as const }));
   });
 }
 

@@ -13,9 +13,21 @@ import { dibuixaLogin, potAnarAlLogin, prefsWeb, type RespostaVersio } from './r
 /** Answers slower than this leave the road to the app, which waits for them behind its init page. */
 const ESPERA_MAX_MS = 1000;
 
+/** index.html's template (vite.plugins.ts, PRECARREGA_DESPRES) of chunks the app's start asks for later: the router. */
+function precarregaLaResta(): void {
+  const plantilla = document.getElementById('vorlin-precarrega-despres');
+  if (plantilla instanceof HTMLTemplateElement) document.head.append(plantilla.content);
+}
+
 let app: Promise<unknown> | undefined;
 const arrencaApp = (): void => {
   app ??= import('./main');
+};
+
+/** Under a drawn login they are asked for once the app is evaluated, off the network while the login draws. */
+const arrencaAppIPrecarrega = (): void => {
+  arrencaApp();
+  void app?.then(precarregaLaResta, () => undefined);
 };
 
 async function resposta(versio: Promise<Response>): Promise<RespostaVersio> {
@@ -48,9 +60,10 @@ void loginAbansDeReact()
   .catch(() => false)
   .then((dibuixat) => {
     if (!dibuixat) {
+      precarregaLaResta();
       arrencaApp();
       return;
     }
     // Once the login's frame is painted: the app's evaluation is off its first draw.
-    requestAnimationFrame(() => window.setTimeout(arrencaApp, 0));
+    requestAnimationFrame(() => window.setTimeout(arrencaAppIPrecarrega, 0));
   });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PRECARREGA_DESPRES } from '../vite.plugins';
 
 interface Inici {
   /** The first script's chunks: the entry and every chunk it imports statically, loaded before anything runs. */
@@ -121,9 +122,16 @@ describe('the start chunk of the build', () => {
 
   it("has index.html hold the start's styles and pictures, draw the init page and preload what it asks for", async () => {
     const html = await readFile(join(sortida, 'index.html'), 'utf8');
-    const precarregats = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/assets\/([\w-]+?)-[\w-]{8}\.js"/g)].map((m) => m[1]);
-    // The start chunk is on its way while the first script runs.
-    expect(precarregats).toEqual(expect.arrayContaining(['main', 'controladorsApp', 'Encaminador', 'LoginPage', 'VersionController']));
+    const noms = (text: string) => [...text.matchAll(/<link rel="modulepreload"[^>]* href="\/assets\/([\w-]+?)-[\w-]{8}\.js"/g)].map((m) => m[1]);
+    const plantilla = new RegExp(`<template id="${PRECARREGA_DESPRES}">([\\s\\S]*?)</template>`).exec(html)?.[1] ?? '';
+    const precarregats = noms(html);
+    // The start chunk is on its way while the first script runs, with what its init page asks for; the router
+    // waits in a template the first script takes once its screen is drawn.
+    expect(noms(html.replace(plantilla, ''))).toEqual(expect.arrayContaining(['main', 'controladorsApp', 'LoginPage', 'VersionController']));
+    expect(noms(html.replace(plantilla, ''))).not.toContain('Encaminador');
+    expect(noms(plantilla)).toContain('Encaminador');
+    const primerScript = await readFile(fileURLToPath(new URL('./arrencadaPlana.ts', import.meta.url)), 'utf8');
+    expect(primerScript).toContain(`'${PRECARREGA_DESPRES}'`);
     // The home shell and the pages behind the login stay off it.
     expect(precarregats.filter((n) => /^(HomePage|OperativaPage|RegisterForm)$/.test(n ?? ''))).toEqual([]);
     // The start's style sheet is in the page itself: the first screen waits for no second request to draw.
