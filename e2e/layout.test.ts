@@ -393,10 +393,23 @@ const RUTES: Ruta[] = [
         },
       },
       {
-        nom: 'login after the onboarding',
+        nom: 'registration sent',
+        arrels: [':dalt'],
+        arriba: async (page) => {
+          const form = page.getByTestId('registre-panel').getByTestId('register-form');
+          await form.getByLabel(enQualsevol('RegisterPage_User'), { exact: true }).fill('nova@vorlin.test');
+          await form.getByLabel(enQualsevol('LoginPage_password'), { exact: true }).fill('nova123');
+          await form.getByLabel(enQualsevol('LoginPage_passwordRepeat')).fill('nova123');
+          await form.getByLabel(enQualsevol('LoginPage_Name'), { exact: true }).fill('Nova Conductora');
+          await form.getByRole('button', { name: enQualsevol('LoginPage_Register') }).click();
+          await expect(dialeg(page)).toContainText(conte('LoginPage_RegisterFinish'));
+        },
+      },
+      {
+        nom: 'login after the registration',
         arrels: ['[data-testid="login-page"]'],
         arriba: async (page) => {
-          await page.getByTestId('registre-panel').getByRole('button', { name: TANCA }).click();
+          await dialeg(page).getByRole('button', { name: TANCA }).click();
           await expect(page.getByTestId('register-form')).toBeHidden();
         },
       },
