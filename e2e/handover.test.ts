@@ -284,3 +284,27 @@ test.describe('the first script on a start that does not open on the login', () 
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe("the first script when the app's own chunk cannot be loaded", () => {
+  for (const [nom, termes] of [
+    ['the login', true],
+    ['the terms', false],
+  ] as const) {
+    test(`on a start to ${nom}: the start's error page in its place, whose retry starts again`, async ({ page, consoleErrors }) => {
+      await primerInici(page, { termes });
+      await page.route(APP, (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      const error = page.getByTestId('pagina-error');
+      await expect(error).toBeVisible({ timeout: 20_000 });
+      await expect(error.getByRole('alert')).toHaveText(new RegExp(enQualsevol('PageBoundary_Error').source.slice(1, -1)));
+      await expect(loginPage(page)).toHaveCount(0);
+      await expect(page.getByTestId('inici-estatic')).toHaveCount(0);
+      await page.unroute(APP);
+      await error.getByRole('button', { name: enQualsevol('General_Reintentar') }).click();
+      await expect(termes ? loginPage(page) : page.getByTestId('condicions-page')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('pagina-error')).toHaveCount(0);
+      // The browser's own line for the chunk it was refused; nothing else (the fixture checks the rest).
+      consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/Failed to load resource: net::ERR_INTERNET_DISCONNECTED .*\/assets\/main-/.test(e)));
+    });
+  }
+});

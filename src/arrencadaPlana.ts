@@ -7,6 +7,7 @@ import { versioInicialEnCami } from './data/providers/versioInicial';
 import { numeroBuild } from './global/environment';
 import { taulaInicialEnCami } from './translations/taulaInicial';
 import { asTable, textDe } from './translations/idiomes';
+import { dibuixaErrorPla } from './ui/paginaErrorPla';
 import { dibuixaLoginPla } from './ui/pages/login/loginPla';
 import { dibuixaLogin, potAnarAlLogin, prefsWeb, type RespostaVersio } from './rutaLoginPla';
 
@@ -19,9 +20,26 @@ function precarregaLaResta(): void {
   if (plantilla instanceof HTMLTemplateElement) document.head.append(plantilla.content);
 }
 
+/** Kept for the error page: the app takes the table itself once evaluated. */
+const taulaDeLInici = taulaInicialEnCami();
+
+/**
+ * The app that cannot be loaded (no network for its chunk, a chunk that fails) leaves no login whose taps wait for
+ * nobody, nor an init page that never ends: the start's error page takes their place, in the table's language.
+ */
+async function appNoCarregada(): Promise<void> {
+  const valor = await taulaDeLInici?.taula.catch(() => undefined);
+  if (valor === undefined) return;
+  const textos = asTable(valor);
+  document.documentElement.lang = taulaDeLInici?.idioma ?? document.documentElement.lang;
+  dibuixaErrorPla((clau) => textDe(textos, clau));
+}
+
 let app: Promise<unknown> | undefined;
 const arrencaApp = (): void => {
-  app ??= import('./main');
+  if (app !== undefined) return;
+  app = import('./main');
+  app.catch(() => void appNoCarregada());
 };
 
 /** Under a drawn login they are asked for once the app is evaluated, off the network while the login draws. */
