@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { fixaCarreguesInicials } from './carreguesInicials';
 import { temporalPrest } from './data/models/temporal';
 import { PreferenciesUsuari } from './data/prefs/PreferenciesUsuari';
+import { SessioAcabada } from './data/providers/backendFrame';
 import { cloudOptions, crashEndpoint } from './global/environment';
 import { deviceLanguages } from './platform/appInfo';
 import { initializeCloudApp } from './platform/cloudApp';
@@ -21,7 +22,8 @@ function installCrashHooks(): void {
     record(event.error ?? event.message, 'uncaught', true);
   });
   window.addEventListener('unhandledrejection', (event) => {
-    record(event.reason, 'unhandled rejection', true);
+    // The late answer of an ended session ends here: the screen it was for is gone.
+    if (!(event.reason instanceof SessioAcabada)) record(event.reason, 'unhandled rejection', true);
     // Reported as handled: the app keeps running.
     event.preventDefault();
   });

@@ -11,6 +11,12 @@ import { consumsProva, dadesVorlinProva, userDataProva } from '../testing/operat
 import { FileProcess } from '../utils/FileProcess';
 import { ConsumsController, ESPERA_VALORACIO_MS, type ClientConsums, type RepositoriConsums } from './ConsumsController';
 import { Usuari } from '../data/models/Usuari';
+import { AppProvider } from '../data/providers/AppProvider';
+import { SessioAcabada, type Transport } from '../data/providers/backendFrame';
+import type { DBProvider } from '../data/providers/DBProvider';
+import { setSessionPort } from '../data/providers/session';
+import { VorlinRepository } from '../data/repository/VorlinRepository';
+import { backendFixtures } from '../testing/backendFixtures';
 
 class Repositori implements RepositoriConsums {
   demanats: string[] = [];
@@ -110,6 +116,42 @@ async function ambHistoria(): Promise<Comanda[]> {
 }
 
 const ids = (l: readonly Comanda[] | undefined) => l?.map((c) => c.identificador);
+
+describe('ConsumsController, a second driver on the phone', () => {
+  afterEach(() => setSessionPort(undefined));
+
+  it("the first driver's late answer, after their logout and the next login, is neither shown to the second nor cached", async () => {
+    // The back end answers each driver's own purchases; the first driver's answer is held until released.
+    let allibera: (() => void) | undefined;
+    const transport: Transport = (_url, init) => {
+      const token = (init.headers as Record<string, string>).Authorization;
+      const resposta = () => new Response(backendFixtures.consums(token === 'TOK-A' ? 0 : 1), { headers: { 'content-type': 'application/json' } });
+      return token === 'TOK-A' ? new Promise((resolve) => (allibera = () => resolve(resposta()))) : Promise.resolve(resposta());
+    };
+    const db = { desarDadesConsums: vi.fn((_id: string, _text: string) => Promise.resolve()), getDadesConsums: vi.fn(() => Promise.resolve(consumsProva(0))) };
+    const graf = grafProva({ consums: new VorlinRepository(new AppProvider({ transport, host: '127.0.0.1:8787' }), db as unknown as DBProvider) });
+    setSessionPort({ token: () => graf.usuari.tokenSessio, sessionExpired: () => undefined });
+    const consums = graf.consums;
+
+    graf.usuari.setTokenSessio('TOK-A');
+    graf.usuari.setUsuariActual(userDataProva(0).user);
+    const deA = consums.carregaConsums().catch((e: unknown) => e);
+    await vi.waitFor(() => expect(allibera).toBeDefined());
+    await graf.usuari.logout();
+    graf.usuari.setTokenSessio('TOK-B');
+    graf.usuari.setUsuariActual(userDataProva(1).user);
+    await consums.carregaConsums();
+    allibera?.();
+    const fallada = await deA;
+
+    expect(consums.consums?.map((c) => c.identificador)).toEqual(consumsProva(1).map((c) => c.identificador));
+    expect(consums.consumsInferior).toEqual(consums.consums);
+    expect(consums.delUsuariActual).toBe(true);
+    expect(db.desarDadesConsums.mock.calls.map(([id]) => id)).toEqual(['124']);
+    expect(db.getDadesConsums).not.toHaveBeenCalled();
+    expect(fallada).toBeInstanceOf(SessioAcabada);
+  });
+});
 
 describe('ConsumsController queries', () => {
   it('the lower list follows the chosen vehicle, in new lists', async () => {

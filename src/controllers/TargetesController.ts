@@ -5,6 +5,7 @@ import type { TipusTargeta } from '../data/models/TipusTargeta';
 import type { UserData } from '../data/models/UserData';
 import type { Usuari } from '../data/models/Usuari';
 import { AppProvider } from '../data/providers/AppProvider';
+import { SessioAcabada } from '../data/providers/backendFrame';
 import { VorlinRepository } from '../data/repository/VorlinRepository';
 import { find } from '../services/locator';
 import { Avis } from './Avis';
@@ -250,9 +251,11 @@ export class TargetesController implements PortTargetes {
     try {
       await this.alta.client().getTramaPSD2AltaTargeta(idClient);
     } catch (e) {
+      if (e instanceof SessioAcabada) throw e;
       runInAction(() => (this.errorAltaTargeta = `Error: ${errorText(e)}`));
+    } finally {
+      runInAction(() => this.baixa());
     }
-    runInAction(() => this.baixa());
   }
 
   /** Sets a card's name and colour on this phone at once, in the list and in every vehicle's copy; nothing is sent. */

@@ -3,6 +3,7 @@ import { ComandaNotificacio } from '../../data/models/ComandaNotificacio';
 import { FAMILIA } from '../../data/models/familiesTargeta';
 import { parseJson, stringifyJson } from '../../data/models/json';
 import { RespostaApp } from '../../data/models/RespostaApp';
+import { siNoAcabada } from '../../data/providers/backendFrame';
 import { Targeta } from '../../data/models/Targeta';
 import type { Vehicle } from '../../data/models/Vehicle';
 import { VehicleHasTargeta } from '../../data/models/VehicleHasTargeta';
@@ -172,12 +173,12 @@ async function enviaAutoritzacio(this: OperativaController, ordre: OrdreOperativ
     const client = this.client();
     if (incerta === undefined && ordre.vhs.targeta.nhp.identificador === NHP_PASSARELA && this.autoritzacio.codiError !== CODI_VERIFICACIO_BANCARIA) {
       this.changeUiOperativa(OperativaUI.CONFIGURANT_PAGAMENT);
-      const resposta = await client.preautoritzacioRedsys(peticio).catch(() => RespostaApp.connexio());
+      const resposta = await client.preautoritzacioRedsys(peticio).catch(siNoAcabada(() => RespostaApp.connexio()));
       runInAction(() => respostaPreautoritzacio.call(this, resposta, marca));
     } else {
       this.changeUiOperativa(OperativaUI.AUTORITZANT);
       const enviada = Date.now();
-      const resposta = await client.autoritza(peticio).catch(() => RespostaApp.senseResposta());
+      const resposta = await client.autoritza(peticio).catch(siNoAcabada(() => RespostaApp.senseResposta()));
       runInAction(() => {
         this.autoritzacio.autoritzacioIncerta = !finalArribat.call(this, marca) && resultatIncert(resposta) ? { ordre, peticio, enviada } : undefined;
         respostaAutoritzacio.call(this, ordre, resposta, marca);
@@ -286,7 +287,7 @@ export async function anular(this: OperativaController): Promise<void> {
   try {
     const resposta = await this.client()
       .anula(peticioOrdre(ordre, this.autoritzacio.numComandaOperativa, true))
-      .catch(() => RespostaApp.connexio());
+      .catch(siNoAcabada(() => RespostaApp.connexio()));
     runInAction(() => {
       if (finalArribat.call(this, marca)) return;
       this.sheet.panel.open();

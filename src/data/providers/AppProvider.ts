@@ -1,5 +1,6 @@
 // The back-end client: one method per operation. It keeps no state between calls, so any number may exist.
-// Every method completes normally: a failure gives the operation's neutral result, never an exception.
+// Every method completes normally: a failure gives the operation's neutral result, never an exception, but for an
+// answer to a session that has ended since (SessioAcabada), which is nobody's data.
 import { numeroBuild } from '../../global/environment';
 import { documentFiles } from '../../platform/files';
 import { EncryptFunctions } from '../../services/EncryptFunctions';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport } from '../../testing/fakeTransport';
-import { decodeBody, enviar, getHeaders, getUrl, TimeoutError, type Query } from './backendFrame';
-import { OPERACIONS } from './operacions';
+import { decodeBody, enviar, getHeaders, getUrl, SessioAcabada, TimeoutError, type Query } from './backendFrame';
+import { OPERACIONS, type Operacio } from './operacions';
 import { setSessionPort } from './session';
 
 describe('getUrl', () => {
@@ -144,20 +144,42 @@ describe('enviar', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a logout', ''],
-    ["another driver's login", 'T0K-2'],
-  ])('a 401 to a call sent under a session that %s has ended since expires no session', async (_nom, despres) => {
-    let token = 'T0K';
+  /** Sends `op` under `tokenEnviat`, which becomes `despres` before the answer (of `status`) arrives. */
+  async function tardana(op: Operacio, despres: string, status: number, tokenEnviat = 'T0K') {
+    let token = tokenEnviat;
     setSessionPort({ token: () => token, sessionExpired: expired });
     let respon: ((r: Response) => void) | undefined;
     const tard = () => new Promise<Response>((resolve) => (respon = resolve));
-    const r = enviar(OPERACIONS.consums, {}, { transport: tard, host: 'api.example.com' });
+    const r = enviar(op, { body: op.verb === 'GET' ? undefined : '{}' }, { transport: tard, host: 'api.example.com' });
     await vi.waitFor(() => expect(respon).toBeDefined());
     token = despres;
-    respon?.(new Response('', { status: 401 }));
-    expect((await r).status).toBe(401);
+    respon?.(new Response('[{"id":1}]', { status, headers: { authorization: 'T0K-2' } }));
+    return r.then(
+      (resposta) => resposta.status,
+      (e: unknown) => e,
+    );
+  }
+
+  it.each([
+    ['a logout', 200, ''],
+    ["another driver's login", 200, 'T0K-2'],
+    ['a logout', 401, ''],
+    ["another driver's login", 401, 'T0K-2'],
+  ])('an answer to a call sent under a session that %s has ended since is not handed over (%i), and expires no session', async (_nom, status, despres) => {
+    for (const op of [OPERACIONS.consums, OPERACIONS.targeta, OPERACIONS.userData, OPERACIONS.autoritza]) {
+      expect(await tardana(op, despres, status)).toBeInstanceOf(SessioAcabada);
+    }
     expect(expired).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the same session', OPERACIONS.consums, 'T0K', 'T0K'],
+    ['a call sent without a session, answered after a login', OPERACIONS.tipusTargeta, '', 'T0K'],
+    ['the general data, answered after a logout', OPERACIONS.dadesVorlin, 'T0K', ''],
+    ["the login's own answer, after another session began", OPERACIONS.loginapp, 'T0K', 'T0K-2'],
+    ["the key upload, after another session began", OPERACIONS.updateKey, 'T0K', 'T0K-2'],
+  ])('%s: the answer is handed over', async (_nom, op, enviat, despres) => {
+    expect(await tardana(op, despres, 200, enviat)).toBe(200);
   });
 
   it('sends the common headers, and lets a multipart form set its own content type', async () => {

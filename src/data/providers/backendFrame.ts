@@ -3,7 +3,7 @@
 import { hostBackend } from '../../global/environment';
 import { record } from '../../platform/crashReporter';
 import { JsonError } from '../models/json';
-import { PREFIX, TIMEOUT_MS, type Lectura, type Operacio } from './operacions';
+import { DE_NINGU, PREFIX, TIMEOUT_MS, type Lectura, type Operacio } from './operacions';
 import { esperaSessio, sessionPort } from './session';
 
 /** A fetch-like function; tests and the stand-in back end drive the client through it. */
@@ -38,6 +38,17 @@ export class TimeoutError extends Error {
   override name = 'TimeoutError';
   constructor() {
     super(`no answer within ${TIMEOUT_MS / 1000} s`);
+  }
+}
+
+/**
+ * The answer came to a call sent under a session that has ended since (a logout, another driver's login): the screen
+ * it was for is gone, so it is neither data nor a failure to show. Every layer lets it pass; the page's last hook drops it.
+ */
+export class SessioAcabada extends Error {
+  override name = 'SessioAcabada';
+  constructor() {
+    super('answer to a session that has ended');
   }
 }
 
@@ -159,8 +170,9 @@ export async function ambTempsLimit<T>(work: Promise<T>, controller: AbortContro
 /**
  * Sends one request of `op` and reads its whole answer; throws on no network, the time-out, or an invalid host. A
  * call that needs the session waits for a login under way to give its token.
- * A 401 to a marked operation sent with the session token of now switches the operation to SESSION_EXPIRED before
- * the answer is handed back.
+ * An answer to a call sent with a session token that is no longer the session of now throws SessioAcabada, whatever
+ * its status. A 401 to a marked operation sent with the session token switches the operation to SESSION_EXPIRED
+ * before the answer is handed back.
  */
 export async function enviar(op: Operacio, peticio: Peticio = {}, options?: ClientOptions): Promise<RespostaHttp> {
   const url = getUrl(PREFIX + op.path, peticio.query, options);
@@ -177,10 +189,10 @@ export async function enviar(op: Operacio, peticio: Peticio = {}, options?: Clie
     return { status: res.status, headers: res.headers, bytes };
   })();
   const raw = op.timeout ? await ambTempsLimit(work, controller, TIMEOUT_MS) : await work;
-  // A call made before the login carried no session, so its 401 has none to expire; one sent under a session that has
-  // ended since (a logout, another driver's login) says nothing of the session of now.
-  const sessioDeLaPeticio = headers.Authorization !== undefined && headers.Authorization === sessionPort().token();
-  if (raw.status === 401 && sessioDeLaPeticio && (peticio.sessio401 ?? op.sessio401)) sessionPort().sessionExpired();
+  const ambSessio = headers.Authorization !== undefined;
+  if (ambSessio && !DE_NINGU.has(op) && headers.Authorization !== sessionPort().token()) throw new SessioAcabada();
+  // A call made before the login carried no session, so its 401 has none to expire.
+  if (raw.status === 401 && ambSessio && (peticio.sessio401 ?? op.sessio401)) sessionPort().sessionExpired();
   const contentType = raw.headers.get('content-type');
   let decoded: string | undefined;
   return {
@@ -191,7 +203,7 @@ export async function enviar(op: Operacio, peticio: Peticio = {}, options?: Clie
 
 /** The error as it may be recorded and logged: its kind, never the request, the answer or a secret. */
 export function errorSegur(error: unknown): Error {
-  if (error instanceof TimeoutError || error instanceof ClientError) return error;
+  if (error instanceof SessioAcabada || error instanceof TimeoutError || error instanceof ClientError) return error;
   if (error instanceof JsonError) return new ClientError('unreadable answer');
   if (error instanceof Error && (error.name === 'TypeError' || error.name === 'AbortError' || error.name === 'NetworkError')) {
     return new ClientError('no connection');
@@ -210,17 +222,26 @@ function debugLog(op: Operacio, error: Error): void {
 
 /**
  * Runs `cos`; anything it throws is recorded with the operation's reason (fatal), written to the debug log,
- * and turned into the operation's result for an exception. Nothing escapes to the caller.
+ * and turned into the operation's result for an exception. Only SessioAcabada escapes to the caller, unrecorded.
  */
 export async function protegit<T>(op: Operacio, cos: () => Promise<T>, enExcepcio: (error: Error) => T): Promise<T> {
   try {
     return await cos();
   } catch (e) {
+    if (e instanceof SessioAcabada) throw e;
     const safe = errorSegur(e);
     if (op.motiu !== undefined) record(safe, op.motiu, true);
     debugLog(op, safe);
     return enExcepcio(safe);
   }
+}
+
+/** `enExcepcio` for a caller's catch of a client call: SessioAcabada passes on, any other failure gives its result. */
+export function siNoAcabada<T>(enExcepcio: (error: unknown) => T): (error: unknown) => T {
+  return (error) => {
+    if (error instanceof SessioAcabada) throw error;
+    return enExcepcio(error);
+  };
 }
 
 /** The parsed value, or an error for the crash record when the answer did not fit the record. */

@@ -88,3 +88,6 @@ export const OPERACIONS = {
 } as const satisfies Record<string, Operacio>;
 
 export type NomOperacio = keyof typeof OPERACIONS;
+
+/** Answers that speak of no driver: the login's own exchange makes the session of now, the general data are everyone's. */
+export const DE_NINGU: ReadonlySet<Operacio> = new Set([OPERACIONS.loginapp, OPERACIONS.updateKey, OPERACIONS.dadesVorlin]);
