@@ -112,6 +112,15 @@ describe('fault switches', () => {
     expect(server.state.orders.size).toBe(1);
   });
 
+  it('"slowAnswer" answers the request as it was when it came, after holding the answer', async () => {
+    server.controls.setFault({ op: 'consums', kind: 'slowAnswer', ms: 300, times: 1 });
+    const abans = Date.now();
+    const r = await api.call('GET', 'consums');
+    expect(Date.now() - abans).toBeGreaterThanOrEqual(300);
+    expect(r.status).toBe(200);
+    expect(comandesFromJson(r.text)?.length).toBeGreaterThan(0);
+  });
+
   it('"gatewayRefuse" and "gatewayBroken" turn the cardholder\'s confirmation into a refusal', async () => {
     const userData = (await api.call('GET', 'userData')).json;
     const formFor = async (): Promise<string> => {

@@ -1,8 +1,9 @@
 // Fault switches that tests set per operation: a delay, a forced status, a broken body or record, a refusal.
 import { clone, isObject } from './json';
 
-// `lostAnswer` and `garbledAnswer` let the operation run (an order is made) and then drop the connection or break the body.
-export const faultKinds = ['delay', '401', '500', 'badJson', 'badRecord', 'refuse', 'gatewayRefuse', 'gatewayBroken', 'lostAnswer', 'garbledAnswer'] as const;
+// `lostAnswer` and `garbledAnswer` let the operation run (an order is made) and then drop the connection or break the body;
+// `slowAnswer` lets it run and holds its answer for `ms`.
+export const faultKinds = ['delay', '401', '500', 'badJson', 'badRecord', 'refuse', 'gatewayRefuse', 'gatewayBroken', 'lostAnswer', 'garbledAnswer', 'slowAnswer'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
@@ -10,7 +11,7 @@ export interface Fault {
   kind: FaultKind;
   /** How many requests it hits; absent: every request until cleared. */
   times?: number;
-  /** The delay of kind "delay". */
+  /** The delay of kinds "delay" and "slowAnswer". */
   ms?: number;
   /** The error code of kind "refuse" (default 99) or the gateway's Ds_Response of "gatewayRefuse" (default "0190"). */
   code?: number | string;
@@ -64,7 +65,7 @@ export function readFault(body: unknown): Fault | string {
     if (typeof delay !== 'number' || !(delay >= 0)) return '"ms" must be a number of milliseconds';
     f.ms = delay;
   }
-  if (kind === 'delay' && f.ms === undefined) f.ms = 45_000;
+  if ((kind === 'delay' || kind === 'slowAnswer') && f.ms === undefined) f.ms = 45_000;
   if (code !== undefined) {
     if (typeof code !== 'number' && typeof code !== 'string') return '"code" must be a number or a text';
     f.code = code;

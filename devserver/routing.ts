@@ -83,7 +83,7 @@ export function makeRouter(env: Routing): (req: IncomingMessage, res: ServerResp
     res.on('close', () => {
       gone = true;
     });
-    const fault = faults.take(op, ['delay', '401', '500', 'badJson', 'refuse', 'badRecord', 'lostAnswer', 'garbledAnswer']);
+    const fault = faults.take(op, ['delay', '401', '500', 'badJson', 'refuse', 'badRecord', 'lostAnswer', 'garbledAnswer', 'slowAnswer']);
     if (fault?.kind === 'delay') {
       await sleep(fault.ms ?? 45_000);
       if (gone) return undefined;
@@ -115,6 +115,10 @@ export function makeRouter(env: Routing): (req: IncomingMessage, res: ServerResp
       return undefined;
     }
     if (fault?.kind === 'garbledAnswer') return garbled;
+    if (fault?.kind === 'slowAnswer') {
+      await sleep(fault.ms ?? 45_000);
+      if (gone) return undefined;
+    }
     if (fault?.kind === 'badRecord' && reply.status >= 200 && reply.status < 300) {
       if (reply.json !== undefined) reply.json = breakRecord(op, reply.json);
       else if (reply.text !== undefined) reply.text = brokenText;
