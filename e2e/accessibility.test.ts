@@ -20,6 +20,12 @@ import {
   enviaLogin,
   nouCompte,
   primerLoginPendent,
+  autenticadorVirtual,
+  backKey,
+  escriuImport,
+  operativa,
+  triaTargeta,
+  triaVehicle,
   primerInici,
   selectorTargetes,
   situa,
@@ -113,6 +119,17 @@ async function revisa(page: Page, nom: string, opcions: { dades?: RegExp[]; tecl
 
 /** Holds the text of the key in any language. */
 const conte = (clau: string) => new RegExp(enQualsevol(clau).source.slice(1, -1));
+
+/** The station chooser as it opens, then its list of stations drawn up. */
+async function revisaSelectorEstacions(page: Page, sense: string): Promise<void> {
+  const chooser = page.getByTestId('seleccio-benzinera');
+  await expect(chooser).toBeVisible({ timeout: 20_000 });
+  const dades = [/^Vorlin /, /\d+\.\d\d km/];
+  await revisa(page, `station chooser${sense}`, { dades });
+  await chooser.getByRole('button', { name: enQualsevol('SeleccioBenzineraPageManual') }).click();
+  await expect(page.getByTestId('panell-estacions').locator('li[data-testid^="estacio-"]').first()).toBeVisible();
+  await revisa(page, `station list${sense}`, { dades });
+}
 
 const TANCA = enQualsevol('General_Tancar', 'DetallNoticia_close', 'PanelRepostadaOK_BtTancar');
 
@@ -303,13 +320,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await situa(context, LLUNY);
     await primerInici(page);
     await entra(page);
-    const chooser = page.getByTestId('seleccio-benzinera');
-    await expect(chooser).toBeVisible({ timeout: 20_000 });
-    const dadesEstacions = [/^Vorlin /, /\d+\.\d\d km/];
-    await revisa(page, 'station chooser', { dades: dadesEstacions });
-    await chooser.getByRole('button', { name: enQualsevol('SeleccioBenzineraPageManual') }).click();
-    await expect(page.getByTestId('panell-estacions').locator('li[data-testid^="estacio-"]').first()).toBeVisible();
-    await revisa(page, 'station list', { dades: dadesEstacions });
+    await revisaSelectorEstacions(page, '');
     await page.getByTestId('panell-estacions').getByTestId('estacio-0042').getByRole('button').click();
     await expect(page.getByTestId('operativa-page')).toBeVisible();
     await page.getByTestId('llista-vehicles').click();
@@ -715,6 +726,95 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await form.getByRole('button', { name: enQualsevol('General_Save') }).click();
     await expect(alerta(page)).toBeVisible();
     await revisa(page, 'store card refused', { dades: [/\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /\d+[.,]\d\d €/, /^(Sadorna|VISA personal|Empresa)/, /^4188/] });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test("the bank's check and the gateway's refusal, the kilometres a gift card asks, the car wash's summary, run and result", async ({
+    page,
+    context,
+    control,
+    consoleErrors,
+  }) => {
+    const op = await aLaBenzinera(page, context, control);
+    const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)$/, /\d/];
+    await triaTargeta(page, op, 501, /454881/);
+    await autoritza(page, op);
+    const marc = page.frameLocator('[data-testid="gateway-frame"]');
+    await expect(marc.locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
+    await revisa(page, "the bank's check", { dades });
+    await marc.locator('#gateway-refuse').click();
+    const refus = page.getByTestId('ui-error-passarela');
+    await expect(refus).toBeVisible();
+    await revisa(page, "the gateway's refusal", { dades });
+    await refus.getByRole('button', { name: TANCA }).click();
+    await expect(refus).toBeHidden();
+    await triaVehicle(op, 1, 502);
+    await triaTargeta(page, op, 502, /GIFT|20 €/);
+    await escriuImport(op, '15');
+    await autoritza(page, op);
+    const km = page.getByTestId('demanar-km');
+    await expect(km).toBeVisible({ timeout: 15_000 });
+    await revisa(page, 'kilometres of a gift card', { dades });
+    await km.getByRole('button', { name: TANCA }).click();
+    await expect(km).toBeHidden();
+
+    await triaVehicle(op, 2, 503);
+    await op.getByTestId('tab-lumbra').click();
+    await op.getByTestId('sortidor-1').click();
+    const resum = page.getByTestId('ui-confirmacio');
+    await expect(resum).toBeVisible();
+    await revisa(page, 'car wash summary', { dades });
+    await resum.getByRole('button', { name: enQualsevol('OperativaPage_Autoritzar') }).click();
+    await expect(page.getByTestId('ui-retant').getByTestId('encurs-numero')).toBeVisible({ timeout: 15_000 });
+    await revisa(page, 'car wash running', { dades });
+    const { orders } = (await control('state')) as { orders: { identificador: number }[] };
+    await control('push', { dades: { identificador: orders.at(-1)?.identificador, centre: 'Vorlin Barcelona Centre', idProducte: '11', preuUnitat: 0.5, preuFinal: 2.6 } });
+    await expect(page.getByTestId('ui-rentada-finalitzada').getByTestId('resultat-import')).toBeVisible({ timeout: 15_000 });
+    await revisa(page, 'car wash result', { dades });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test("the biometric offer after a first login, the home's exit question, the logout's biometric question", async ({ page, context, appUrl, control, consoleErrors }) => {
+    void control;
+    await situa(context, A_LA_BENZINERA);
+    await primerInici(page);
+    await autenticadorVirtual(page);
+    // A platform authenticator needs a host name: the loopback address is not one.
+    const url = appUrl.replace('127.0.0.1', 'localhost');
+    await page.goto(url);
+    await expect(loginPage(page)).toBeVisible({ timeout: 20_000 });
+    await enviaLogin(page);
+    await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });
+    await page.goto(url);
+    await expect(dialeg(page)).toContainText(conte('LoginPage_PreguntaBio'), { timeout: 20_000 });
+    await revisa(page, 'biometric offer', { dades: [/demo@vorlin\.test/] });
+    await dialeg(page).getByRole('button', { name: enQualsevol('General_SI') }).click();
+    await expect(page.getByTestId('home-body')).toBeVisible({ timeout: 20_000 });
+    await expect(operativa(page).getByTestId('estat-online')).toBeVisible({ timeout: 20_000 });
+    await backKey(page);
+    await expect(dialeg(page)).toContainText(conte('General_ExitTitle'));
+    await revisa(page, 'exit question', { dades: [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)$/] });
+    await dialeg(page).getByRole('button', { name: enQualsevol('General_NO') }).click();
+    await expect(dialeg(page)).toHaveCount(0);
+    await page.getByTestId('tab-4').click();
+    await page.getByTestId('compte-page').getByRole('button', { name: enQualsevol('ComptePage_Session') }).click();
+    await expect(dialeg(page)).toContainText(conte('ComptePage_CloseSessionBiometric'));
+    await revisa(page, "logout's biometric question", { dades: [/Conductor Demo/, /^Id: /, /demo@vorlin\.test/, /\d+\.\d+\.\d+/] });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test('the location refused: its message, the station chooser and its list without the phone\'s place', async ({ page, context, control, consoleErrors }) => {
+    void control;
+    await situa(context, undefined);
+    await primerInici(page);
+    await entra(page);
+    const permisos = page.getByTestId('permisos-page');
+    await expect(permisos).toBeVisible({ timeout: 20_000 });
+    await permisos.getByRole('button', { name: enQualsevol('PermisosPage_Bt2') }).click();
+    await expect(snackbar(page)).toHaveText(enQualsevol('ErrorGPSPermisos'));
+    await revisa(page, 'location refused');
+    await permisos.getByRole('button', { name: enQualsevol('PanelRepostadaOK_BtTancar') }).click();
+    await revisaSelectorEstacions(page, ' without the location');
     nomesErrorsDeLApp(consoleErrors);
   });
 });
