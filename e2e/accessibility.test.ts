@@ -220,12 +220,18 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     nomesErrorsDeLApp(consoleErrors);
   });
 
-  test("the sheet's other views: the PIN, the kilometres, an error", async ({ page, context, control, consoleErrors }) => {
+  test("the sheet's other views: the PIN and a wrong one, the kilometres, an error", async ({ page, context, control, consoleErrors }) => {
     const op = await aLaBenzinera(page, context, control);
     const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /^(Cotxe|Furgo|Moto)$/];
     await autoritza(page, op);
     await expect(page.getByTestId('ui-peticio-pin')).toBeVisible({ timeout: 15_000 });
     await revisa(page, 'PIN view', { dades });
+    await page.getByTestId('ui-peticio-pin').locator('input').fill('0000');
+    await page.getByTestId('ui-peticio-pin').getByRole('button', { name: enQualsevol('OperativaPage_Autoritzar') }).click();
+    await expect(alerta(page)).toContainText(conte('FormesPagament_targetaError'), { timeout: 15_000 });
+    await revisa(page, 'wrong PIN', { dades });
+    await alerta(page).getByRole('button', { name: enQualsevol('General_OK') }).click();
+    await expect(alerta(page)).toHaveCount(0);
     await page.getByTestId('ui-peticio-pin').getByRole('button', { name: TANCA }).click();
     await op.locator('.vorlin-carrusel-punt').nth(1).click();
     await expect(op.getByTestId('vehicle-502')).toBeInViewport();
@@ -394,7 +400,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     nomesErrorsDeLApp(consoleErrors);
   });
 
-  test('help, the customer-service panel, the questions and the contact form', async ({ page, context, control, consoleErrors }) => {
+  test('help, the customer-service panel, the questions and the contact form, sent', async ({ page, context, control, consoleErrors }) => {
     await aLaBenzinera(page, context, control, { push: false });
     await page.getByTestId('operativa-page').getByRole('button', { name: enQualsevol('General_Ajuda') }).first().click();
     const help = page.getByTestId('help-page');
@@ -415,6 +421,10 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     const form = page.getByTestId('formulari-page');
     await expect(form).toBeVisible();
     await revisa(page, 'contact form');
+    await form.getByLabel(enQualsevol('FormulariPage_IncidenciaDesc')).fill('El sortidor 2 no ha tornat el canvi');
+    await form.getByRole('button', { name: enQualsevol('FormulariPage_Button') }).click();
+    await expect(snackbar(page)).toHaveText(enQualsevol('FormulariPage_OK'), { timeout: 15_000 });
+    await revisa(page, 'contact form sent');
     await form.getByTestId('formulari-adjunta').click();
     await expect(alerta(page)).toBeVisible();
     await revisa(page, 'photo source alert');
@@ -629,7 +639,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await revisa(page, 'a failed chunk');
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/DetallConsum|Failed to fetch dynamically imported module|error occurred in|status of 500|Failed to load resource/.test(e)));
   });
-  test("every page of the onboarding, the login's messages, the forgotten password", async ({ page, context, control, consoleErrors }) => {
+  test("every page of the onboarding, the sign-up, the login's messages, the forgotten password", async ({ page, context, control, consoleErrors }) => {
     void control;
     await situa(context, A_LA_BENZINERA);
     await primerInici(page, { termes: false });
@@ -645,23 +655,46 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     }
     await expect(intro.getByRole('button', { name: enQualsevol('IntroduccioPage_Finalitzar') })).toBeVisible();
     await intro.getByRole('button', { name: enQualsevol('IntroduccioPage_Finalitzar') }).click();
-    await page.getByTestId('registre-panel').getByRole('button', { name: TANCA }).click();
-    await expect(page.getByTestId('register-form')).toBeHidden();
+    // A sign-up from the panel the first start opens: its message, then the login of the account not yet confirmed.
+    const nou = { usuari: `registre${Date.now()}${idioma}@vorlin.test`, contrasenya: 'clau1234' };
+    const form = page.getByTestId('registre-panel').getByTestId('register-form');
+    await form.getByLabel(enQualsevol('RegisterPage_User')).fill(nou.usuari);
+    await form.getByLabel(enQualsevol('LoginPage_password')).fill(nou.contrasenya);
+    await form.getByLabel(enQualsevol('LoginPage_passwordRepeat')).fill(nou.contrasenya);
+    await form.getByLabel(enQualsevol('LoginPage_Name')).fill('Primera Conductora');
+    await form.getByRole('button', { name: enQualsevol('LoginPage_Register') }).click();
+    await expect(dialeg(page)).toContainText(conte('LoginPage_RegisterFinish'), { timeout: 15_000 });
+    await expect(form).toBeHidden();
+    const correus = [/@vorlin\.test/];
+    await revisa(page, 'signed up', { dades: correus });
+    await dialeg(page).getByRole('button', { name: TANCA }).click();
+    await enviaLogin(page, nou);
+    await expect(snackbar(page)).toHaveText(enQualsevol('LoginPage_AlertaMsgMail'));
+    await revisa(page, 'login, e-mail not confirmed', { dades: correus });
     // Nothing typed: the forgotten password asks for the user first.
+    await loginPage(page).getByLabel(enQualsevol('LoginPage_user')).fill('');
+    await loginPage(page).getByLabel(enQualsevol('LoginPage_password')).fill('');
     await loginPage(page).getByRole('button', { name: enQualsevol('LoginPage_Password') }).click();
     await expect(snackbar(page)).toHaveText(enQualsevol('LoginPage_userError'));
     await revisa(page, 'login, empty fields');
     await enviaLogin(page, { usuari: DEMO.usuari, contrasenya: 'no-es-aquesta' });
     await expect(snackbar(page)).toHaveText(enQualsevol('LoginPage_AlertaMsg'));
-    await revisa(page, 'wrong password', { dades: [/demo@vorlin\.test/] });
+    await revisa(page, 'wrong password', { dades: correus });
     await page.route('**/VorlinServer/v1/loginapp', (route) => route.abort('internetdisconnected'));
     await enviaLogin(page);
     await expect(snackbar(page)).toHaveText(enQualsevol('LoginPage_Manteniment'));
-    await revisa(page, 'login, no network', { dades: [/demo@vorlin\.test/] });
+    await revisa(page, 'login, no network', { dades: correus });
     await page.unroute('**/VorlinServer/v1/loginapp');
     await loginPage(page).getByRole('button', { name: enQualsevol('LoginPage_Password') }).click();
-    await expect(dialeg(page)).toBeVisible();
-    await revisa(page, 'forgotten password', { dades: [/demo@vorlin\.test/] });
+    await expect(dialeg(page)).toContainText(conte('LoginPage_PasswordRec'));
+    await revisa(page, 'forgotten password, mail sent', { dades: correus });
+    await dialeg(page).getByRole('button', { name: TANCA }).click();
+    await expect(dialeg(page)).toHaveCount(0);
+    // An address of no account: the message, then the sign-up panel.
+    await loginPage(page).getByLabel(enQualsevol('LoginPage_user')).fill('ningu@vorlin.test');
+    await loginPage(page).getByRole('button', { name: enQualsevol('LoginPage_Password') }).click();
+    await expect(dialeg(page)).toContainText(conte('RegisterPage_Recordatori'));
+    await revisa(page, 'forgotten password, no such account', { dades: correus });
     nomesErrorsDeLApp(consoleErrors);
   });
 
@@ -695,7 +728,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     nomesErrorsDeLApp(consoleErrors);
   });
 
-  test('the import of the earlier app and its error view', async ({ page, context, appUrl, control, consoleErrors }) => {
+  test("the import of the earlier app and its error view, the configuration tutorial and its first step's sheet", async ({ page, context, appUrl, control, consoleErrors }) => {
     await situa(context, A_LA_BENZINERA);
     const email = `accessible${Date.now()}${idioma}@vorlin.test`;
     await nouCompte(appUrl, email, control);
@@ -711,6 +744,14 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await (await chooser).setFiles({ name: 'anterior.db', mimeType: 'application/octet-stream', buffer: Buffer.from(await baseAnterior('')) });
     await expect(page.getByRole('button', { name: enQualsevol('ImportarPage_Omitir') })).toBeVisible({ timeout: 20_000 });
     await revisa(page, 'import error', { dades: [/@vorlin\.test/] });
+    // Skipped, the new driver's first home: the configuration tutorial, and the add-payment sheet of its first step.
+    await page.getByRole('button', { name: enQualsevol('ImportarPage_Omitir') }).click();
+    const tutorial = page.getByTestId('tutorial-configuracio');
+    await expect(tutorial).toBeVisible({ timeout: 20_000 });
+    await revisa(page, 'configuration tutorial', { dades: [/Vorlin /, /^\d+ €$/] });
+    await tutorial.getByTestId('tutorial-pas1').getByRole('button').click();
+    await expect(page.getByTestId('panel-forma-pagament').getByTestId('fp-bancaria')).toBeVisible();
+    await revisa(page, 'add-payment sheet', { dades: [/Vorlin /, /^VISA \/ MasterCard$/] });
     nomesErrorsDeLApp(consoleErrors);
   });
 
@@ -803,7 +844,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     nomesErrorsDeLApp(consoleErrors);
   });
 
-  test('the location refused: its message, the station chooser and its list without the phone\'s place', async ({ page, context, control, consoleErrors }) => {
+  test('the location refused: its message, the station chooser and its list without the phone\'s place, the question of a station chosen by hand', async ({ page, context, control, consoleErrors }) => {
     void control;
     await situa(context, undefined);
     await primerInici(page);
@@ -815,6 +856,47 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await revisa(page, 'location refused');
     await permisos.getByRole('button', { name: enQualsevol('PanelRepostadaOK_BtTancar') }).click();
     await revisaSelectorEstacions(page, ' without the location');
+    // A station chosen by hand: the authorisation asks whether the driver is at it.
+    await page.getByTestId('panell-estacions').getByTestId('estacio-0042').getByRole('button').click();
+    const op = operativa(page);
+    await expect(op.getByTestId('sortidor-1')).toBeVisible({ timeout: 20_000 });
+    await autoritza(page, op);
+    await expect(dialeg(page)).toContainText(conte('ConfirmaManual'));
+    await revisa(page, 'station chosen by hand, the question', { dades: [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)$/, /\d/] });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test("the vehicle form's questions: the deletion, a tax id of no customer", async ({
+    page,
+    context,
+    control,
+    consoleErrors,
+  }) => {
+    const op = await aLaBenzinera(page, context, control, { push: false });
+    const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)\b/, /\d{4}[A-Z]{3}/, /\d{8}[A-Z]/, /^(Sadorna|VISA personal|Empresa)/, /^[A-Z ]+ · [\d*]+$/];
+    await triaVehicle(op, 1, 502);
+    await op.getByTestId('vehicle-502').getByRole('button', { name: enQualsevol('OperativaPage_EditarVehicle') }).click();
+    const edita = page.locator('ion-modal.vorlin-home-sheet').getByTestId('nou-vehicle');
+    await expect(edita.getByTestId('nou-vehicle-seccio-facturacio')).toBeVisible();
+    await revisa(page, 'vehicle form with its tax data', { dades });
+    await edita.getByRole('button', { name: enQualsevol('General_Delete') }).last().click();
+    await expect(dialeg(page)).toContainText(conte('VehiclesNou_ConfirmDelete'));
+    await revisa(page, 'vehicle deletion question', { dades });
+    await dialeg(page).getByRole('button', { name: enQualsevol('General_NO') }).click();
+    await expect(dialeg(page)).toHaveCount(0);
+    await edita.getByRole('button', { name: enQualsevol('General_Cancel') }).click();
+    await expect(edita).toBeHidden();
+
+    await op.getByTestId('boto-configuracio').click();
+    await page.getByTestId('fila-vehicles').click();
+    await page.getByTestId('vehicles-page').getByTestId('afegir-vehicle').click();
+    const nou = page.locator('ion-modal.vorlin-vehicles-panel').getByTestId('nou-vehicle');
+    await nou.getByLabel(enQualsevol('VehiclesNou_Id')).fill('Tricicle');
+    await nou.getByTestId('nou-vehicle-facturacio-switch').click();
+    await nou.getByLabel(enQualsevol('VehiclesNou_FactuTitle')).fill('00000000T');
+    await nou.getByRole('button', { name: enQualsevol('VehiclesNou_Desar') }).click();
+    await expect(dialeg(page)).toContainText(conte('NouVehicle_Fiscals'), { timeout: 15_000 });
+    await revisa(page, 'tax id of no customer', { dades: [...dades, /^Tricicle$/i, /00000000T/] });
     nomesErrorsDeLApp(consoleErrors);
   });
 });

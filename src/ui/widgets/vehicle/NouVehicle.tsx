@@ -70,7 +70,7 @@ function FilaSwitch(props: { titol: string; text?: ReactNode; valor: boolean; ac
   const { titol, text, valor, actiu, onCanvi, testId, senseSwitch = false } = props;
   return (
     <div className="vorlin-nou-vehicle-fila" data-testid={testId}>
-      <div className="vorlin-nou-vehicle-fila-textos" onClick={() => actiu && !senseSwitch && onCanvi(!valor)}>
+      <div className="vorlin-nou-vehicle-fila-textos" onClick={senseSwitch ? undefined : () => actiu && onCanvi(!valor)}>
         <span className="vorlin-nou-vehicle-fila-titol">{titol}</span>
         {text !== undefined && <span className="vorlin-nou-vehicle-fila-text">{text}</span>}
       </div>
