@@ -26,6 +26,7 @@ import {
   operativa,
   triaTargeta,
   triaVehicle,
+  sheetObert,
   primerInici,
   selectorTargetes,
   situa,
@@ -194,12 +195,18 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     nomesErrorsDeLApp(consoleErrors);
   });
 
-  test('the update page', async ({ page, control, consoleErrors }) => {
+  test('the update page, offered and required', async ({ page, control, consoleErrors }) => {
     await control('version', { min: 1, nova: 1000, last: '1000' });
     await primerInici(page);
     await page.goto('/');
     await expect(page.getByTestId('actualitzacio-page')).toBeVisible({ timeout: 20_000 });
     await revisa(page, 'update page');
+    // A version below the lowest allowed: the update is required, with no "later".
+    await control('version', { min: 1000, nova: 1000, last: '1000' });
+    await page.goto('/');
+    await expect(page.getByTestId('actualitzacio-page')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: enQualsevol('ActualitzacioPage_later') })).toHaveCount(0);
+    await revisa(page, 'update page, required');
     nomesErrorsDeLApp(consoleErrors);
   });
 
@@ -531,7 +538,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     nomesErrorsDeLApp(consoleErrors);
   });
 
-  test('the payment methods: the card edit page, the deletion, the gift-card, savings-bank and bank-card sign-ups', async ({ page, context, control, consoleErrors }) => {
+  test('the payment methods: the card edit page, the deletion, the gift-card, savings-bank and bank-card sign-ups, a refused bank card', async ({ page, context, control, consoleErrors }) => {
     await aLaBenzinera(page, context, control, { push: false });
     const dades = [/\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /\d+[.,]\d\d €/, /^(Sadorna|VISA personal|Empresa)/, /^VISA \/ MasterCard$/];
     await entraAFormesPagament(page);
@@ -564,10 +571,15 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await revisa(page, 'savings-bank sign-up', { dades });
     await page.getByTestId('alta-compte-qv').getByRole('button', { name: TANCA }).click();
     await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+    // The bank will refuse the card: the alert gives the gateway's code and its text.
+    await control('fault', { op: 'realizarPago', kind: 'gatewayRefuse', code: '0184', times: 1 });
     await formes.getByRole('button', { name: 'VISA / MasterCard' }).click();
     await expect(page.getByTestId('alta-redsys-page')).toBeVisible();
     await expect(page.frameLocator('[data-testid="gateway-frame"]').locator('#gateway-confirm')).toBeVisible({ timeout: 15_000 });
     await revisa(page, 'bank-card sign-up', { dades });
+    await page.frameLocator('[data-testid="gateway-frame"]').locator('#gateway-confirm').click();
+    await expect(alerta(page)).toContainText(conte('AltaTargeta_Atencio'), { timeout: 15_000 });
+    await revisa(page, 'bank-card sign-up refused', { dades: [...dades, /0184/] });
     nomesErrorsDeLApp(consoleErrors);
   });
 
@@ -844,7 +856,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     nomesErrorsDeLApp(consoleErrors);
   });
 
-  test('the location refused: its message, the station chooser and its list without the phone\'s place, the question of a station chosen by hand', async ({ page, context, control, consoleErrors }) => {
+  test('the location refused: its message, the station chooser and its list without the phone\'s place, the question of a station chosen by hand, the notification centre', async ({ page, context, control, consoleErrors }) => {
     void control;
     await situa(context, undefined);
     await primerInici(page);
@@ -862,7 +874,16 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await expect(op.getByTestId('sortidor-1')).toBeVisible({ timeout: 20_000 });
     await autoritza(page, op);
     await expect(dialeg(page)).toContainText(conte('ConfirmaManual'));
-    await revisa(page, 'station chosen by hand, the question', { dades: [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)$/, /\d/] });
+    const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)$/, /\d/];
+    await revisa(page, 'station chosen by hand, the question', { dades });
+    await dialeg(page).getByRole('button', { name: enQualsevol('General_NO') }).click();
+    await expect(dialeg(page)).toHaveCount(0);
+    await page.getByTestId('ui-confirmacio').getByTestId('panel-tancar').click();
+    await expect(sheetObert(page)).toBeHidden();
+    // Without the location the notification centre asks for it.
+    await page.getByTestId('campana').click();
+    await expect(page.getByTestId('notificacions-bombolla')).toBeVisible();
+    await revisa(page, 'notification centre without the location', { dades });
     nomesErrorsDeLApp(consoleErrors);
   });
 
@@ -897,6 +918,45 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await nou.getByRole('button', { name: enQualsevol('VehiclesNou_Desar') }).click();
     await expect(dialeg(page)).toContainText(conte('NouVehicle_Fiscals'), { timeout: 15_000 });
     await revisa(page, 'tax id of no customer', { dades: [...dades, /^Tricicle$/i, /00000000T/] });
+    nomesErrorsDeLApp(consoleErrors);
+  });
+
+  test("the savings-bank account: bound to another phone, a bad IBAN, the bank's authorisation and its exit question", async ({ page, context, control, consoleErrors }) => {
+    const op = await aLaBenzinera(page, context, control);
+    const dades = [/Vorlin Barcelona Centre/, /\d{4}\*+\d{4}/, /GIFT-\d+/, /ES\d{2}/, /\d+[.,]\d\d €/, /^\d+ €$/, /^(Cotxe|Furgo|Moto)$/, /^(Sadorna|VISA personal|Empresa)/, /^VISA \/ MasterCard$/, /CaixaMarvessa/];
+    await triaTargeta(page, op, 501, /ES91/);
+    await op.getByTestId('sortidor-1').click();
+    const revalidar = page.getByTestId('ui-revalidar-compte');
+    await expect(revalidar).toBeVisible({ timeout: 15_000 });
+    await revisa(page, 'account bound to another phone', { dades });
+    await revalidar.getByRole('button', { name: enQualsevol('General_NO') }).click();
+    await expect(sheetObert(page)).toBeHidden();
+
+    await control('compteQV', { mode: 'manual' });
+    await entraAFormesPagament(page);
+    const formes = page.getByTestId('formes-pagament-page');
+    await expect(formes.getByTestId('carrusel-targetes')).toBeVisible({ timeout: 15_000 });
+    const omple = async (iban: string) => {
+      await formes.getByRole('button', { name: enQualsevol('FormesPagament_QV') }).click();
+      const form = page.getByTestId('alta-compte-qv');
+      await form.getByLabel(enQualsevol('FormesPagament_IBAN')).fill(iban);
+      await form.getByLabel(enQualsevol('DescarregarFacturaPage_Nif')).fill('12345678Z');
+      await form.getByRole('button', { name: enQualsevol('NouVehicle_NifButton') }).click();
+    };
+    await omple('ES9121000418450200051333');
+    await expect(alerta(page)).toContainText(conte('FormesPagament_formatErrorIban'));
+    await revisa(page, 'savings-bank account, a bad IBAN', { dades });
+    await alerta(page).getByRole('button', { name: enQualsevol('General_OK') }).click();
+    await expect(alerta(page)).toHaveCount(0);
+    await page.getByTestId('alta-compte-qv').getByRole('button', { name: TANCA }).click();
+    await expect(page.locator('ion-modal.vorlin-formes-panell')).toBeHidden();
+    await omple('ES9121000418450200051332');
+    const autoritzacio = page.getByTestId('alta-compte-qv-autoritzacio');
+    await expect(autoritzacio).toBeVisible({ timeout: 15_000 });
+    await revisa(page, "the bank's authorisation", { dades });
+    await autoritzacio.getByRole('button', { name: TANCA }).click();
+    await expect(dialeg(page)).toContainText(conte('FormesPagament_QVExit'));
+    await revisa(page, "the bank's authorisation, the exit question", { dades });
     nomesErrorsDeLApp(consoleErrors);
   });
 });
