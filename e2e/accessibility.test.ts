@@ -136,8 +136,9 @@ const TANCA = enQualsevol('General_Tancar', 'DetallNoticia_close', 'PanelReposta
 
 for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () => {
   test.use({ locale: LOCALE[llengua] });
-  // Each screen waits for its last animation and walks its controls with the keyboard.
-  test.describe.configure({ timeout: 120_000 });
+  // Each screen waits for its last animation and walks its controls with the keyboard; the roads are spread over the
+  // workers, each with its own stand-in.
+  test.describe.configure({ mode: 'parallel', timeout: 120_000 });
   test.beforeEach(() => {
     idioma = llengua;
   });
