@@ -30,6 +30,8 @@ import {
   primerInici,
   selectorTargetes,
   situa,
+  desaLlocAparcat,
+  VEHICLES_DELS_SELECTORS,
 } from './support/roads';
 import { foraDeLIdioma, revisaTeclat, textsDeLaPantalla } from './support/revisio';
 import { IDIOMES, LOCALE, enQualsevol, textos, type Idioma } from './support/textos';
@@ -329,7 +331,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
   test('the choosers: station and vehicle', async ({ page, context, control, consoleErrors }) => {
     await control('addVehicles', {
       login: DEMO.usuari,
-      vehicles: [{ nom: 'Tractor', matricula: 'E1234BCD', carburantDefecte: '4' }, { nom: 'Camió', matricula: '9999XYZ', carburantDefecte: '3' }, { matricula: '1111AAA' }],
+      vehicles: VEHICLES_DELS_SELECTORS,
     });
     await situa(context, LLUNY);
     await primerInici(page);
@@ -618,13 +620,7 @@ for (const llengua of IDIOMES) test.describe(`accessibility in ${llengua}`, () =
     await situa(context, A_LA_BENZINERA);
     await primerInici(page);
     await entra(page);
-    await page.getByTestId('tab-0').click();
-    await page.getByTestId('serveis-page').getByRole('button', { name: conte('ServeisPage_CarLocationTitle') }).click();
-    const lloc = page.getByTestId('car-location-page');
-    await expect(lloc.getByTestId('mapa-car-location')).toHaveAttribute('data-llest', 'true');
-    await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
-    await lloc.getByRole('button', { name: enQualsevol('UbicacioPage_Button') }).click();
-    await expect(lloc.getByTestId('lloc-desat')).toBeVisible();
+    const lloc = await desaLlocAparcat(page);
     const dades = [/\d/, /Barcelona|Catalunya|Espanya|España|Spain/i];
     await revisa(page, 'parked place saved', { dades });
     // The collapsed panel shows the first saved place whole; the keyboard's focus brings a second, below it, into sight.

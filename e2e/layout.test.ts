@@ -28,6 +28,8 @@ import {
   A_LA_BENZINERA,
   DEMO,
   LLUNY,
+  desaLlocAparcat,
+  VEHICLES_DELS_SELECTORS,
 } from './support/roads';
 import { IDIOMES, LOCALE, enQualsevol } from './support/textos';
 import { baseAnterior } from '../src/testing/baseAnterior';
@@ -573,7 +575,7 @@ const RUTES: Ruta[] = [
     inici: async (page, context, control) => {
       await control('addVehicles', {
         login: DEMO.usuari,
-        vehicles: [{ nom: 'Tractor', matricula: 'E1234BCD', carburantDefecte: '4' }, { nom: 'Camió', matricula: '9999XYZ', carburantDefecte: '3' }, { matricula: '1111AAA' }],
+        vehicles: VEHICLES_DELS_SELECTORS,
       });
       await situa(context, LLUNY);
       await primerInici(page);
@@ -954,13 +956,7 @@ const RUTES: Ruta[] = [
         elipsis: ['.vorlin-item-ubicar-estacio-text'],
         arriba: async (page) => {
           await page.goBack();
-          await page.getByTestId('tab-0').click();
-          await page.getByTestId('serveis-page').getByRole('button', { name: conte('ServeisPage_CarLocationTitle') }).click();
-          const lloc = page.getByTestId('car-location-page');
-          await expect(lloc.getByTestId('mapa-car-location')).toHaveAttribute('data-llest', 'true');
-          await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
-          await lloc.getByRole('button', { name: enQualsevol('UbicacioPage_Button') }).click();
-          await expect(lloc.getByTestId('lloc-desat')).toBeVisible();
+          await desaLlocAparcat(page);
         },
       },
       {

@@ -319,17 +319,19 @@ export async function paginesLliscades(page: Page): Promise<() => Promise<string
     });
 }
 
-/** From the services tab, saves the phone's place with a note; the parked-car page stays open. */
-export async function desaLlocAparcat(page: Page, nota: string): Promise<Locator> {
+/** From the services tab, saves the phone's place (with a note, if given), in any language; the parked-car page stays open. */
+export async function desaLlocAparcat(page: Page, nota?: string): Promise<Locator> {
   await page.getByTestId('tab-0').click();
-  await page.getByTestId('serveis-page').getByRole('button', { name: /On és el cotxe/ }).click();
+  const titol = new RegExp(enQualsevol('ServeisPage_CarLocationTitle').source.slice(1, -1));
+  await page.getByTestId('serveis-page').getByRole('button', { name: titol }).click();
   const p = page.getByTestId('car-location-page');
   await expect(p.getByTestId('mapa-car-location')).toHaveAttribute('data-llest', 'true');
   await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 20_000 });
   const abans = Number(await p.getAttribute('data-marcadors'));
-  await p.getByLabel('Afegeix una nota (planta, plaça...)').fill(nota);
-  await p.getByRole('button', { name: 'Desa la ubicació' }).click();
+  if (nota !== undefined) await p.getByLabel(enQualsevol('UbicacioPage_Hint')).fill(nota);
+  await p.getByRole('button', { name: enQualsevol('UbicacioPage_Button') }).click();
   await expect(p).toHaveAttribute('data-marcadors', String(abans + 1));
+  await expect(p.getByTestId('lloc-desat').first()).toBeVisible();
   return p;
 }
 
@@ -377,3 +379,11 @@ export async function backKey(page: Page): Promise<void> {
     void top?.handler(() => undefined);
   });
 }
+
+/** The three vehicles the choosers' walks add to the demo driver's, so the vehicle chooser has a list to show. */
+export const VEHICLES_DELS_SELECTORS = [
+  { nom: 'Tractor', matricula: 'E1234BCD', carburantDefecte: '4' },
+  { nom: 'Camió', matricula: '9999XYZ', carburantDefecte: '3' },
+  { matricula: '1111AAA' },
+];
+

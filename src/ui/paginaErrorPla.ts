@@ -2,11 +2,9 @@
 // loaded: the markup React gives PageBoundary's error view at the start, in plain elements, with a retry that starts
 // the page again (a module that failed to load stays failed for the page that asked for it).
 import { BotoVerd } from './widgets/base/colors';
+import { escapa } from './htmlPla';
 
 export type Textos = (clau: string) => string;
-
-const ENTITATS: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#x27;' };
-const escapa = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITATS[c] ?? c);
 
 /** PageBoundary's error view at the start, as React renders it (ErrorAmbReintent.tsx, CustomBoto.tsx). */
 export function htmlErrorPla(t: Textos): string {

@@ -6,6 +6,7 @@ import segell from '../../imatgesInici/segell_sgs.svg?raw';
 import { assetUrl } from '../../widgets/base/assetUrl';
 import { BotoGrisClar, BotoVerd, type ColorsBoto } from '../../widgets/base/colors';
 import { afegeixAccio, contrasenyaVisible, formulariActiu, llegeixFocus, registraLoginLleuger, type AccioLogin } from './relleuLogin';
+import { escapa } from '../../htmlPla';
 
 export type Textos = (clau: string) => string;
 
@@ -16,9 +17,6 @@ export interface EstatPla {
   visible: boolean;
   accions: readonly AccioLogin[];
 }
-
-const ENTITATS: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#x27;' };
-const escapa = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITATS[c] ?? c);
 
 /** As SvgEnLinia.tsx draws it. */
 function htmlSvg(svg: string, mida: string, label?: string): string {
